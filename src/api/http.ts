@@ -1,0 +1,43 @@
+/** The HTTP client under the request service and uploads: JSON or multipart, a time-out, the session token. */
+import { NETWORK_TIMEOUT_MS } from '@/config/constants'
+import { STORAGE_KEYS } from '@/config/storage-keys'
+import { getStorage } from '@/platform/storage'
+
+export class TransportError extends Error {
+  constructor(
+    message: string,
+    readonly kind: 'network' | 'timeout' | 'format',
+  ) {
+    super(message)
+    this.name = 'TransportError'
+  }
+}
+
+/** The token in storage at this moment (a sign-in writes it before its first request). */
+export function currentToken(): string {
+  const token = getStorage<string>(STORAGE_KEYS.token)
+  return typeof token === 'string' ? token : ''
+}
+
+export async function sendJson(url: string, method: 'GET' | 'POST', body: BodyInit | null, json: boolean): Promise<unknown> {
+  const headers: Record<string, string> = { Accept: 'application/json' }
+  if (json) headers['Content-Type'] = 'application/json'
+  const token = currentToken()
+  if (token) headers.Authorization = `Bearer ${token}`
+
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS)
+  let response: Response
+  try {
+    response = await fetch(url, { method, headers, body: method === 'GET' ? null : body, signal: controller.signal })
+  } catch (error) {
+    throw new TransportError(String(error), controller.signal.aborted ? 'timeout' : 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+  try {
+    return await response.json()
+  } catch {
+    throw new TransportError(`reply of ${url} is not JSON (HTTP ${response.status})`, 'format')
+  }
+}

@@ -1,0 +1,94 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setStorage } from '@/platform/storage'
+
+const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
+
+const { request, setSessionInvalidHandler } = await import('./request')
+const { isSuccess, CATALOGUE } = await import('./catalogue')
+
+const fetchMock = vi.fn()
+
+function answer(body: unknown) {
+  fetchMock.mockResolvedValue({ status: 200, json: async () => body })
+}
+
+beforeEach(() => {
+  localStorage.clear()
+  vi.stubGlobal('fetch', fetchMock)
+  fetchMock.mockReset()
+  ui.showLoading.mockReset()
+  ui.hideLoading.mockReset()
+})
+afterEach(() => {
+  vi.unstubAllGlobals()
+  setSessionInvalidHandler(null)
+})
+
+describe('request service', () => {
+  it('posts the parameters to the operation path with the token stored at request time', async () => {
+    answer({ code: 200, msg: 'ok', data: { id: 1 } })
+    setStorage('token', 'first')
+    await request('goods.detail', { id: 118 })
+    setStorage('token', 'second')
+    await request('user.info')
+    setStorage('token', '')
+    await request('user.info')
+
+    const [url, init] = fetchMock.mock.calls[0]!
+    expect(url).toMatch(/\/api\/goods\/detail$/)
+    expect(init).toMatchObject({ method: 'POST', body: '{"id":118}' })
+    expect(fetchMock.mock.calls.map(([, i]) => i.headers.Authorization)).toEqual(['Bearer first', 'Bearer second', undefined])
+  })
+
+  it('hands back a reply whatever its code', async () => {
+    answer({ code: 500, msg: '该商品已下架' })
+    await expect(request('goods.detail', { id: 1 })).resolves.toEqual({ code: 500, msg: '该商品已下架', data: null })
+  })
+
+  it.each([
+    ['加载中...', 1],
+    ['', 0],
+    [undefined, 0],
+  ])('loading text %j shows the indicator %i times and always hides it', async (text, shown) => {
+    fetchMock.mockRejectedValue(new TypeError('Failed to fetch'))
+    await expect(request('common.home', {}, text)).rejects.toThrow()
+    expect(ui.showLoading).toHaveBeenCalledTimes(shown)
+    expect(ui.hideLoading).toHaveBeenCalledTimes(shown)
+    if (text) expect(ui.showLoading).toHaveBeenCalledWith(text)
+  })
+
+  it('rejects a reply that is not an envelope', async () => {
+    answer('<html>')
+    await expect(request('common.home')).rejects.toThrow(/envelope/)
+  })
+
+  it('signs out locally when the server rejects the stored token', async () => {
+    const signedOut = vi.fn()
+    setSessionInvalidHandler(signedOut)
+    answer({ code: 401, msg: '请先登录' })
+    await request('user.info')
+    expect(signedOut).not.toHaveBeenCalled()
+    setStorage('token', 'revoked')
+    await request('user.info')
+    expect(signedOut).toHaveBeenCalledTimes(1)
+  })
+})
+
+describe('operation catalogue', () => {
+  it('holds every operation the app sends', () => {
+    expect(Object.keys(CATALOGUE)).toHaveLength(37)
+  })
+
+  it.each([
+    ['common.custom', 1, true],
+    ['common.custom', 200, false],
+    ['coupons.get', 1, true],
+    ['coupons.get', 200, false],
+    ['goods.detail', 200, true],
+    ['goods.detail', 1, false],
+    ['order.index', 0, false],
+  ] as const)('%s with code %i is a success: %s', (name, code, expected) => {
+    expect(isSuccess(name, { code })).toBe(expected)
+  })
+})

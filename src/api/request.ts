@@ -1,0 +1,48 @@
+/**
+ * The request service: `request(name, params, loadingText)` sends one catalogue operation and completes with
+ * the server's reply whatever its `code`; it fails only when no reply arrives.
+ */
+import { API_URL } from '@/config/constants'
+import { hideLoading, showLoading } from '@/platform/ui'
+import { CATALOGUE, SESSION_INVALID_CODE, type OperationName, type Reply } from './catalogue'
+import { currentToken, sendJson, TransportError } from './http'
+
+type SessionInvalidHandler = () => void
+let onSessionInvalid: SessionInvalidHandler | null = null
+
+/** The session part registers how a rejected token signs the user out locally. */
+export function setSessionInvalidHandler(handler: SessionInvalidHandler | null): void {
+  onSessionInvalid = handler
+}
+
+function asReply(body: unknown): Reply {
+  if (body && typeof body === 'object' && typeof (body as Reply).code === 'number') {
+    const reply = body as Reply
+    return { code: reply.code, msg: typeof reply.msg === 'string' ? reply.msg : '', data: reply.data ?? null }
+  }
+  throw new TransportError('reply without an envelope', 'format')
+}
+
+/**
+ * @param params the operation's parameters (usually a flat record)
+ * @param loadingText shown in a loading indicator while the request runs; empty shows nothing
+ * @param _showFlag accepted for callers that pass it; nothing in the web build depends on it
+ */
+export async function request<T = any>(
+  name: OperationName,
+  params?: unknown,
+  loadingText = '',
+  _showFlag = true,
+): Promise<Reply<T>> {
+  const operation = CATALOGUE[name]
+  const sentWithToken = currentToken() !== ''
+  if (loadingText) showLoading(loadingText)
+  try {
+    const url = API_URL + operation.path
+    const reply = asReply(await sendJson(url, operation.method, JSON.stringify(params ?? {}), true))
+    if (reply.code === SESSION_INVALID_CODE && sentWithToken) onSessionInvalid?.()
+    return reply as Reply<T>
+  } finally {
+    if (loadingText) hideLoading()
+  }
+}

@@ -1,0 +1,68 @@
+/**
+ * Build constants: one read-only record every screen reads by name. Operator values are build settings
+ * (VITE_* variables); the defaults suit the local sandbox, and the default build talks to the origin serving it.
+ */
+const env = import.meta.env
+
+function originOfPage(): string {
+  return typeof window === 'undefined' ? 'http://localhost:8080' : window.location.origin
+}
+
+function setting(value: string | undefined, fallback: string): string {
+  return value && value.trim() ? value.trim() : fallback
+}
+
+const BASE_URL = setting(env.VITE_BASE_URL, originOfPage()).replace(/\/+$/, '')
+const COMPANY_NAME = setting(env.VITE_COMPANY_NAME, '深圳市启睿华租赁服务有限公司')
+const PHONE_NUM = setting(env.VITE_PHONE_NUM, '02088886666')
+
+export const constants = Object.freeze({
+  BASE_URL,
+  API_URL: `${BASE_URL}/api/`,
+  IMAGE_URL: `${BASE_URL}/image`,
+  IMG_URL: setting(env.VITE_IMG_URL, `${BASE_URL}/cdn`),
+  APP_NAME: 'Qerava',
+  APP_LOGO: setting(env.VITE_APP_LOGO, `${BASE_URL}/image/logo.png`),
+  APP_VERSION: '1.0.2',
+  COMPANY_NAME,
+  COMPANY_SITE: COMPANY_NAME,
+  FILINGS: setting(env.VITE_FILINGS, '粤ICP备2026000000号-1'),
+  PHONE_NUM,
+  PLANE_PHONE: PHONE_NUM,
+  COLOR: '#eb9181',
+  CHANGEA: '#f2c8c0',
+  CHANGEB: 'rgba(177, 212, 238, 1.0)',
+  CHANGED: 'rgba(217, 233, 247, 1.0)',
+  CHANGEE: '#F7F8F9',
+})
+
+export type ConstantName = keyof typeof constants
+
+/** Reads one build constant by its name. */
+export function get<K extends ConstantName>(name: K): (typeof constants)[K] {
+  return constants[name]
+}
+
+export const {
+  API_URL,
+  IMAGE_URL,
+  IMG_URL,
+  APP_NAME,
+  APP_LOGO,
+  APP_VERSION,
+  COMPANY_SITE,
+  FILINGS,
+  PLANE_PHONE,
+  COLOR,
+  CHANGEA,
+  CHANGEB,
+  CHANGED,
+  CHANGEE,
+} = constants
+export { BASE_URL, COMPANY_NAME, PHONE_NUM }
+
+/** Network time-out for requests, socket connects, uploads and downloads. */
+export const NETWORK_TIMEOUT_MS = 60_000
+
+/** How the web build answers the one-click number check: 'sandbox' (the stand-in carrier) or 'off'. */
+export const ONE_CLICK_MODE: 'sandbox' | 'off' = env.VITE_ONE_CLICK === 'off' ? 'off' : 'sandbox'

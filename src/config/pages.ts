@@ -1,0 +1,44 @@
+/** Window defaults, the tab bar and the packaging of screens. */
+import { PATHS } from './routes'
+
+export const WINDOW_DEFAULTS = Object.freeze({
+  navigationBarTextStyle: 'black' as 'black' | 'white',
+  navigationBarTitleText: 'velto-plus',
+  navigationBarBackgroundColor: '#FFFFFF',
+  backgroundColor: '#FFFFFF',
+})
+
+export interface TabItem {
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+}
+
+export const TAB_BAR = Object.freeze({
+  color: '#333',
+  selectedColor: '#108ee9',
+  backgroundColor: '#ffffff',
+  /** The "black" border style, as drawn. */
+  borderColor: 'rgba(0,0,0,0.4)',
+  height: 50,
+  list: [
+    tab(PATHS.home, '首页', 'shouye'),
+    tab(PATHS.category, '分类', 'fenlei'),
+    tab(PATHS.user, '我的', 'wode'),
+  ] as readonly TabItem[],
+})
+
+function tab(pagePath: string, text: string, icon: string): TabItem {
+  return {
+    pagePath,
+    text,
+    iconPath: `/static/images/tabbar/${icon}1.png`,
+    selectedIconPath: `/static/images/tabbar/${icon}3.png`,
+  }
+}
+
+export const ENTRY_PAGE = PATHS.home
+
+/** Sub-packages by root folder; every screen outside pages/index belongs to one of them. */
+export const SUB_PACKAGES = ['pages/app', 'pages/goods', 'pages/order', 'pages/public', 'pages/user'] as const

@@ -1,0 +1,15 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_BASE_URL?: string
+  readonly VITE_IMG_URL?: string
+  readonly VITE_APP_LOGO?: string
+  readonly VITE_COMPANY_NAME?: string
+  readonly VITE_FILINGS?: string
+  readonly VITE_PHONE_NUM?: string
+  readonly VITE_ONE_CLICK?: string
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv
+}

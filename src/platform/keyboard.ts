@@ -1,0 +1,5 @@
+/** Hides the on-screen keyboard by taking focus from the field that holds it. */
+export function hideKeyboard(): void {
+  const active = document.activeElement
+  if (active instanceof HTMLElement) active.blur()
+}

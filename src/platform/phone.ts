@@ -1,0 +1,5 @@
+/** Dials a phone number with the phone's dialler. */
+export function makePhoneCall(phoneNumber: string): void {
+  const digits = phoneNumber.replace(/[^\d+]/g, '')
+  if (digits) window.location.href = `tel:${digits}`
+}
