@@ -1,5 +1,8 @@
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
-import { defineConfig } from 'vite'
+import { brotliCompressSync, gzipSync } from 'node:zlib'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -12,15 +15,42 @@ function subPackageOf(moduleId: string): string | null {
   return match ? `pkg-${match[1]}` : null
 }
 
+/** Writes .br and .gz beside every text file of the build, so the server sends them without compressing per request. */
+function precompress(): Plugin {
+  let outDir = 'dist'
+  const walk = (dir: string): string[] =>
+    readdirSync(dir).flatMap((name) => {
+      const path = join(dir, name)
+      return statSync(path).isDirectory() ? walk(path) : [path]
+    })
+  return {
+    name: 'qerava-precompress',
+    apply: 'build',
+    configResolved: (config) => void (outDir = config.build.outDir),
+    closeBundle() {
+      for (const file of walk(outDir).filter((path) => /\.(js|css|html|svg|json)$/.test(path))) {
+        const content = readFileSync(file)
+        if (content.length < 1024) continue
+        writeFileSync(`${file}.br`, brotliCompressSync(content))
+        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+      }
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] })],
+  plugins: [precompress(), vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { proxy: { '/api': 'http://localhost:8080', '/image': 'http://localhost:8080', '/sandbox': 'http://localhost:8080' } },
+  server: {
+    proxy: Object.fromEntries(['/api', '/image', '/cdn', '/sandbox'].map((prefix) => [prefix, { target: 'http://localhost:8080', ws: true }])),
+  },
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },
     rolldownOptions: {
-      output: { codeSplitting: { groups: [{ name: subPackageOf }] } },
+      output: {
+        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: subPackageOf, debugName: 'sub-packages' }] },
+      },
     },
   },
 })

@@ -20,6 +20,8 @@ export interface PageContext {
   readonly title: Ref<string>
   /** Whether the pull-down refresh indicator is showing. */
   readonly refreshing: Ref<boolean>
+  /** Whether the screen is the one on top (and the app is in the foreground). */
+  readonly visible: Ref<boolean>
   loaded: boolean
   hooks: Record<HookName, Set<Hook>>
   fire(name: HookName, arg?: unknown): void
@@ -44,6 +46,7 @@ export function createPageContext(key: number, route: RouteEntry, query: PageQue
     route,
     title: ref(route.navigationBarTitleText || route.title),
     refreshing: ref(false),
+    visible: ref(false),
     loaded: false,
     hooks: reactive(hooks) as unknown as Record<HookName, Set<Hook>>,
     fire(name, arg) {

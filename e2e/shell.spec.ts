@@ -1,0 +1,55 @@
+import { expect, test } from '@playwright/test'
+import { signIn, skipPrivacyConsent } from './support'
+
+const tabBar = (page: import('@playwright/test').Page) => page.locator('.van-tabbar')
+
+test.describe('app shell', () => {
+  test('opens on the home tab with the three tabs, and tabs switch without stacking', async ({ page }) => {
+    await skipPrivacyConsent(page)
+    await page.goto('/')
+    for (const text of ['首页', '分类', '我的']) await expect(tabBar(page).getByText(text)).toBeVisible()
+
+    await tabBar(page).getByText('分类').click()
+    await expect(page).toHaveURL(/\/pages\/index\/category$/)
+    await tabBar(page).getByText('我的').click()
+    await tabBar(page).getByText('首页').click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    // Tabs replace each other: a back press on a tab screen leaves nothing to pop.
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  test('shows 页面不存在 for an unknown path, with a way home', async ({ page }) => {
+    await skipPrivacyConsent(page)
+    await page.goto('/pages/does/not-exist')
+    await expect(page.getByText('页面不存在').first()).toBeVisible()
+    await page.getByRole('button', { name: '回到首页' }).click()
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  test('keeps a signed-in session across a reload', async ({ page, request }) => {
+    await signIn(page, request)
+    await page.goto('/pages/user/set')
+    await expect(page.getByText('系统设置').first()).toBeVisible()
+    await page.goto('/pages/order/list')
+    await expect(page).toHaveURL(/\/pages\/order\/list$/)
+    await page.reload()
+    await expect(page).toHaveURL(/\/pages\/order\/list$/)
+    await expect(page.getByText('订单列表').first()).toBeVisible()
+  })
+
+  test('sends a signed-out direct load of a guarded screen to the home tab', async ({ page }) => {
+    await skipPrivacyConsent(page)
+    await page.goto('/pages/order/list')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  })
+
+  test('the browser back button closes the screen on top', async ({ page }) => {
+    await skipPrivacyConsent(page)
+    await page.goto('/pages/public/faq')
+    await expect(page.getByText('常见问题').first()).toBeVisible()
+    await page.locator('.van-nav-bar__left').click()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+  })
+})

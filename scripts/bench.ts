@@ -1,0 +1,161 @@
+/**
+ * Performance figures of the home screen: (a) the gzip bytes it loads before it is interactive and the size of
+ * each sub-package, (b) its largest contentful paint under phone-like throttling next to the floor those bytes
+ * allow, (c) the latency of `common.home` at a fixed request rate on loopback.
+ * Run with `npm run bench` (builds first).
+ */
+import { execSync, spawn } from 'node:child_process'
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { chromium } from 'playwright-core'
+
+const DIST = 'dist'
+const PORT = Number(process.env.BENCH_PORT ?? 8282)
+const ORIGIN = `http://127.0.0.1:${PORT}`
+const RTT_MS = 150
+const DOWN_BYTES_PER_S = 1_600_000 / 8
+const UP_BYTES_PER_S = 750_000 / 8
+const RUNS = 5
+
+const gz = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!
+
+function assetsOfIndex(): { js: string[]; css: string[] } {
+  const html = readFileSync(join(DIST, 'index.html'), 'utf8')
+  const js = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((m) => m[1]!)
+  const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/([^"]+\.css)"/g)].map((m) => m[1]!)
+  return { js: [...new Set(js)], css: [...new Set(css)] }
+}
+
+function sizes() {
+  const { js, css } = assetsOfIndex()
+  const read = (file: string) => readFileSync(join(DIST, file))
+  const jsBytes = js.reduce((sum, file) => sum + gz(read(file)), 0)
+  const cssText = css.map((file) => read(file).toString('utf8')).join('\n')
+  const cssBytes = gz(cssText)
+  // Vant embeds its icon font in the stylesheet as a data address.
+  const fontBytes = [...cssText.matchAll(/url\("?(data:font\/[^")]+)"?\)/g)].reduce((sum, m) => sum + gz(m[1]!), 0)
+  const htmlBytes = gz(read('index.html'))
+  const packages = readdirSync(join(DIST, 'assets'))
+    .filter((file) => /^pkg-.*\.(js|css)$/.test(file))
+    .map((file) => ({ file, bytes: gz(read(join('assets', file))) }))
+  return { js, css, jsBytes, cssBytes, fontBytes, htmlBytes, packages }
+}
+
+async function waitForServer(url: string) {
+  for (let i = 0; i < 100; i++) {
+    try {
+      const reply = await fetch(url, { method: 'POST' })
+      if (reply.ok) return
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200))
+  }
+  throw new Error('the sandbox did not start')
+}
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+}
+
+async function measureLcp(): Promise<{ lcp: number[]; lcpImageBytes: number }> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  const lcp: number[] = []
+  let lcpImageBytes = 0
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      await context.addInitScript(() => localStorage.setItem('qerava:privacy', 'true'))
+      const page = await context.newPage()
+      const cdp = await context.newCDPSession(page)
+      await cdp.send('Network.enable')
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+      await cdp.send('Network.emulateNetworkConditions', {
+        offline: false,
+        latency: RTT_MS,
+        downloadThroughput: DOWN_BYTES_PER_S,
+        uploadThroughput: UP_BYTES_PER_S,
+      })
+      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      await page.addInitScript(() => {
+        const w = window as unknown as { __lcp: { time: number; url: string } }
+        w.__lcp = { time: 0, url: '' }
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries() as (PerformanceEntry & { url?: string })[]) {
+            w.__lcp = { time: entry.startTime, url: entry.url ?? '' }
+          }
+        }).observe({ type: 'largest-contentful-paint', buffered: true })
+      })
+      await page.goto(`${ORIGIN}/`, { waitUntil: 'networkidle' })
+      await page.waitForTimeout(500)
+      const result = await page.evaluate(() => (window as unknown as { __lcp: { time: number; url: string } }).__lcp)
+      lcp.push(result.time)
+      if (result.url) {
+        const picture = await fetch(result.url)
+        lcpImageBytes = Number((await picture.arrayBuffer()).byteLength)
+      }
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  return { lcp, lcpImageBytes }
+}
+
+async function measureHomeLatency(rate = 200, seconds = 5): Promise<{ p50: number; p99: number; count: number }> {
+  const latencies: number[] = []
+  const pending: Promise<void>[] = []
+  const total = rate * seconds
+  const start = performance.now()
+  for (let i = 0; i < total; i++) {
+    const due = start + (i * 1000) / rate
+    const wait = due - performance.now()
+    if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
+    const sent = performance.now()
+    pending.push(
+      fetch(`${ORIGIN}/api/common/home`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+        .then((reply) => reply.arrayBuffer())
+        .then(() => void latencies.push(performance.now() - sent)),
+    )
+  }
+  await Promise.all(pending)
+  return { p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99), count: latencies.length }
+}
+
+async function main() {
+  if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
+  const size = sizes()
+  console.log('\n(a) Home screen, loaded before it is interactive (gzip):')
+  console.log(`    HTML ${kb(size.htmlBytes)}, JS ${kb(size.jsBytes)} (${size.js.join(', ')}), CSS ${kb(size.cssBytes)} (of which Vant's icon font ${kb(size.fontBytes)})`)
+  console.log('    Sub-package chunks:')
+  for (const chunk of size.packages) console.log(`      ${chunk.file.padEnd(32)} ${kb(chunk.bytes)}`)
+
+  const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
+    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'qerava-bench-')), LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'ignore', 'inherit'],
+  })
+  try {
+    await waitForServer(`${ORIGIN}/api/common/home`)
+    const { lcp, lcpImageBytes } = await measureLcp()
+    const critical = size.htmlBytes + size.jsBytes + size.cssBytes
+    const floor = 3 * RTT_MS + (critical / DOWN_BYTES_PER_S) * 1000
+    const lcpFloor = floor + RTT_MS + (lcpImageBytes / DOWN_BYTES_PER_S) * 1000
+    const lcpMedian = median(lcp)
+    console.log(`\n(b) Largest contentful paint, CPU 4x, ${RTT_MS} ms RTT, 1.6 Mbps down / 750 kbps up, ${RUNS} cold runs:`)
+    console.log(`    runs ${lcp.map((t) => t.toFixed(0)).join(' / ')} ms; median ${lcpMedian.toFixed(0)} ms`)
+    console.log(`    floor: interactive ${floor.toFixed(0)} ms, LCP ${lcpFloor.toFixed(0)} ms (LCP picture ${kb(lcpImageBytes)}); median / floor = ${(lcpMedian / lcpFloor).toFixed(2)}`)
+
+    const latency = await measureHomeLatency()
+    console.log(`\n(c) common.home on loopback at 200 requests/s for 5 s (${latency.count} requests):`)
+    console.log(`    p50 ${latency.p50.toFixed(1)} ms, p99 ${latency.p99.toFixed(1)} ms`)
+  } finally {
+    server.kill('SIGTERM')
+  }
+}
+
+await main()
