@@ -1,0 +1,50 @@
+/**
+ * `npm start`: builds the app when dist/ is missing or older than its sources, then runs the platform
+ * sandbox, which serves the app, the API, the pictures and the sandbox pages on one port.
+ */
+import { spawn, spawnSync } from 'node:child_process'
+import fs from 'node:fs'
+import path from 'node:path'
+import { constants } from 'node:os'
+import { fileURLToPath } from 'node:url'
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
+const builtIndex = path.join(root, 'dist', 'index.html')
+const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts']
+
+/** The newest modification time under a file or folder (0 when it does not exist). */
+function newestTime(target) {
+  let stat
+  try {
+    stat = fs.statSync(target)
+  } catch {
+    return 0
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs
+  let newest = 0
+  for (const entry of fs.readdirSync(target)) newest = Math.max(newest, newestTime(path.join(target, entry)))
+  return newest
+}
+
+function needsBuild() {
+  if (!fs.existsSync(builtIndex)) return true
+  const builtAt = fs.statSync(builtIndex).mtimeMs
+  return SOURCES.some((source) => newestTime(path.join(root, source)) > builtAt)
+}
+
+if (needsBuild()) {
+  console.log('Building the app…')
+  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  if (build.status !== 0) {
+    console.error('The build failed; the server was not started.')
+    process.exit(build.status ?? 1)
+  }
+}
+
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], { cwd: root, stdio: 'inherit' })
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => server.kill(signal))
+}
+server.on('exit', (code, signal) => {
+  process.exit(code ?? (signal ? 128 + (constants.signals[signal] ?? 0) : 1))
+})

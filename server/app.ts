@@ -1,0 +1,59 @@
+/**
+ * The platform sandbox as one Fastify app: the rental API, the pictures, the sandbox pages and the built app.
+ * `main.ts` listens; tests build it on an in-memory database and use `inject`.
+ */
+import Fastify, { LogController } from 'fastify'
+import type { FastifyInstance } from 'fastify'
+import type { Kysely } from 'kysely'
+import { openDatabase } from './db'
+import type { Database } from './db/schema'
+import { BODY_LIMIT, registerBodyHandling } from './http/body'
+import { registerPictures } from './http/pictures'
+import { registerSecurityHeaders } from './http/security'
+import { registerSpa } from './http/spa'
+import { rentalApi } from './rental/api'
+import type { Operation } from './rental/operation'
+import { operations as allOperations } from './rental/operations'
+import { sandbox } from './sandbox'
+import type { Settings } from './settings'
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Kysely<Database>
+    settings: Settings
+  }
+}
+
+export interface BuildOptions {
+  settings: Settings
+  /** An open, migrated database; without one the app opens the database the settings name. */
+  db?: Kysely<Database>
+  /** The operations to serve (tests may add their own). */
+  operations?: readonly Operation[]
+}
+
+export async function buildApp({
+  settings,
+  db,
+  operations = allOperations,
+}: BuildOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: { level: settings.logLevel },
+    bodyLimit: BODY_LIMIT,
+    // One line per request only when debugging; errors are logged at any level.
+    logController: new LogController({
+      disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
+    }),
+  })
+  app.decorate('db', db ?? openDatabase(settings))
+  app.decorate('settings', settings)
+  app.addHook('onClose', async (instance) => instance.db.destroy())
+
+  registerBodyHandling(app)
+  registerSecurityHeaders(app)
+  await app.register(rentalApi, { prefix: '/api', operations })
+  await registerPictures(app, settings.assetsDir)
+  await app.register(sandbox, { prefix: '/sandbox' })
+  await registerSpa(app, settings.distDir)
+  return app
+}

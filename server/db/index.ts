@@ -1,0 +1,71 @@
+/** Opens the sandbox database (SQLite file by default, PostgreSQL through DATABASE_URL) and migrates it. */
+import fs from 'node:fs'
+import SQLite from 'better-sqlite3'
+import pg from 'pg'
+import { Kysely, Migrator, NO_MIGRATIONS, PostgresDialect, SqliteDialect } from 'kysely'
+import type { MigrationResultSet } from 'kysely'
+import type { Settings } from '../settings'
+import type { Database } from './schema'
+import { migrations } from './migrations'
+
+export type { Database } from './schema'
+
+const PG_INT8 = 20
+
+/** Opens the database the settings name, or a fresh in-memory SQLite database for ':memory:'. */
+export function openDatabase(settings: Settings | ':memory:'): Kysely<Database> {
+  if (settings !== ':memory:' && settings.databaseUrl) {
+    // Unix times and counts come back as bigint; they stay far below 2^53, so read them as numbers.
+    pg.types.setTypeParser(PG_INT8, (value) => Number(value))
+    return new Kysely<Database>({
+      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl }) }),
+    })
+  }
+  let file = ':memory:'
+  if (settings !== ':memory:') {
+    fs.mkdirSync(settings.dataDir, { recursive: true })
+    file = settings.sqliteFile
+  }
+  const sqlite = new SQLite(file)
+  if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('foreign_keys = ON')
+  sqlite.pragma('busy_timeout = 5000')
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+}
+
+function migrator(db: Kysely<Database>): Migrator {
+  return new Migrator({ db, provider: { getMigrations: async () => migrations } })
+}
+
+export interface MigrationOutcome {
+  /** No migration had run before: the database is new and wants its seed. */
+  fresh: boolean
+  applied: string[]
+}
+
+function check({ error, results }: MigrationResultSet): string[] {
+  const failed = results?.find((r) => r.status === 'Error')
+  if (error) {
+    throw new Error(
+      `database migration ${failed ? failed.migrationName + ' ' : ''}failed: ${String(error)}`,
+      {
+        cause: error,
+      },
+    )
+  }
+  return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
+}
+
+/** Runs every migration not yet applied. */
+export async function migrateToLatest(db: Kysely<Database>): Promise<MigrationOutcome> {
+  const m = migrator(db)
+  const before = await m.getMigrations()
+  const fresh = before.every((info) => info.executedAt === undefined)
+  const applied = check(await m.migrateToLatest())
+  return { fresh, applied }
+}
+
+/** Undoes every migration (tests use it to prove each `down` works). */
+export async function migrateToEmpty(db: Kysely<Database>): Promise<string[]> {
+  return check(await migrator(db).migrateTo(NO_MIGRATIONS))
+}

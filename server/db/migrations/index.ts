@@ -1,0 +1,11 @@
+/** Every migration, by its dated name; a new migration file is added here. Names sort in the order they run. */
+import type { Migration } from 'kysely'
+import * as accounts from './2026-12-23-01-accounts'
+import * as storefront from './2026-12-23-02-storefront'
+import * as signIn from './2026-12-23-10-sign-in'
+
+export const migrations: Record<string, Migration> = {
+  '2026-12-23-01-accounts': accounts,
+  '2026-12-23-02-storefront': storefront,
+  '2026-12-23-10-sign-in': signIn,
+}

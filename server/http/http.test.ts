@@ -1,0 +1,131 @@
+// @vitest-environment node
+import fs from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { gunzipSync, gzipSync } from 'node:zlib'
+import type { FastifyInstance } from 'fastify'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createTestApp } from '../testing'
+
+// A small site on disk: pictures (with a file that must stay private beside them) and a built app.
+let site: string
+let app: FastifyInstance
+
+function write(file: string, content: string | Buffer) {
+  const full = path.join(site, file)
+  fs.mkdirSync(path.dirname(full), { recursive: true })
+  fs.writeFileSync(full, content)
+}
+
+beforeAll(async () => {
+  site = fs.mkdtempSync(path.join(os.tmpdir(), 'qerava-site-'))
+  write('assets/logo.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]))
+  write('assets/store/banner.svg', '<svg xmlns="http://www.w3.org/2000/svg"/>')
+  write('assets/photo.jpg', 'jpg')
+  write('assets/photo.webp', 'webp')
+  write('assets/store/README.md', '# pictures')
+  write('assets/cdn/imgs/empty/empty_goods.png', 'png')
+  write('private.png', 'do not serve')
+  write(
+    'dist/index.html',
+    '<!doctype html><title>Qerava</title><script type="module" src="/assets/index-abc123.js"></script>',
+  )
+  write('dist/assets/index-abc123.js', 'console.log(1)')
+  write('dist/assets/index-abc123.js.gz', gzipSync('console.log(1)'))
+  write('dist/favicon.svg', '<svg/>')
+  app = await createTestApp({
+    settings: { assetsDir: path.join(site, 'assets'), distDir: path.join(site, 'dist') },
+  })
+})
+afterAll(async () => {
+  await app.close()
+  fs.rmSync(site, { recursive: true, force: true })
+})
+
+const get = (url: string, accept = '*/*') => app.inject({ method: 'GET', url, headers: { accept } })
+
+describe('pictures', () => {
+  it.each([
+    ['/image/logo.png', 'image/png'],
+    ['/image/store/banner.svg', 'image/svg+xml'],
+    ['/image/photo.jpg', 'image/jpeg'],
+    ['/image/photo.webp', 'image/webp'],
+    ['/cdn/imgs/empty/empty_goods.png', 'image/png'],
+  ])('serves %s as %s, cached for a week', async (url, type) => {
+    const response = await get(url)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain(type)
+    expect(response.headers['cache-control']).toBe('public, max-age=604800')
+  })
+
+  it.each([
+    '/image/../private.png',
+    '/image/%2e%2e/private.png',
+    '/image/..%2fprivate.png',
+    '/cdn/../../private.png',
+    '/cdn/%2e%2e%2f%2e%2e%2fprivate.png',
+  ])('never reaches a file outside the picture folders through %s', async (url) => {
+    const response = await get(url)
+    expect(response.body).not.toContain('do not serve')
+    expect(response.headers['content-type'] ?? '').not.toContain('image/png')
+  })
+
+  it.each(['/image/store/', '/image/store', '/image/store/README.md', '/image/missing.png'])(
+    'answers 404 for %s: no listing, no other files',
+    async (url) => {
+      const response = await get(url, 'text/html')
+      expect(response.statusCode).toBe(404)
+      expect(response.body).not.toContain('# pictures')
+      expect(response.body).not.toContain('banner.svg')
+    },
+  )
+})
+
+describe('the built app', () => {
+  it.each(['/', '/pages/goods/detail?id=1', '/pages/user/set'])(
+    'answers the page %s with index.html, uncached',
+    async (url) => {
+      const response = await get(url, 'text/html,application/xhtml+xml')
+      expect(response.statusCode).toBe(200)
+      expect(response.body).toContain('<title>Qerava</title>')
+      expect(response.headers['cache-control']).toBe('no-cache')
+      const policy = String(response.headers['content-security-policy'])
+      expect(policy).toContain("script-src 'self'")
+      expect(policy).toContain("frame-ancestors 'self'")
+      expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
+      expect(response.headers['x-content-type-options']).toBe('nosniff')
+      expect(response.headers['referrer-policy']).toBeTruthy()
+    },
+  )
+
+  it.each([
+    ['identity', undefined],
+    ['gzip, deflate, br', 'gzip'],
+  ])('caches hashed build files for good (accept-encoding %s)', async (encoding, sent) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/assets/index-abc123.js',
+      headers: { 'accept-encoding': encoding },
+    })
+    expect(response.headers['content-type']).toContain('javascript')
+    expect(response.headers['cache-control']).toBe('public, max-age=31536000, immutable')
+    expect(response.headers['content-encoding']).toBe(sent)
+    const body = sent ? gunzipSync(response.rawPayload).toString() : response.body
+    expect(body).toBe('console.log(1)')
+  })
+
+  it.each([
+    ['/sandbox/nothing-here', 'text/html'],
+    ['/cdn/nothing.png', 'text/html'],
+    ['/assets/missing.js', '*/*'],
+  ])('does not answer %s with the app', async (url, accept) => {
+    const response = await get(url, accept)
+    expect(response.statusCode).toBe(404)
+    expect(response.body).not.toContain('<title>Qerava</title>')
+  })
+
+  it('answers an unknown API path with the envelope even for a page request', async () => {
+    const response = await get('/api/nothing', 'text/html')
+    expect(response.json()).toEqual({ code: 404, msg: '接口不存在', data: null })
+  })
+})

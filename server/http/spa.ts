@@ -1,0 +1,65 @@
+/**
+ * The built app from dist/: hashed files under /assets are cached for good, everything else revalidates,
+ * and a page request for any app path answers index.html so the app's own router can open it.
+ */
+import fs from 'node:fs'
+import path from 'node:path'
+import fastifyStatic from '@fastify/static'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { fail, MESSAGES } from '../rental/operation'
+
+const RESERVED = ['/api', '/image', '/cdn', '/sandbox']
+export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
+
+function pathOf(url: string): string {
+  const end = url.search(/[?#]/)
+  return end === -1 ? url : url.slice(0, end)
+}
+
+function isReserved(pathName: string): boolean {
+  return RESERVED.some((prefix) => pathName === prefix || pathName.startsWith(`${prefix}/`))
+}
+
+function wantsPage(request: FastifyRequest): boolean {
+  const accept = request.headers.accept ?? ''
+  return (request.method === 'GET' || request.method === 'HEAD') && accept.includes('text/html')
+}
+
+const NOT_BUILT = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Qerava</title></head>
+<body style="font-family: sans-serif; padding: 24px; line-height: 1.6">
+<h1>应用尚未构建</h1><p>请先运行 <code>npm run build</code>，或用 <code>npm start</code> 启动（会自动构建）。</p>
+</body></html>`
+
+export async function registerSpa(app: FastifyInstance, distDir: string): Promise<void> {
+  const indexFile = path.join(distDir, 'index.html')
+  const built = fs.existsSync(indexFile)
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      // The build writes .br and .gz beside its text files; they are sent to clients that accept them.
+      preCompressed: true,
+      list: false,
+      dotfiles: 'ignore',
+      cacheControl: false,
+      setHeaders: (reply, filePath) => {
+        const hashed = path.relative(distDir, filePath).split(path.sep)[0] === 'assets'
+        reply.header('Cache-Control', hashed ? IMMUTABLE_CACHE : 'no-cache')
+      },
+    })
+  }
+
+  app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
+    const pathName = pathOf(request.url)
+    if (pathName === '/api' || pathName.startsWith('/api/')) return reply.send(fail(MESSAGES.noSuchApi, 404))
+    if (!isReserved(pathName) && wantsPage(request)) {
+      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8')
+      if (!built) return reply.code(503).send(NOT_BUILT)
+      return reply.send(await fs.promises.readFile(indexFile))
+    }
+    return reply.code(404).send(fail('资源不存在', 404))
+  })
+}

@@ -1,0 +1,42 @@
+/** Starts the platform sandbox: opens and migrates the database, seeds a new one, and listens. */
+import { buildApp } from './app'
+import { migrateToLatest, openDatabase } from './db'
+import { seed } from './seed'
+import { loadSettings } from './settings'
+
+async function main(): Promise<void> {
+  const settings = loadSettings()
+  const db = openDatabase(settings)
+  const { fresh } = await migrateToLatest(db)
+  if (fresh) await seed(db, settings)
+  const app = await buildApp({ settings, db })
+
+  let closing = false
+  const close = (signal: string) => {
+    if (closing) return
+    closing = true
+    app.log.info(`${signal}: closing`)
+    app.close().then(
+      () => process.exit(0),
+      (error: unknown) => {
+        console.error(error)
+        process.exit(1)
+      },
+    )
+  }
+  process.on('SIGINT', () => close('SIGINT'))
+  process.on('SIGTERM', () => close('SIGTERM'))
+
+  await app.listen({ port: settings.port, host: settings.host })
+  const address = app.server.address()
+  const port = typeof address === 'object' && address ? address.port : settings.port
+  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
+  console.log(`Qerava is running at http://${host}:${port}/`)
+}
+
+main().catch((error: unknown) => {
+  const code = (error as { code?: string }).code
+  if (code === 'EADDRINUSE') console.error('The port is already in use: stop the other server or set PORT.')
+  else console.error(error)
+  process.exit(1)
+})

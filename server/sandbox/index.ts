@@ -1,0 +1,58 @@
+/**
+ * The platform sandbox's own pages under /sandbox: an index of its tools, and (only with the setting
+ * SANDBOX_TEST_HOOKS=1) the session-seeding route that end-to-end tests use.
+ */
+import type { FastifyPluginAsync } from 'fastify'
+import { z } from 'zod'
+import { fail, ok } from '../rental/operation'
+import { createSession } from '../rental/session'
+import { findOrCreateUserByPhone, toUserInfo } from '../rental/users'
+import { paramsErrorMap } from '../rental/validation'
+import { sandboxTools } from './tools'
+
+const escapeHtml = (text: string) =>
+  text.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  )
+
+function indexPage(): string {
+  const rows = sandboxTools
+    .map((tool) => {
+      const title = tool.ready
+        ? `<a href="${escapeHtml(tool.path)}">${escapeHtml(tool.title)}</a>`
+        : `<span>${escapeHtml(tool.title)}</span> <small>即将开放</small>`
+      return `<li>${title}<p>${escapeHtml(tool.description)}</p></li>`
+    })
+    .join('\n')
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<title>Qerava 平台沙箱</title>
+<style>
+body { font-family: system-ui, 'Noto Sans CJK SC', sans-serif; margin: 0 auto; max-width: 640px; padding: 24px; color: #333 }
+h1 { font-size: 22px; color: #eb9181 } ul { list-style: none; padding: 0 } li { padding: 12px 0; border-bottom: 1px solid #eee }
+a { color: #108ee9; font-size: 17px; text-decoration: none } span { font-size: 17px } small { color: #999; margin-left: 8px }
+p { margin: 4px 0 0; color: #666; font-size: 14px }
+</style></head>
+<body><h1>Qerava 平台沙箱</h1>
+<p>本机模拟的租赁平台与外部服务，供开发与测试使用。应用入口：<a href="/">打开应用</a></p>
+<ul>
+${rows}
+</ul></body></html>`
+}
+
+const sessionParams = z.object({ phone: z.string().regex(/^1[3-9]\d{9}$/, '请输入正确的手机号') })
+
+export const sandbox: FastifyPluginAsync = async (app) => {
+  app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(indexPage()))
+
+  if (app.settings.testHooks) {
+    app.post('/api/session', async (request) => {
+      const parsed = sessionParams.safeParse(request.body ?? {}, { error: paramsErrorMap })
+      if (!parsed.success) return fail(parsed.error.issues[0]?.message ?? '请求格式错误')
+      const user = await findOrCreateUserByPhone(app.db, parsed.data.phone)
+      const token = await createSession(app.db, user.id)
+      return ok({ token, userInfo: toUserInfo(user) })
+    })
+  }
+}

@@ -1,0 +1,32 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, expect, it } from 'vitest'
+import { callApi, createTestApp } from '../testing'
+
+let app: FastifyInstance
+afterEach(() => app.close())
+
+const seedSession = (phone: unknown) =>
+  app.inject({ method: 'POST', url: '/sandbox/api/session', payload: { phone } })
+
+it('lists the sandbox tools on its index page', async () => {
+  app = await createTestApp()
+  const response = await app.inject({ method: 'GET', url: '/sandbox' })
+  expect(response.headers['content-type']).toContain('text/html')
+  expect(response.headers['content-security-policy']).toContain("default-src 'self'")
+  for (const tool of ['短信收件箱', '支付宝收银台', '人脸核验']) expect(response.body).toContain(tool)
+})
+
+it('has no session-seeding route unless the test hooks are on', async () => {
+  app = await createTestApp()
+  expect((await seedSession('13700137000')).statusCode).toBe(404)
+  expect(await app.db.selectFrom('sessions').select('token_hash').execute()).toEqual([])
+})
+
+it('seeds a session for a phone when the test hooks are on', async () => {
+  app = await createTestApp({ settings: { testHooks: true } })
+  const body = (await seedSession('13700137000')).json()
+  expect(body).toMatchObject({ code: 200, data: { userInfo: { phone: '13700137000' } } })
+  expect((await callApi(app, 'user.info', {}, body.data.token)).data).toEqual(body.data.userInfo)
+  expect((await seedSession('12345')).json()).toEqual({ code: 400, msg: '请输入正确的手机号', data: null })
+})

@@ -1,0 +1,92 @@
+/**
+ * Fills a new sandbox database: the shop configuration, the storefront and the demo account. Safe to run
+ * again: rows that exist are left as they are.
+ */
+import type { Kysely } from 'kysely'
+import { nowSeconds } from '../clock'
+import { syncIdSequence } from '../db/dialect'
+import type { Database } from '../db/schema'
+import { findOrCreateUserByPhone } from '../rental/users'
+import type { Settings } from '../settings'
+import { shopConfig } from './shop'
+import { seedGoods, seedItems, seedRecommended, seedZones } from './storefront'
+
+export const DEMO_PHONE = '13800138000'
+
+async function seedShopConfig(db: Kysely<Database>): Promise<void> {
+  const rows = Object.entries(shopConfig).map(([key, value]) => ({ key, value: JSON.stringify(value) }))
+  await db
+    .insertInto('shop_config')
+    .values(rows)
+    .onConflict((oc) => oc.column('key').doNothing())
+    .execute()
+}
+
+async function seedStorefront(db: Kysely<Database>): Promise<void> {
+  const now = nowSeconds()
+  await db
+    .insertInto('goods')
+    .values(
+      seedGoods.map((g, i) => ({
+        id: g.id,
+        title: g.title,
+        subtitle: g.subtitle,
+        image: g.image,
+        day_price: g.dayPrice,
+        sort: i,
+        created_at: now,
+        updated_at: now,
+      })),
+    )
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute()
+  await syncIdSequence(db, 'goods')
+
+  // Picture entries have no natural key: they are laid only while there are none.
+  const hasItems = await db.selectFrom('storefront_items').select('id').limit(1).executeTakeFirst()
+  if (!hasItems) {
+    await db
+      .insertInto('storefront_items')
+      .values(
+        seedItems.map((item, i) => ({
+          kind: item.kind,
+          title: item.title ?? '',
+          img_url: item.imgUrl,
+          router: item.router ?? '',
+          goods_id: item.goodsId ?? null,
+          sort: i,
+        })),
+      )
+      .execute()
+  }
+
+  await db
+    .insertInto('storefront_zones')
+    .values(seedZones.map((z, i) => ({ id: z.id, title: z.title, img_url: z.imgUrl, sort: i })))
+    .onConflict((oc) => oc.column('id').doNothing())
+    .execute()
+  await syncIdSequence(db, 'storefront_zones')
+  await db
+    .insertInto('storefront_zone_goods')
+    .values(
+      seedZones.flatMap((z) =>
+        z.goodsIds.map((goodsId, sort) => ({ zone_id: z.id, goods_id: goodsId, sort })),
+      ),
+    )
+    .onConflict((oc) => oc.columns(['zone_id', 'goods_id']).doNothing())
+    .execute()
+  await db
+    .insertInto('storefront_recommended')
+    .values(seedRecommended.map((goodsId, sort) => ({ goods_id: goodsId, sort })))
+    .onConflict((oc) => oc.column('goods_id').doNothing())
+    .execute()
+}
+
+export async function seed(db: Kysely<Database>, _settings: Settings): Promise<void> {
+  await db.transaction().execute(async (trx) => {
+    await seedShopConfig(trx)
+    await seedStorefront(trx)
+    // The demo account; its password is set where passwords are handled.
+    await findOrCreateUserByPhone(trx, DEMO_PHONE)
+  })
+}

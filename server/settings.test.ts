@@ -1,0 +1,35 @@
+// @vitest-environment node
+import path from 'node:path'
+import { expect, it } from 'vitest'
+import { loadSettings } from './settings'
+
+it('starts from defaults that suit one machine', () => {
+  const settings = loadSettings({})
+  expect(settings).toMatchObject({
+    port: 8080,
+    host: '127.0.0.1',
+    databaseUrl: null,
+    demoPassword: 'qerava123',
+    simPhone: '13900139000',
+    testHooks: false,
+    publicUrl: null,
+  })
+  expect(settings.sqliteFile).toBe(path.join(settings.dataDir, 'qerava.sqlite'))
+})
+
+it.each([
+  [{ PORT: '9000' }, { port: 9000 }],
+  [{ DATA_DIR: '/var/qerava' }, { dataDir: '/var/qerava', sqliteFile: '/var/qerava/qerava.sqlite' }],
+  [{ DATABASE_URL: 'postgres://u@db/qerava' }, { databaseUrl: 'postgres://u@db/qerava' }],
+  [{ DATABASE_URL: 'mysql://u@db/qerava' }, { databaseUrl: null }],
+  [{ SANDBOX_TEST_HOOKS: '1' }, { testHooks: true }],
+  [{ SANDBOX_TEST_HOOKS: 'true' }, { testHooks: false }],
+  [{ PUBLIC_URL: 'https://rent.example/' }, { publicUrl: 'https://rent.example' }],
+  [{ LOG_LEVEL: 'WARN' }, { logLevel: 'warn' }],
+])('reads %j', (env, expected) => {
+  expect(loadSettings(env)).toMatchObject(expected)
+})
+
+it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { LOG_LEVEL: 'loud' }])('refuses %j', (env) => {
+  expect(() => loadSettings(env)).toThrow()
+})

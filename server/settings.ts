@@ -1,0 +1,84 @@
+/**
+ * Settings of the platform sandbox, read once from the environment with defaults that suit one machine.
+ * Tests build their own with `loadSettings({}, overrides)`.
+ */
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+
+const serverDir = path.dirname(fileURLToPath(import.meta.url))
+const projectDir = path.resolve(serverDir, '..')
+
+export type LogLevel = 'fatal' | 'error' | 'warn' | 'info' | 'debug' | 'trace' | 'silent'
+
+export interface Settings {
+  port: number
+  host: string
+  /** Folder of the SQLite file and other run-time data. */
+  dataDir: string
+  /** A postgres:// address switches the database to PostgreSQL; null keeps the SQLite file. */
+  databaseUrl: string | null
+  /** The SQLite file used when `databaseUrl` is null. */
+  sqliteFile: string
+  /** Password of the seeded demo account. */
+  demoPassword: string
+  /** Number of the stand-in carrier's SIM for the one-click sign-in. */
+  simPhone: string
+  logLevel: LogLevel
+  /** Enables the session-seeding route for end-to-end tests. Off unless SANDBOX_TEST_HOOKS=1. */
+  testHooks: boolean
+  /** Origin put in front of picture addresses in replies; null uses the origin each request came to. */
+  publicUrl: string | null
+  /** The built app (index.html and its assets). */
+  distDir: string
+  /** Pictures of the build, served under /image (stock pictures in its cdn/ folder under /cdn). */
+  assetsDir: string
+}
+
+type Env = Record<string, string | undefined>
+
+const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim()
+  return value ? value : null
+}
+
+function port(value: string | null): number {
+  if (value === null) return 8080
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 0 || n > 65535)
+    throw new Error(`PORT must be a port number, not "${value}"`)
+  return n
+}
+
+function logLevel(value: string | null): LogLevel {
+  if (value === null) return 'info'
+  const level = value.toLowerCase() as LogLevel
+  if (!LOG_LEVELS.includes(level)) throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}`)
+  return level
+}
+
+/** Reads the settings from `env` (the process environment by default); `overrides` win over both. */
+export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const dataDir = path.resolve(projectDir, text(env, 'DATA_DIR') ?? './data')
+  const databaseUrl = text(env, 'DATABASE_URL')
+  const publicUrl = text(env, 'PUBLIC_URL')
+  const settings: Settings = {
+    port: port(text(env, 'PORT')),
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir,
+    databaseUrl: databaseUrl && /^postgres(ql)?:\/\//.test(databaseUrl) ? databaseUrl : null,
+    sqliteFile: path.join(dataDir, 'qerava.sqlite'),
+    demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD') ?? 'qerava123',
+    simPhone: text(env, 'SANDBOX_SIM_PHONE') ?? '13900139000',
+    logLevel: logLevel(text(env, 'LOG_LEVEL')),
+    testHooks: text(env, 'SANDBOX_TEST_HOOKS') === '1',
+    publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
+    distDir: path.join(projectDir, 'dist'),
+    assetsDir: path.join(serverDir, 'assets'),
+  }
+  const merged = { ...settings, ...overrides }
+  if (overrides.dataDir && !overrides.sqliteFile)
+    merged.sqliteFile = path.join(overrides.dataDir, 'qerava.sqlite')
+  return merged
+}

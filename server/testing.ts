@@ -1,0 +1,59 @@
+/** Helpers for the sandbox's tests: a fresh app on an in-memory database, and a signed-in user. */
+import os from 'node:os'
+import path from 'node:path'
+import type { FastifyInstance } from 'fastify'
+import { buildApp } from './app'
+import type { BuildOptions } from './app'
+import { migrateToLatest, openDatabase } from './db'
+import { createSession } from './rental/session'
+import { findOrCreateUserByPhone } from './rental/users'
+import { seed } from './seed'
+import { loadSettings } from './settings'
+import type { Settings } from './settings'
+
+/** Settings for a test: quiet, no built app, nothing read from the environment. */
+export function testSettings(overrides: Partial<Settings> = {}): Settings {
+  return loadSettings(
+    {},
+    {
+      logLevel: 'silent',
+      dataDir: path.join(os.tmpdir(), 'qerava-test'),
+      distDir: path.join(os.tmpdir(), 'qerava-no-dist'),
+      ...overrides,
+    },
+  )
+}
+
+/** A migrated and seeded app on a fresh in-memory database; close it after the test. */
+export async function createTestApp(
+  options: { settings?: Partial<Settings> } & Omit<BuildOptions, 'settings' | 'db'> = {},
+): Promise<FastifyInstance> {
+  const settings = testSettings(options.settings)
+  const db = openDatabase(':memory:')
+  await migrateToLatest(db)
+  await seed(db, settings)
+  return buildApp({ settings, db, operations: options.operations })
+}
+
+/** Signs a phone's user in directly (the account is created when new) and returns the session token. */
+export async function signInAs(app: FastifyInstance, phone = '13800138000'): Promise<string> {
+  const user = await findOrCreateUserByPhone(app.db, phone)
+  return createSession(app.db, user.id)
+}
+
+/** Calls an operation the way the app does and returns the envelope. */
+export async function callApi<T = unknown>(
+  app: FastifyInstance,
+  name: string,
+  params?: unknown,
+  token?: string | null,
+): Promise<{ code: number; msg: string; data: T }> {
+  const [group, op] = name.split('.')
+  const response = await app.inject({
+    method: 'POST',
+    url: `/api/${group}/${op}`,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+    ...(params === undefined ? {} : { payload: params as object }),
+  })
+  return response.json()
+}
