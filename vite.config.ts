@@ -38,8 +38,19 @@ function precompress(): Plugin {
   }
 }
 
+/** Vant's icon font is embedded in its CSS; its remote fallback would only be refused by the content policy. */
+function localIconFont(): Plugin {
+  return {
+    name: 'qerava-local-icon-font',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/].*\.css$/.test(id)) return null
+      return code.replace(/,\s*url\(\/\/at\.alicdn\.com[^)]*\)\s*format\("woff"\)/g, '')
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [precompress(), vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] })],
+  plugins: [localIconFont(), precompress(), vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] })],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
     proxy: Object.fromEntries(['/api', '/image', '/cdn', '/sandbox'].map((prefix) => [prefix, { target: 'http://localhost:8080', ws: true }])),

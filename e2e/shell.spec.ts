@@ -45,7 +45,7 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 
-  test('the browser back button closes the screen on top', async ({ page }) => {
+  test('the back arrow of the only screen leads to the home tab', async ({ page }) => {
     await skipPrivacyConsent(page)
     await page.goto('/pages/public/faq')
     await expect(page.getByText('常见问题').first()).toBeVisible()
