@@ -20,12 +20,13 @@ export function parseRouteText(text: unknown): ParsedRouteText | null {
   const [rawPath = '', rawQuery = ''] = trimmed.split(/\?(.*)/s, 2)
   const path = rawPath.replace(/^\/+/, '').replace(/\/+$/, '')
   if (!/^pages\/[\w\-/]+$/.test(path)) return null
-  const query: Record<string, string> = {}
+  const query = new Map<string, string>()
   for (const pair of rawQuery.split('&')) {
     if (!pair) continue
     const at = pair.indexOf('=')
     const name = decode(at < 0 ? pair : pair.slice(0, at))
-    if (name) query[name] = at < 0 ? '' : decode(pair.slice(at + 1))
+    if (name) query.set(name, at < 0 ? '' : decode(pair.slice(at + 1)))
   }
-  return { path, query }
+  // Own properties only: a "__proto__" name becomes a plain entry, never the record's prototype.
+  return { path, query: Object.fromEntries(query) }
 }

@@ -1,0 +1,120 @@
+/** The records the order confirmation sends: the order goods record and the `goods.saveOrder` request. */
+import { toCents } from './money'
+import { deviceCount } from './schedule'
+import type { RentalChoice } from './sku'
+
+/** The good of an order as the server keeps it with the order; amounts are integer cents. */
+export interface OrderGoodsRecord {
+  title: string
+  id: number | string
+  skuId: string | number
+  version: string | number
+  clipCoupons: 0
+  /** `price`: total rent of all devices; `leaseTerm`: the term's `trem_value`. */
+  model: { price: number; leaseTerm: number }
+  numberDevices: number
+  deposit: number
+  buyOutPrice: number
+  purchasePrice: number
+  image: string
+  detail: string
+  smash: number
+}
+
+/** A delivery address as the server sends it. */
+export interface AddressRecord {
+  id: number | string
+  consignee: string
+  phone: string
+  province: string
+  city: string
+  area: string
+  address: string
+  isDefault: number | string
+  [field: string]: unknown
+}
+
+/** The request of `goods.saveOrder`. */
+export interface OrderRequest {
+  isAgreement: 0
+  agreementNo: null
+  testOrder: 1 | 2
+  params: string
+  tit: string
+  province: string
+  city: string
+  district: string
+  street: ''
+  address: string
+  phone: string
+  invoice: undefined
+  cont: string
+  channelType: ''
+  orderAuthCode: ''
+  sid: number | string | undefined
+  currentAddress: string
+  email: string
+}
+
+function cents(value: unknown): number {
+  return toCents(value) ?? 0
+}
+
+/** The picture of the ordered good: the colour's picture, or the choice's `img` when that is empty. */
+export function choicePicture(choice: Pick<RentalChoice, 'color' | 'img'>): string {
+  return choice.color?.imgUrl || choice.img || ''
+}
+
+/** The order goods record of a rental choice. */
+export function buildOrderGoodsRecord(choice: RentalChoice): OrderGoodsRecord {
+  const count = deviceCount(choice.count)
+  return {
+    title: choice.msg,
+    id: choice.id,
+    skuId: choice.skuId,
+    version: choice.version,
+    clipCoupons: 0,
+    model: { price: cents(choice.money) * count, leaseTerm: Number(choice.trem_value) },
+    numberDevices: count,
+    deposit: cents(choice.cash),
+    buyOutPrice: cents(choice.buyOut) * count,
+    purchasePrice: cents(choice.purchase),
+    image: choicePicture(choice),
+    detail: choice.detail,
+    smash: cents(choice.smash) * count,
+  }
+}
+
+/** The `goods.saveOrder` request for a choice, its delivery address, the remark and the e-mail address. */
+export function buildOrderRequest(
+  choice: RentalChoice,
+  address: AddressRecord,
+  cont: string,
+  email: string,
+): OrderRequest {
+  return {
+    isAgreement: 0,
+    agreementNo: null,
+    testOrder: choice.testOrder === 2 ? 2 : 1,
+    params: JSON.stringify(buildOrderGoodsRecord(choice)),
+    tit: address.consignee,
+    province: address.province,
+    city: address.city,
+    district: address.area,
+    street: '',
+    address: address.address,
+    phone: address.phone,
+    invoice: undefined,
+    cont: cont || '',
+    channelType: '',
+    orderAuthCode: '',
+    sid: choice.sid,
+    currentAddress: `${address.province}-${address.city}-${address.area}`,
+    email,
+  }
+}
+
+/** An address line written without separators: province, city, district and street address. */
+export function addressLine(address: Pick<AddressRecord, 'province' | 'city' | 'area' | 'address'>): string {
+  return `${address.province ?? ''}${address.city ?? ''}${address.area ?? ''}${address.address ?? ''}`
+}

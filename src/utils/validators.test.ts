@@ -1,0 +1,180 @@
+import { describe, expect, it } from 'vitest'
+import {
+  ADDRESS_RULES,
+  LOGIN_RULES,
+  idCardPhotosProblem,
+  isEmail,
+  isIdCardNumber,
+  isLegalName,
+  isMobileNumber,
+  realNameProblem,
+  uploadVerdict,
+  validateField,
+  validateForm,
+} from './validators'
+
+describe('isMobileNumber', () => {
+  it.each([
+    ['13800138000', true],
+    ['19912345678', true],
+    ['12800138000', false],
+    ['1380013800', false],
+    ['138001380001', false],
+    ['+8613800138000', false],
+    [' 13800138000', false],
+  ])('%j → %s', (value, valid) => {
+    expect(isMobileNumber(value)).toBe(valid)
+  })
+})
+
+describe('sign-in form rules: one message per failing field', () => {
+  it.each([
+    ['account', '', '请输入账号'],
+    ['account', '13800138000', ''],
+    ['password', '   ', '请输入密码'],
+    ['password', 'qerava123', ''],
+    ['mobile', '', '请输入手机号'],
+    ['mobile', '1380013800', '请输入正确的手机号'],
+    ['mobile', '13800138000', ''],
+    ['code', '', '请输入验证码'],
+    ['code', '12345', '请输入6位数字验证码'],
+    ['code', '12345a', '请输入6位数字验证码'],
+    ['code', '123456', ''],
+  ] as const)('%s %j → %j', (field, value, message) => {
+    expect(validateField(value, LOGIN_RULES[field])).toBe(message)
+  })
+})
+
+describe('isEmail', () => {
+  it.each([
+    'zhangsan@qq.com',
+    '12345678@qq.com',
+    'user@mail.163.com',
+    'Zhang.San@Example.COM',
+    'zhang_san-li@a-b.cn',
+    'a@b.museu',
+  ])('%s passes', (email) => {
+    expect(isEmail(email)).toBe(true)
+  })
+
+  it.each([
+    ['a digit after the mailbox dot', 'zhang.3@qq.com'],
+    ['a last label of one letter', 'a@qq.c'],
+    ['a last label of six letters', 'a@qq.abcdef'],
+    ['a digit in the last label', 'a@qq.c0m'],
+    ['two dots in a row', 'a@qq..com'],
+    ['no label before the last', 'a@com'],
+    ['no mailbox name', '@qq.com'],
+    ['a blank around it', ' a@qq.com'],
+    ['the empty field', ''],
+  ])('%s fails', (_case, email) => {
+    expect(isEmail(email)).toBe(false)
+  })
+})
+
+describe('isIdCardNumber', () => {
+  it.each([
+    ['18 characters ending in X', '11010520000101123X'],
+    ['18 characters ending in x', '11010520000101123x'],
+    ['18 digits, born in the 1800s', '110105180001011234'],
+    ['region 50', '500101199012311234'],
+    ['a 31st of February (no calendar check)', '110105200002311234'],
+    ['15 digits', '110105900101123'],
+  ])('%s passes', (_case, number) => {
+    expect(isIdCardNumber(number)).toBe(true)
+  })
+
+  it.each([
+    ['17 digits', '11010520000101123'],
+    ['region 10', '10010520000101123X'],
+    ['region 70', '70010520000101123X'],
+    ['a year in the 1700s', '110105170001011234'],
+    ['month 13', '110105200013011234'],
+    ['day 32', '110105200001321234'],
+    ['day 00', '110105200001001234'],
+    ['a last letter other than X', '11010520000101123Y'],
+    ['15 characters ending in X', '11010590010112X'],
+    ['16 digits', '1101059001011234'],
+    ['the empty text', ''],
+  ])('%s fails', (_case, number) => {
+    expect(isIdCardNumber(number)).toBe(false)
+  })
+})
+
+describe('isLegalName', () => {
+  it.each([
+    ['two ideographs', '张三'],
+    ['a middle dot between ideographs', '买买提·艾力'],
+    ['a compatibility ideograph', '豈林'],
+    ['twenty characters', '张'.repeat(20)],
+  ])('%s passes', (_case, name) => {
+    expect(isLegalName(name)).toBe(true)
+  })
+
+  it.each([
+    ['one character', '张'],
+    ['twenty-one characters', '张'.repeat(21)],
+    ['Latin letters', 'Zhang三'],
+    ['a space', '张 三'],
+    ['a katakana middle dot', '买买提・艾力'],
+    ['a digit', '张三1'],
+  ])('%s fails', (_case, name) => {
+    expect(isLegalName(name)).toBe(false)
+  })
+
+  it('checks the number before the name', () => {
+    expect(realNameProblem('123', 'Z')).toBe('请输入正确身份证号')
+    expect(realNameProblem('11010520000101123X', 'Z')).toBe('请输入正确姓名')
+    expect(realNameProblem('11010520000101123X', '张三')).toBe('')
+  })
+})
+
+describe('address form', () => {
+  it.each([
+    [
+      { consignee: '', phone: '', area: '', address: '' },
+      {
+        consignee: '请填写收货人姓名',
+        phone: '请输入收货人手机号',
+        area: '请选择地区',
+        address: '请输入详细地址',
+      },
+    ],
+    [
+      { consignee: '张三', phone: '12345', area: '广东省-深圳市-南山区', address: '科技园' },
+      { phone: '手机号码不正确' },
+    ],
+    [{ consignee: '张三', phone: '13800138000', area: '广东省-深圳市-南山区', address: '科技园' }, {}],
+  ])('%j → %j', (form, errors) => {
+    expect(validateForm(form, ADDRESS_RULES)).toEqual(errors)
+  })
+})
+
+describe('uploaded picture verdict', () => {
+  it.each([
+    ['/upload/a.png', '上传成功'],
+    ['/upload/a.PNG', '上传成功'],
+    ['/upload/a.jpg', '上传成功'],
+    ['/upload/a.JPEG', '上传成功'],
+    ['/upload/a.UNKNOWN', '图片格式错误，请重新上传'],
+    ['/upload/a.unknown', '图片格式错误，请重新上传'],
+    ['/upload/a.Png', '图片无法识别，请重新上传'],
+    ['/upload/a.Jpg', '图片无法识别，请重新上传'],
+    ['/upload/a.gif', '图片无法识别，请重新上传'],
+    ['/upload/a', '图片无法识别，请重新上传'],
+    [undefined, '图片无法识别，请重新上传'],
+  ])('%j → %s', (address, message) => {
+    const verdict = uploadVerdict(address)
+    expect(verdict.message).toBe(message)
+    expect(verdict.accepted).toBe(message === '上传成功')
+  })
+
+  it.each([
+    ['', '/b.png', '请上传身份证正面'],
+    ['', '', '请上传身份证正面'],
+    ['/a.png', '', '请上传身份证反面'],
+    ['/a.png', '/b.png', ''],
+  ])('photos %j and %j → %j', (front, back, message) => {
+    expect(idCardPhotosProblem(front, back)).toBe(message)
+  })
+})
