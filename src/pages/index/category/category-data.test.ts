@@ -1,0 +1,95 @@
+import { describe, expect, it } from 'vitest'
+import { reverseCategoryTree, toListedGoods } from './category-data'
+
+const tree = [
+  {
+    title: '手机',
+    image: '/phone.svg',
+    childrenList: [
+      { id: 11, tit: '旗舰机' },
+      { id: 12, tit: '折叠屏' },
+    ],
+  },
+  { title: '平板', image: '/tablet.svg', childrenList: [] },
+  {
+    title: '电脑',
+    image: '/laptop.svg',
+    childrenList: [
+      { id: 31, tit: '办公本' },
+      { id: 32, tit: '游戏本' },
+      { id: 33, tit: '轻薄本' },
+    ],
+  },
+]
+
+describe('reverseCategoryTree', () => {
+  it('shows the server’s first category last and its last first, each with its children reversed', () => {
+    const shown = reverseCategoryTree(tree)
+    expect(shown.map((item) => item.title)).toEqual(['电脑', '平板', '手机'])
+    expect(shown[0]!.childrenList.map((item) => item.id)).toEqual([33, 32, 31])
+    expect(shown[2]!.childrenList.map((item) => item.id)).toEqual([12, 11])
+  })
+
+  it('leaves the reply as it came', () => {
+    const reply = structuredClone(tree)
+    reverseCategoryTree(reply)
+    expect(reply).toEqual(tree)
+  })
+
+  it.each([[null], [{}], ['[]'], [[null, { title: '相机' }]]])('reads %j without throwing', (data) => {
+    const shown = reverseCategoryTree(data)
+    expect(shown.every((item) => Array.isArray(item.childrenList))).toBe(true)
+  })
+})
+
+/** A listed good as `category.list` sends it: the package list as JSON text. */
+function listed(id: number, terms: [name: string, value: number, money: number][]) {
+  const term_list = terms.map(([name, value, money]) => ({
+    name,
+    value,
+    specifications: [{ tit: '256G', money }],
+  }))
+  return {
+    id,
+    tit: `好货 ${id}`,
+    params: JSON.stringify([{ name: '租完归还', term_list }]),
+    slideshows: JSON.stringify([`/g${id}.svg`]),
+    colors: '[]',
+    category: '{}',
+    match: '"官方标配"',
+  }
+}
+
+describe('toListedGoods', () => {
+  it.each([
+    [
+      'a year and 24 weeks: the cheaper daily rent',
+      [
+        ['365天', 365, 359900],
+        ['24周', 24, 359900],
+      ],
+      9.86,
+    ],
+    ['only 24 weeks: the weekly amount divided by 7', [['24周', 24, 359900]], 21.42],
+    ['14 weeks counted in weeks', [['14周', 14, 98000]], 10],
+    ['trailing zeros drop', [['30天', 30, 28500]], 9.5],
+    ['no version at all', [], null],
+  ] as const)('%s', (_case, terms, price) => {
+    const [goods] = toListedGoods([listed(1, terms as unknown as [string, number, number][])])
+    expect(goods!.price).toBe(price)
+  })
+
+  it('parses the JSON-text fields and keeps only the first 30 goods', () => {
+    const goods = toListedGoods(
+      Array.from({ length: 34 }, (_, index) => listed(index + 1, [['365天', 365, 359900]])),
+    )
+    expect(goods).toHaveLength(30)
+    expect(goods[29]!.id).toBe(30)
+    expect(goods[0]!.slideshows).toEqual(['/g1.svg'])
+    expect(goods[0]!.match).toBe('官方标配')
+  })
+
+  it.each([[undefined], [{ list: [] }], ['x']])('gives no goods for %j', (data) => {
+    expect(toListedGoods(data)).toEqual([])
+  })
+})

@@ -1,0 +1,47 @@
+/** The category tree and the listed goods as the category screen keeps them. */
+import { parseListedGoods, type ListedGoods } from '@/utils/goods'
+
+export type { ListedGoods }
+
+/** A second-level category. */
+export interface SubCategory {
+  id: number | string
+  tit: string
+  [field: string]: unknown
+}
+
+/** A first-level category with its second-level ones. */
+export interface TopCategory {
+  title: string
+  image: string
+  childrenList: SubCategory[]
+  [field: string]: unknown
+}
+
+function list<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value as T[]) : []
+}
+
+/** The tree of `category.detail` as the strip shows it: both levels in reversed order, the reply left as it was. */
+export function reverseCategoryTree(data: unknown): TopCategory[] {
+  return list<Record<string, unknown>>(data)
+    .filter((item) => item && typeof item === 'object')
+    .map((item) => ({
+      ...item,
+      title: typeof item.title === 'string' ? item.title : '',
+      image: typeof item.image === 'string' ? item.image : '',
+      childrenList: list<SubCategory>(item.childrenList).slice().reverse(),
+    }))
+    .reverse()
+}
+
+/** A category shows at most this many goods; there is no further page. */
+export const CATEGORY_GOODS_ROWS = 30
+
+/** The goods of a `category.list` reply: JSON-text fields parsed, lowest daily rent added, the first 30 kept. */
+export function toListedGoods(data: unknown): ListedGoods[] {
+  return list<unknown>(data)
+    .map(parseListedGoods)
+    .filter((goods): goods is ListedGoods => goods !== null)
+    .slice(0, CATEGORY_GOODS_ROWS)
+}
