@@ -12,6 +12,8 @@ test.describe('app shell', () => {
     await tabBar(page).getByText('分类').click()
     await expect(page).toHaveURL(/\/pages\/index\/category$/)
     await tabBar(page).getByText('我的').click()
+    // Signed out, the user tab offers the one-click sign-in first.
+    await page.getByRole('dialog', { name: '快速登录' }).getByRole('button', { name: '关闭' }).click()
     await tabBar(page).getByText('首页').click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
     // Tabs replace each other: a back press on a tab screen leaves nothing to pop.

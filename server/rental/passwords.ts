@@ -18,8 +18,12 @@ export const PASSWORD_LOCK = 15 * 60
 
 function derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
   return new Promise((resolve, reject) =>
-    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { ...options, maxmem: 64 * 1024 * 1024 }, (error, key) =>
-      error ? reject(error) : resolve(key),
+    scrypt(
+      password.normalize('NFKC'),
+      salt,
+      KEY_LENGTH,
+      { ...options, maxmem: 64 * 1024 * 1024 },
+      (error, key) => (error ? reject(error) : resolve(key)),
     ),
   )
 }
@@ -40,7 +44,11 @@ export async function verifyPassword(password: string, stored: string | null): P
   }
   const [, n, r, p, salt, hash] = parts
   const expected = Buffer.from(hash, 'base64')
-  const key = await derive(password, Buffer.from(salt, 'base64'), { N: Number(n), r: Number(r), p: Number(p) })
+  const key = await derive(password, Buffer.from(salt, 'base64'), {
+    N: Number(n),
+    r: Number(r),
+    p: Number(p),
+  })
   return key.length === expected.length && timingSafeEqual(key, expected)
 }
 
@@ -60,7 +68,11 @@ export async function recordPasswordFailure(
   phone: string,
 ): Promise<{ lockedFor: number; triesLeft: number }> {
   const now = nowSeconds()
-  const row = await db.selectFrom('password_attempts').selectAll().where('phone', '=', phone).executeTakeFirst()
+  const row = await db
+    .selectFrom('password_attempts')
+    .selectAll()
+    .where('phone', '=', phone)
+    .executeTakeFirst()
   const fresh = !row || now - row.first_failure_at >= PASSWORD_WINDOW || (row.locked_until ?? 0) > 0
   const failures = fresh ? 1 : row.failures + 1
   const lockedUntil = failures >= MAX_PASSWORD_FAILURES ? now + PASSWORD_LOCK : null
@@ -78,7 +90,11 @@ export async function clearPasswordFailures(db: Kysely<Database>, phone: string)
 }
 
 /** Gives the account a password unless it has one already (the seed must not overwrite a changed password). */
-export async function setInitialPassword(db: Kysely<Database>, userId: number, password: string): Promise<void> {
+export async function setInitialPassword(
+  db: Kysely<Database>,
+  userId: number,
+  password: string,
+): Promise<void> {
   await db
     .updateTable('users')
     .set({ password_hash: await hashPassword(password) })

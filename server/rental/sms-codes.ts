@@ -36,7 +36,11 @@ export function startOfDay(now: number): number {
 export type IssueResult = { ok: true; code: string } | { ok: false; msg: string }
 
 /** Makes a new code for the phone, unless the phone has had one within the minute or its daily share. */
-export async function issueSmsCode(db: Kysely<Database>, phone: string, clientIp: string): Promise<IssueResult> {
+export async function issueSmsCode(
+  db: Kysely<Database>,
+  phone: string,
+  clientIp: string,
+): Promise<IssueResult> {
   const now = nowSeconds()
   const today = await db
     .selectFrom('sms_codes')
@@ -45,7 +49,8 @@ export async function issueSmsCode(db: Kysely<Database>, phone: string, clientIp
     .where('created_at', '>=', Math.min(startOfDay(now), now - RESEND_INTERVAL))
     .orderBy('created_at', 'desc')
     .execute()
-  if (today[0] && now - today[0].created_at < RESEND_INTERVAL) return { ok: false, msg: SMS_MESSAGES.tooFrequent }
+  if (today[0] && now - today[0].created_at < RESEND_INTERVAL)
+    return { ok: false, msg: SMS_MESSAGES.tooFrequent }
   if (today.filter((row) => row.created_at >= startOfDay(now)).length >= DAILY_SENDS)
     return { ok: false, msg: SMS_MESSAGES.dailyCap }
 
@@ -72,7 +77,11 @@ export type CheckResult = { ok: true } | { ok: false; msg: string }
  * Checks a code against the phone's latest one (a new code replaces the ones before). A wrong code counts a
  * try; a right one is used up. The caller must keep these writes even when it answers a failure.
  */
-export async function consumeSmsCode(db: Kysely<Database>, phone: string, code: string): Promise<CheckResult> {
+export async function consumeSmsCode(
+  db: Kysely<Database>,
+  phone: string,
+  code: string,
+): Promise<CheckResult> {
   const now = nowSeconds()
   const row = await db
     .selectFrom('sms_codes')

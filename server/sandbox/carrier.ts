@@ -73,14 +73,24 @@ export async function consumeCarrierToken(
   return result.numUpdatedRows > 0n
 }
 
-const functionParams = z.object({ access_token: z.string().min(1).max(128), openid: z.string().min(1).max(64) })
+const functionParams = z.object({
+  access_token: z.string().min(1).max(128),
+  openid: z.string().min(1).max(64),
+})
 
-function carrierPage(simPhone: string, rows: { phone: string; created_at: number; used_at: number | null; expires_at: number }[]): string {
+function carrierPage(
+  simPhone: string,
+  rows: { phone: string; created_at: number; used_at: number | null; expires_at: number }[],
+): string {
   const now = nowSeconds()
-  const state = (row: (typeof rows)[number]) => (row.used_at ? '已登录' : now >= row.expires_at ? '已过期' : '待使用')
+  const state = (row: (typeof rows)[number]) =>
+    row.used_at ? '已登录' : now >= row.expires_at ? '已过期' : '待使用'
   const list = rows.length
     ? `<table><thead><tr><th>时间</th><th>号码</th><th>状态</th></tr></thead><tbody>${rows
-        .map((row) => `<tr><td>${beijingTime(row.created_at)}</td><td>${escapeHtml(maskPhone(row.phone))}</td><td>${state(row)}</td></tr>`)
+        .map(
+          (row) =>
+            `<tr><td>${beijingTime(row.created_at)}</td><td>${escapeHtml(maskPhone(row.phone))}</td><td>${state(row)}</td></tr>`,
+        )
         .join('')}</tbody></table>`
     : '<p class="empty">还没有号码核验记录</p>'
   return sandboxPage(
@@ -99,7 +109,10 @@ export const carrier: FastifyPluginAsync = async (app) => {
       .orderBy('created_at', 'desc')
       .limit(30)
       .execute()
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(carrierPage(simPhone(), rows))
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(carrierPage(simPhone(), rows))
   })
 
   /** What the phone's number check shows before the user agrees: the masked number of the SIM. */
@@ -117,4 +130,3 @@ export const carrier: FastifyPluginAsync = async (app) => {
     return { code: 0, data: { phoneNumber: row.phone } }
   })
 }
-

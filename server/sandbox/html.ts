@@ -6,7 +6,11 @@ export const escapeHtml = (text: string): string =>
   )
 
 /** A whole sandbox page; `body` must already be escaped HTML. `refresh` reloads it every so many seconds. */
-export function sandboxPage(title: string, body: string, options: { refresh?: number; style?: string } = {}): string {
+export function sandboxPage(
+  title: string,
+  body: string,
+  options: { refresh?: number; style?: string } = {},
+): string {
   const refresh = options.refresh ? `<meta http-equiv="refresh" content="${options.refresh}">` : ''
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${refresh}

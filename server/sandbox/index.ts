@@ -8,13 +8,11 @@ import { fail, ok } from '../rental/operation'
 import { createSession } from '../rental/session'
 import { findOrCreateUserByPhone, toUserInfo } from '../rental/users'
 import { paramsErrorMap } from '../rental/validation'
+import { carrier } from './carrier'
+import { facePages } from './face'
+import { escapeHtml } from './html'
+import { smsInbox } from './sms'
 import { sandboxTools } from './tools'
-
-const escapeHtml = (text: string) =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  )
 
 function indexPage(): string {
   const rows = sandboxTools
@@ -45,6 +43,9 @@ const sessionParams = z.object({ phone: z.string().regex(/^1[3-9]\d{9}$/, 'è¯·è¾
 
 export const sandbox: FastifyPluginAsync = async (app) => {
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(indexPage()))
+  await app.register(smsInbox)
+  await app.register(carrier)
+  await app.register(facePages)
 
   if (app.settings.testHooks) {
     app.post('/api/session', async (request) => {

@@ -42,7 +42,10 @@ function inboxPage(rows: { phone: string; content: string; sent_at: number }[], 
   return sandboxPage(
     '短信收件箱',
     `<p>应用发送的短信验证码会出现在这里（每 5 秒刷新）。验证码 5 分钟内有效，只能使用一次。</p>${form}${list}`,
-    { refresh: 5, style: 'form { margin: 12px 0 } input { font-size: 16px; padding: 4px 8px } button { font-size: 15px }' },
+    {
+      refresh: 5,
+      style: 'form { margin: 12px 0 } input { font-size: 16px; padding: 4px 8px } button { font-size: 15px }',
+    },
   )
 }
 
@@ -53,7 +56,10 @@ export const smsInbox: FastifyPluginAsync = async (app) => {
     let query = app.db.selectFrom('sms_messages').select(['phone', 'content', 'sent_at'])
     if (phone) query = query.where('phone', '=', phone)
     const rows = await query.orderBy('sent_at', 'desc').orderBy('id', 'desc').limit(50).execute()
-    return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(inboxPage(rows, phone))
+    return reply
+      .type('text/html; charset=utf-8')
+      .header('Cache-Control', 'no-store')
+      .send(inboxPage(rows, phone))
   })
 
   app.get('/api/sms', async (request) => {

@@ -8,14 +8,14 @@ export interface SandboxTool {
 }
 
 export const sandboxTools: SandboxTool[] = [
-  { path: '/sandbox/sms', title: '短信收件箱', description: '查看发往各手机号的短信验证码', ready: false },
+  { path: '/sandbox/sms', title: '短信收件箱', description: '查看发往各手机号的短信验证码', ready: true },
   {
     path: '/sandbox/carrier',
     title: '本机号码认证',
     description: '模拟运营商一键登录的号码核验',
-    ready: false,
+    ready: true,
   },
-  { path: '/sandbox/face', title: '人脸核验', description: '模拟实名认证的人脸识别页面', ready: false },
+  { path: '/sandbox/face', title: '人脸核验', description: '模拟实名认证的人脸识别页面', ready: true },
   { path: '/sandbox/contract', title: '合同签署', description: '模拟电子合同的签署与下载', ready: false },
   {
     path: '/sandbox/cashier',

@@ -1,0 +1,256 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { callApi, createTestApp } from '../testing'
+
+let app: FastifyInstance
+beforeEach(async () => {
+  app = await createTestApp()
+})
+afterEach(async () => {
+  vi.useRealTimers()
+  await app.close()
+})
+
+const PHONE = '13700137000'
+const START = new Date('2026-12-23T02:00:00Z')
+
+/** Moves the clock (the sandbox reads Date) to the given seconds after the start. */
+const at = (seconds: number) => vi.setSystemTime(START.getTime() + seconds * 1000)
+
+const inbox = async (phone = PHONE) =>
+  (await app.inject({ method: 'GET', url: `/sandbox/api/sms?phone=${phone}` })).json()
+
+async function sendCode(phone = PHONE): Promise<string> {
+  const reply = await callApi(app, 'user.smsSend', { phone })
+  expect(reply).toMatchObject({ code: 200 })
+  return (await inbox(phone)).data.code
+}
+
+const wrongOf = (code: string) => String((Number(code) + 1) % 1_000_000).padStart(6, '0')
+
+describe('SMS codes', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    at(0)
+  })
+
+  it('delivers six random digits to the inbox and keeps only a hash of them', async () => {
+    const code = await sendCode()
+    expect(code).toMatch(/^\d{6}$/)
+    const rows = await app.db.selectFrom('sms_codes').selectAll().execute()
+    expect(rows).toHaveLength(1)
+    expect(JSON.stringify(rows)).not.toContain(code)
+    const page = await app.inject({ method: 'GET', url: '/sandbox/sms' })
+    expect(page.body).toContain(PHONE)
+    expect(page.body).toContain(code)
+  })
+
+  it('signs a new phone in with its code, creating the account with the promotion that brought it', async () => {
+    const code = await sendCode()
+    const reply = await callApi<{ token: string }>(app, 'user.smsLogin', {
+      phone: PHONE,
+      code,
+      promoteId: '7',
+      promoteUserId: 9,
+    })
+    expect(reply).toMatchObject({ code: 200, msg: '登录成功' })
+    const info = await callApi(app, 'user.info', {}, reply.data.token)
+    expect(info).toMatchObject({ code: 200, data: { phone: PHONE, uname: '用户7000' } })
+    const user = await app.db
+      .selectFrom('users')
+      .selectAll()
+      .where('phone', '=', PHONE)
+      .executeTakeFirstOrThrow()
+    expect([user.promote_id, user.promote_user_id]).toEqual(['7', '9'])
+  })
+
+  it.each([
+    [
+      'a used code',
+      async (code: string) => void (await callApi(app, 'user.smsLogin', { phone: PHONE, code })),
+      '验证码已失效，请重新获取',
+    ],
+    ['an expired code', async () => void at(5 * 60), '验证码已过期'],
+    ['a code replaced by a newer one', async () => void (at(61), await sendCode()), '验证码错误'],
+  ])('refuses %s', async (_case, change, msg) => {
+    const code = await sendCode()
+    await change(code)
+    expect(await callApi(app, 'user.smsLogin', { phone: PHONE, code })).toMatchObject({ code: 400, msg })
+  })
+
+  it('allows five wrong tries per code, then refuses even the right one', async () => {
+    const code = await sendCode()
+    const answers = []
+    for (let i = 0; i < 5; i++)
+      answers.push((await callApi(app, 'user.smsLogin', { phone: PHONE, code: wrongOf(code) })).msg)
+    expect(answers).toEqual([
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误',
+      '验证码错误次数过多，请重新获取',
+    ])
+    expect(await callApi(app, 'user.smsLogin', { phone: PHONE, code })).toMatchObject({
+      code: 400,
+      msg: '验证码错误次数过多，请重新获取',
+    })
+  })
+
+  it('sends once a minute per phone, whatever the client address', async () => {
+    await sendCode()
+    const again = await app.inject({
+      method: 'POST',
+      url: '/api/user/smsSend',
+      payload: { phone: PHONE },
+      remoteAddress: '10.0.0.9',
+    })
+    expect(again.json()).toEqual({ code: 429, msg: '发送过于频繁，请稍后再试', data: null })
+    expect((await callApi(app, 'user.smsSend', { phone: '13700137001' })).code).toBe(200)
+    at(60)
+    expect((await callApi(app, 'user.smsSend', { phone: PHONE })).code).toBe(200)
+  })
+
+  it('caps the sends of a phone per day and opens again the next day', async () => {
+    for (let i = 0; i < 10; i++) {
+      at(i * 61)
+      await sendCode()
+    }
+    at(10 * 61)
+    expect(await callApi(app, 'user.smsSend', { phone: PHONE })).toMatchObject({
+      code: 429,
+      msg: '今日获取验证码次数已达上限，请明天再试',
+    })
+    // 02:00 UTC is 10:00 in Beijing; the day there ends 14 hours later.
+    at(14 * 3600)
+    expect((await callApi(app, 'user.smsSend', { phone: PHONE })).code).toBe(200)
+  })
+
+  it.each([
+    [{ phone: '12345678901' }, '请输入正确的手机号'],
+    [{ phone: '23800138000' }, '请输入正确的手机号'],
+    [{}, '缺少参数 phone'],
+  ])('refuses to send to %j', async (params, msg) => {
+    expect(await callApi(app, 'user.smsSend', params)).toMatchObject({ code: 400, msg })
+    expect(await app.db.selectFrom('sms_messages').selectAll().execute()).toEqual([])
+  })
+
+  it('answers the inbox lookup only for a mobile number that has a code', async () => {
+    expect(await inbox()).toMatchObject({ code: 404 })
+    expect(await inbox('abc')).toMatchObject({ code: 400, msg: '请输入正确的手机号' })
+  })
+})
+
+describe('passwords', () => {
+  const login = (pwd: string, phone = '13800138000') =>
+    callApi<{ token?: string }>(app, 'user.accountLogin', { phone, pwd })
+
+  it('signs the demo account in with the password of the setting, stored as a salted scrypt hash', async () => {
+    const reply = await login('qerava123')
+    expect(reply).toMatchObject({ code: 200, msg: '登录成功' })
+    expect((await callApi(app, 'user.info', {}, reply.data.token)).data).toMatchObject({
+      phone: '13800138000',
+    })
+    const row = await app.db
+      .selectFrom('users')
+      .select('password_hash')
+      .where('phone', '=', '13800138000')
+      .executeTakeFirstOrThrow()
+    expect(row.password_hash).toMatch(/^scrypt\$16384\$8\$1\$[^$]+\$[^$]+$/)
+    expect(row.password_hash).not.toContain('qerava123')
+  })
+
+  it('takes the demo password from the setting', async () => {
+    await app.close()
+    app = await createTestApp({ settings: { demoPassword: 'other-secret' } })
+    expect((await login('qerava123')).code).toBe(400)
+    expect((await login('other-secret')).code).toBe(200)
+  })
+
+  it.each([
+    ['a wrong password', 'wrong-one', '13800138000'],
+    ['an account without a password', 'qerava123', '13700137000'],
+    ['an unknown account', 'qerava123', '13600136000'],
+  ])('answers the same for %s', async (_case, pwd, phone) => {
+    await callApi(app, 'user.smsSend', { phone: '13700137000' })
+    const code = (await inbox('13700137000')).data.code
+    await callApi(app, 'user.smsLogin', { phone: '13700137000', code })
+    expect(await login(pwd, phone)).toEqual({ code: 400, msg: '账号或密码错误', data: null })
+  })
+
+  it('locks the account name for 15 minutes after five wrong passwords, even for the right one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    at(0)
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await login('wrong')).msg)
+    expect(answers).toEqual([
+      '账号或密码错误',
+      '账号或密码错误',
+      '账号或密码错误，还可尝试2次',
+      '账号或密码错误，还可尝试1次',
+      '密码错误次数过多，请15分钟后再试',
+    ])
+    at(10 * 60)
+    expect(await login('qerava123')).toMatchObject({ code: 429, msg: '密码错误次数过多，请5分钟后再试' })
+    at(15 * 60)
+    expect((await login('qerava123')).code).toBe(200)
+    // A success clears the count.
+    expect((await login('wrong')).msg).toBe('账号或密码错误')
+  })
+})
+
+describe('one-click sign-in', () => {
+  const verify = async () =>
+    (await app.inject({ method: 'POST', url: '/sandbox/api/carrier/verify' })).json().data as {
+      access_token: string
+      openid: string
+    }
+  const getPhoneNumber = async (payload: object) =>
+    (await app.inject({ method: 'POST', url: '/sandbox/api/carrier/getPhoneNumber', payload })).json()
+
+  it('turns a carrier token into the SIM number once, and signs that number in', async () => {
+    const token = await verify()
+    expect(await getPhoneNumber(token)).toEqual({ code: 0, data: { phoneNumber: '13900139000' } })
+    const reply = await callApi<{ token: string }>(app, 'user.appPhoneLogin', {
+      phone: '13900139000',
+      ...token,
+    })
+    expect(reply).toMatchObject({ code: 200, msg: '登录成功' })
+    expect((await callApi(app, 'user.info', {}, reply.data.token)).data).toMatchObject({
+      phone: '13900139000',
+    })
+    expect(await callApi(app, 'user.appPhoneLogin', { phone: '13900139000', ...token })).toMatchObject({
+      code: 400,
+    })
+    expect((await getPhoneNumber(token)).code).not.toBe(0)
+  })
+
+  it.each([
+    ['a number alone', async () => ({ phone: '13900139000' })],
+    ['another number than the token’s', async () => ({ ...(await verify()), phone: '13800138000' })],
+    ['a token it never issued', async () => ({ phone: '13900139000', access_token: 'made-up', openid: 'x' })],
+    [
+      'an expired token',
+      async () => {
+        vi.useFakeTimers({ toFake: ['Date'] })
+        at(0)
+        const token = await verify()
+        at(10 * 60)
+        return { ...token, phone: '13900139000' }
+      },
+    ],
+  ])('refuses %s', async (_case, params) => {
+    expect(await callApi(app, 'user.appPhoneLogin', await params())).toEqual({
+      code: 400,
+      msg: '本机号码认证已失效，请重新登录',
+      data: null,
+    })
+    expect(await app.db.selectFrom('sessions').selectAll().execute()).toEqual([])
+  })
+
+  it('uses the SIM number of the setting', async () => {
+    await app.close()
+    app = await createTestApp({ settings: { simPhone: '13500135000' } })
+    expect(await getPhoneNumber(await verify())).toEqual({ code: 0, data: { phoneNumber: '13500135000' } })
+  })
+})
