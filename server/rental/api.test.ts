@@ -47,7 +47,7 @@ const nickname = async () =>
 
 describe('routing', () => {
   it.each([
-    ['POST', '/api/goods/detail', 501, '该功能暂未开放，敬请期待'],
+    ['POST', '/api/coupons/get', 501, '该功能暂未开放，敬请期待'],
     ['POST', '/api/shop/steal', 404, '接口不存在'],
     ['POST', '/api/user', 404, '接口不存在'],
     ['GET', '/api/common/home', 404, '接口不存在'],
@@ -64,9 +64,11 @@ describe('routing', () => {
     const signedIn = await signInAs(real)
     const codes = new Map<string, number>()
     for (const name of catalogue) codes.set(name, (await callApi(real, name, {}, signedIn)).code)
+    // A built operation checks its parameters: an empty order request is refused as bad input.
+    const emptyOrder = await callApi(real, 'goods.saveOrder', {}, await signInAs(real))
     await real.close()
     expect([...codes].filter(([, code]) => code === 404 || code === 500)).toEqual([])
-    expect(codes.get('goods.saveOrder')).toBe(501)
+    expect(emptyOrder.code).toBe(400)
   })
 })
 

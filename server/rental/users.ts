@@ -2,6 +2,7 @@
 import type { Kysely } from 'kysely'
 import type { Database, UserRow } from '../db/schema'
 import { nowSeconds } from '../clock'
+import { countOwnOrdersByState, ORDER_STATUS } from './orders'
 
 /** The user record of `user.info`. Never carries the password hash. */
 export interface UserInfo {
@@ -72,7 +73,15 @@ export interface UserFigures {
   store_id: number
 }
 
-/** Counts the user's orders by state; there are no orders yet, so every count is 0 and there is no store. */
-export async function userFigures(_db: Kysely<Database>, _userId: number): Promise<UserFigures> {
-  return { noPayStatusNum: 0, noDeliverStatusNum: 0, noSignStatusNum: 0, toBeReturned: 0, store_id: 0 }
+/** Counts the user's orders by state; the user has no store of their own. */
+export async function userFigures(db: Kysely<Database>, userId: number): Promise<UserFigures> {
+  const counts = await countOwnOrdersByState(db, userId)
+  const of = (status: number) => counts.get(status) ?? 0
+  return {
+    noPayStatusNum: of(ORDER_STATUS.riskReview),
+    noDeliverStatusNum: of(ORDER_STATUS.toShip),
+    noSignStatusNum: of(ORDER_STATUS.toReceive),
+    toBeReturned: of(ORDER_STATUS.toReturn),
+    store_id: 0,
+  }
 }

@@ -11,7 +11,7 @@ import type {
   SectionBlock,
   TableBlock,
 } from './types'
-import { centsToYuan } from './yuan'
+import { centsToYuan } from '@/utils/money'
 
 const C = {
   APP_NAME: 'Qerava',
