@@ -30,6 +30,10 @@ it('seeds once: a second run adds nothing', async () => {
           'storefront_items',
           'storefront_zone_goods',
           'storefront_recommended',
+          'categories',
+          'shops',
+          'goods_colors',
+          'goods_versions',
         ] as const
       ).map(async (table) =>
         Number(

@@ -20,6 +20,15 @@ describe.skipIf(!url)('on PostgreSQL', () => {
     try {
       const home = await callApi<{ eventsGoods: string }>(app, 'common.home')
       expect(JSON.parse(home.data.eventsGoods).prudects.length).toBeGreaterThan(0)
+      const listed = await callApi<{ list: unknown[] }>(app, 'category.list', { keyword: 'NOVA', rows: 50 })
+      expect(listed.data.list.length).toBeGreaterThan(0)
+      expect((await callApi<{ list: unknown[] }>(app, 'category.list', { keyword: '%' })).data.list).toEqual(
+        [],
+      )
+      expect((await callApi(app, 'goods.detail', { id: 1 })).code).toBe(200)
+      await app.db.updateTable('goods').set({ title: '改名后的手机' }).where('id', '=', 1).execute()
+      const renamed = await callApi<{ eventsGoods: string }>(app, 'common.home')
+      expect(renamed.data.eventsGoods).toContain('改名后的手机')
       const token = await signInAs(app, '13700137000')
       expect((await callApi(app, 'user.info', {}, token)).data).toMatchObject({ phone: '13700137000' })
       await callApi(app, 'user.logout', {}, token)

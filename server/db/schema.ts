@@ -57,6 +57,99 @@ export interface GoodsTable {
   sort: Generated<number>
   created_at: number
   updated_at: number
+  /** Second-level category (the good's `tid`); no foreign key, so a good of a removed category is unlisted. */
+  category_id: number | null
+  /** Lessor shop (the good's `sid`). */
+  shop_id: number | null
+  /** Description HTML from the seller; picture addresses in it are paths under the site or full addresses. */
+  content: Generated<string>
+  /** 1: a second-hand device. */
+  second_hand: Generated<number>
+  /** 1: delivery is paid on arrival. */
+  freight_collect: Generated<number>
+  /** Screen-breakage cover per device, cents; 0 offers none. */
+  smash: Generated<number>
+  /** 1: the first payment of the rental is 1 yuan. */
+  promotion_type: Generated<number>
+  /** Network type text ("5G全网通"). */
+  network: Generated<string>
+  /** JSON text of the accessories in the box (a list of names). */
+  accessories: Generated<string>
+  /** Devices rented so far. */
+  sales: Generated<number>
+}
+
+/** Goods categories: first-level ones have no parent and carry an icon; `sort` is the order they are shown in. */
+export interface CategoriesTable {
+  id: Generated<number>
+  parent_id: number | null
+  title: string
+  image: Generated<string>
+  sort: Generated<number>
+}
+
+/** Lessor shops: the firms that let the goods. */
+export interface ShopsTable {
+  id: Generated<number>
+  firm_name: string
+  address: string
+  customer_phone: string
+}
+
+/** A good's carousel pictures, in order. */
+export interface GoodsSlidesTable {
+  goods_id: number
+  sort: number
+  img_url: string
+}
+
+/** A good's colours, each with its own picture. */
+export interface GoodsColorsTable {
+  goods_id: number
+  sort: number
+  tit: string
+  img_url: string
+}
+
+/** Rental offers of a good ("租完归还", "租完即送"). */
+export interface GoodsPackagesTable {
+  id: Generated<number>
+  goods_id: number
+  sort: number
+  name: string
+}
+
+/** Lease terms of a package: `value` is days (365, 180, 90, 30) or weeks (14, 24). */
+export interface GoodsTermsTable {
+  id: Generated<number>
+  package_id: number
+  sort: number
+  name: string
+  value: number
+}
+
+/** Versions of a lease term with their prices for one device, in cents; `id` is the version's `skuId`. */
+export interface GoodsVersionsTable {
+  id: Generated<number>
+  term_id: number
+  sort: number
+  tit: string
+  /** The configuration this row prices, the same under every package and term. */
+  version: string
+  /** Rent of the whole term. */
+  money: number
+  /** Deposit waived for a good credit score. */
+  cash: number
+  /** Price to keep the device at the end of the term, rent included; 0: it cannot be kept. */
+  buyout: number
+  /** Purchase price of the device. */
+  purchase: number
+}
+
+/** One row (id 1) whose `version` goes up with every change to the catalogue tables (kept by triggers). */
+export interface CatalogueVersionTable {
+  id: number
+  version: number
 }
 
 /** Picture entries of the home screen, by kind: 'banner', 'nav', 'active' (adverts), 'advertising'. */
@@ -133,6 +226,103 @@ export interface CarrierTokensTable {
   used_at: number | null
 }
 
+/** Rental orders. Amounts in cents; `params` is the order goods record as the app sent it (JSON text). */
+export interface OrdersTable {
+  id: Generated<number>
+  user_id: number
+  /** Order number shown to the user. */
+  ordercode: string
+  status: number
+  /** Lease contract: 1 waiting for the user's signature, 2 signed, else not generated yet. */
+  contract_deduct_sign_status: Generated<number>
+  /** 0 while the order still needs the user's face verification. */
+  human: Generated<number>
+  /** 1 for an add-on order (such as screen-breakage cover). */
+  replenish: Generated<number>
+  replenishcont: Generated<string>
+  goods_id: number
+  sid: Generated<string>
+  sku_id: string
+  version: string
+  /** The lease term's value as the catalogue gives it (365, 180, 90, 30, 14, 24). */
+  trem_value: number
+  /** Number of rent periods. */
+  lease_term: number
+  count: number
+  /** Rent of the whole term for all devices. */
+  total_rent: number
+  promotion_type: Generated<number>
+  /** 2 for a test good, else 1. */
+  test_order: Generated<number>
+  params: string
+  /** JSON text of the deposit authorisation; empty while there is none. */
+  payment_params: Generated<string>
+  /** JSON text of the lessor shop as it stood when the order was made. */
+  shops: Generated<string>
+  /** Consignee's name. */
+  tit: string
+  phone: string
+  province: string
+  city: string
+  district: string
+  street: Generated<string>
+  address: string
+  current_address: Generated<string>
+  /** The order remark. */
+  cont: Generated<string>
+  email: string
+  /** SHA-256 hex of the request, so that a repeated identical request answers the same order. */
+  request_hash: string
+  createtime: number
+  starttime: number | null
+  endtime: number | null
+  updated_at: number
+}
+
+/** Delivery addresses; `is_default` 1 marks the user's one default address. */
+export interface AddressesTable {
+  id: Generated<number>
+  user_id: number
+  consignee: string
+  phone: string
+  province: string
+  city: string
+  area: string
+  address: string
+  latitude: Generated<string>
+  longitude: Generated<string>
+  is_default: Generated<number>
+  created_at: number
+  updated_at: number
+}
+
+/** Uploaded pictures, kept in the database and served only to the user who uploaded them. */
+export interface UploadsTable {
+  /** Server-chosen stored name: 32 random hex digits and the extension of the content's real type. */
+  name: string
+  user_id: number
+  mime: string
+  size: number
+  content: Buffer
+  created_at: number
+}
+
+/** Face verifications started by `user.authFace`; only a hash of the page's token is kept. */
+export interface FaceChecksTable {
+  id: Generated<number>
+  token_hash: string
+  user_id: number
+  /** The rental order being verified; empty when none was named. */
+  oid: Generated<string>
+  masked_name: string
+  masked_id_card: string
+  /** 'pending', 'passed' or 'failed'. */
+  status: Generated<string>
+  created_at: number
+  expires_at: number
+  decided_at: number | null
+}
+
 export interface Database {
   sms_codes: SmsCodesTable
   sms_messages: SmsMessagesTable
@@ -146,6 +336,18 @@ export interface Database {
   storefront_zones: StorefrontZonesTable
   storefront_zone_goods: StorefrontZoneGoodsTable
   storefront_recommended: StorefrontRecommendedTable
+  categories: CategoriesTable
+  shops: ShopsTable
+  goods_slides: GoodsSlidesTable
+  goods_colors: GoodsColorsTable
+  goods_packages: GoodsPackagesTable
+  goods_terms: GoodsTermsTable
+  goods_versions: GoodsVersionsTable
+  catalogue_version: CatalogueVersionTable
+  addresses: AddressesTable
+  uploads: UploadsTable
+  face_checks: FaceChecksTable
+  orders: OrdersTable
 }
 
 export type UserRow = Selectable<UsersTable>
@@ -154,3 +356,6 @@ export type UserUpdate = Updateable<UsersTable>
 export type SessionRow = Selectable<SessionsTable>
 export type GoodsRow = Selectable<GoodsTable>
 export type NewGoods = Insertable<GoodsTable>
+export type OrderRow = Selectable<OrdersTable>
+export type NewOrder = Insertable<OrdersTable>
+export type AddressRow = Selectable<AddressesTable>

@@ -1,15 +1,16 @@
 /**
- * Fills a new sandbox database: the shop configuration, the storefront and the demo account. Safe to run
- * again: rows that exist are left as they are.
+ * Fills a new sandbox database: the shop configuration, the catalogue, the storefront and the demo account.
+ * Safe to run again: rows that exist are left as they are.
  */
 import type { Kysely } from 'kysely'
-import { nowSeconds } from '../clock'
 import { syncIdSequence } from '../db/dialect'
 import type { Database } from '../db/schema'
+import { setInitialPassword } from '../rental/passwords'
 import { findOrCreateUserByPhone } from '../rental/users'
 import type { Settings } from '../settings'
 import { shopConfig } from './shop'
-import { seedGoods, seedItems, seedRecommended, seedZones } from './storefront'
+import { seedCatalogue } from './catalogue'
+import { seedItems, seedRecommended, seedZones } from './storefront'
 
 export const DEMO_PHONE = '13800138000'
 
@@ -23,24 +24,7 @@ async function seedShopConfig(db: Kysely<Database>): Promise<void> {
 }
 
 async function seedStorefront(db: Kysely<Database>): Promise<void> {
-  const now = nowSeconds()
-  await db
-    .insertInto('goods')
-    .values(
-      seedGoods.map((g, i) => ({
-        id: g.id,
-        title: g.title,
-        subtitle: g.subtitle,
-        image: g.image,
-        day_price: g.dayPrice,
-        sort: i,
-        created_at: now,
-        updated_at: now,
-      })),
-    )
-    .onConflict((oc) => oc.column('id').doNothing())
-    .execute()
-  await syncIdSequence(db, 'goods')
+  await seedCatalogue(db)
 
   // Picture entries have no natural key: they are laid only while there are none.
   const hasItems = await db.selectFrom('storefront_items').select('id').limit(1).executeTakeFirst()
@@ -82,11 +66,12 @@ async function seedStorefront(db: Kysely<Database>): Promise<void> {
     .execute()
 }
 
-export async function seed(db: Kysely<Database>, _settings: Settings): Promise<void> {
+export async function seed(db: Kysely<Database>, settings: Settings): Promise<void> {
   await db.transaction().execute(async (trx) => {
     await seedShopConfig(trx)
     await seedStorefront(trx)
-    // The demo account; its password is set where passwords are handled.
-    await findOrCreateUserByPhone(trx, DEMO_PHONE)
+    // The demo account, with the password of the setting SANDBOX_DEMO_PASSWORD.
+    const demo = await findOrCreateUserByPhone(trx, DEMO_PHONE)
+    await setInitialPassword(trx, demo.id, settings.demoPassword)
   })
 }

@@ -3,9 +3,15 @@ import type { Migration } from 'kysely'
 import * as accounts from './2026-12-23-01-accounts'
 import * as storefront from './2026-12-23-02-storefront'
 import * as signIn from './2026-12-23-10-sign-in'
+import * as catalogue from './2026-12-23-11-catalogue'
+import * as addressesIdentity from './2026-12-23-30-addresses-identity'
+import * as orders from './2026-12-23-30-orders'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-01-accounts': accounts,
   '2026-12-23-02-storefront': storefront,
   '2026-12-23-10-sign-in': signIn,
+  '2026-12-23-11-catalogue': catalogue,
+  '2026-12-23-30-addresses-identity': addressesIdentity,
+  '2026-12-23-30-orders': orders,
 }
