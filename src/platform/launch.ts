@@ -4,15 +4,30 @@
  */
 let launchArgs: string | null = null
 
+/**
+ * The `launch` parameter of a URL. Its value is itself a link ("qerava://promoteId=7&promoteUserId=9"), so it
+ * runs to the end of the query, "&" included; other parameters go before it.
+ */
+export function launchParameter(href: string): string {
+  let search: string
+  try {
+    search = new URL(href).search.slice(1)
+  } catch {
+    return ''
+  }
+  const match = /(?:^|&)launch=/.exec(search)
+  if (!match) return ''
+  const raw = search.slice(match.index + match[0].length)
+  try {
+    return decodeURIComponent(raw.replace(/\+/g, ' '))
+  } catch {
+    return raw
+  }
+}
+
 /** Reads the launch arguments from the first URL; later calls keep the first value. */
 export function captureLaunchArgs(href: string = window.location.href): string {
-  if (launchArgs === null) {
-    try {
-      launchArgs = new URL(href).searchParams.get('launch') ?? ''
-    } catch {
-      launchArgs = ''
-    }
-  }
+  if (launchArgs === null) launchArgs = launchParameter(href)
   return launchArgs
 }
 

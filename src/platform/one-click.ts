@@ -1,9 +1,20 @@
 /**
- * The one-click number check of the phone's carrier and the cloud function beside it. On the web the mode is
- * a build setting: 'off' fails at once (the sign-in modal is the way in); 'sandbox' runs the full-screen
- * view against the sandbox's stand-in carrier.
+ * The one-click number check of the phone's carrier, with its full-screen view, and the cloud function beside
+ * it. On the web the mode is a build setting (VITE_ONE_CLICK): 'off' fails at once, so the sign-in modal is the
+ * way in; 'sandbox' (the default) shows the view against the sandbox's stand-in carrier.
  */
 import { ONE_CLICK_MODE } from '@/config/constants'
+
+/** What the view shows; the app describes it, the platform draws it. */
+export interface OneClickStyle {
+  title: string
+  logo: string
+  loginText: string
+  /** The second button; a tap on it ends the check as a failure. */
+  otherLoginText: string
+  /** Buttons of other sign-in providers; a tap on one ends the check as a failure. */
+  providers: { provider: string; icon: string }[]
+}
 
 export interface OneClickResult {
   accessToken: string
@@ -17,34 +28,70 @@ export interface OneClickFailure {
 
 export type OneClickOutcome = { ok: true; result: OneClickResult } | { ok: false; error: OneClickFailure }
 
-/** The view's own buttons: the result of a tap on one of them. */
-export type OneClickAction = 'password' | 'alipay' | 'wechat'
+/** The answer of a cloud function that ran; `code` 0 is its success. */
+export interface CloudFunctionResult {
+  code: number
+  msg?: string
+  data?: { phoneNumber?: string }
+}
 
-interface OneClickProvider {
-  login(onAction: (action: OneClickAction) => void): Promise<OneClickOutcome>
+/** A cloud function that could not be called or did not finish. */
+export class CloudFunctionError extends Error {
+  constructor(readonly msg: string) {
+    super(msg)
+    this.name = 'CloudFunctionError'
+  }
+}
+
+/** Failure codes of the check, as carriers' SDKs report them. */
+export const ONE_CLICK_CODES = {
+  otherLogin: 30002,
+  closed: 30003,
+  busy: 30004,
+  unavailable: 30005,
+  failed: 30006,
+  provider: 30008,
+} as const
+
+export interface OneClickProvider {
+  /** Opens the view; settles when the user has agreed (with the carrier's token) or the check failed. */
+  login(style: OneClickStyle): Promise<OneClickOutcome>
+  /** Closes the view; the app calls it when it is done with the outcome. */
   close(): void
-  callFunction(name: 'getPhoneNumber', data: { access_token: string; openid: string }): Promise<{ code: number; data?: { phoneNumber?: string }; message?: string }>
+  /** Calls a cloud function; rejects with a CloudFunctionError when the call fails. */
+  callFunction(
+    name: 'getPhoneNumber',
+    data: { access_token: string; openid: string },
+  ): Promise<CloudFunctionResult>
 }
 
-const offProvider: OneClickProvider = {
-  login: async () => ({ ok: false, error: { code: 30005, message: '当前环境不支持一键登录' } }),
+const UNAVAILABLE = '当前环境不支持本机号码一键登录'
+
+export const offProvider: OneClickProvider = {
+  login: async () => ({ ok: false, error: { code: ONE_CLICK_CODES.unavailable, message: UNAVAILABLE } }),
   close: () => {},
-  callFunction: async () => ({ code: -1, message: '当前环境不支持一键登录' }),
+  callFunction: async () => Promise.reject(new CloudFunctionError(UNAVAILABLE)),
 }
 
-let provider: OneClickProvider = offProvider
+/** The sandbox's view is loaded only when a check starts. */
+const sandboxProvider: OneClickProvider = {
+  login: async (style) => (await import('./one-click-sandbox')).sandboxOneClick.login(style),
+  close: () => void import('./one-click-sandbox').then(({ sandboxOneClick }) => sandboxOneClick.close()),
+  callFunction: async (name, data) =>
+    (await import('./one-click-sandbox')).sandboxOneClick.callFunction(name, data),
+}
 
-/** Installs the implementation of the current mode (the sandbox view registers itself at start). */
+let provider: OneClickProvider = ONE_CLICK_MODE === 'sandbox' ? sandboxProvider : offProvider
+
+/** Installs another implementation (a native build's, or a test's). */
 export function useOneClickProvider(next: OneClickProvider): void {
   provider = next
 }
 
 export const oneClickMode = ONE_CLICK_MODE
 
-export const oneClick = {
-  login: (onAction: (action: OneClickAction) => void) => provider.login(onAction),
+export const oneClick: OneClickProvider = {
+  login: (style) => provider.login(style),
   close: () => provider.close(),
-  callFunction: (...args: Parameters<OneClickProvider['callFunction']>) => provider.callFunction(...args),
+  callFunction: (name, data) => provider.callFunction(name, data),
 }
-
-export type { OneClickProvider }

@@ -7,16 +7,19 @@ export type ToastIcon = 'none' | 'success' | 'fail'
 
 let loadingOpen = false
 
+/** Toasts stay above every layer, the sign-in sheet and the one-click view included. */
+const TOAST_Z_INDEX = 10100
+
 export function toast(message: string, icon: ToastIcon = 'none', duration = 2000): void {
   if (!message) return
   loadingOpen = false
-  if (icon === 'none') showToast({ message, duration, wordBreak: 'break-word' })
-  else showToast({ message, duration, type: icon })
+  if (icon === 'none') showToast({ message, duration, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
+  else showToast({ message, duration, type: icon, zIndex: TOAST_Z_INDEX })
 }
 
 export function showLoading(message: string): void {
   loadingOpen = true
-  showLoadingToast({ message, forbidClick: true, duration: 0 })
+  showLoadingToast({ message, forbidClick: true, duration: 0, zIndex: TOAST_Z_INDEX })
 }
 
 /** Hides the loading indicator; leaves a toast that replaced it alone. */

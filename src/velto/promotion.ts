@@ -24,7 +24,10 @@ export function clearPromoteParams(): void {
 }
 
 /** The values a sign-in sends: `promoteId` and `promoteUserId` of a stored record, when it holds them. */
-export function promotionFields(record: PromoteParams | null): { promoteId?: string; promoteUserId?: string } {
+export function promotionFields(record: PromoteParams | null): {
+  promoteId?: string
+  promoteUserId?: string
+} {
   const fields: { promoteId?: string; promoteUserId?: string } = {}
   if (typeof record?.promoteId === 'string') fields.promoteId = record.promoteId
   if (typeof record?.promoteUserId === 'string') fields.promoteUserId = record.promoteUserId
