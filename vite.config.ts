@@ -50,17 +50,30 @@ function localIconFont(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [localIconFont(), precompress(), vue(), Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] })],
+  plugins: [
+    localIconFont(),
+    precompress(),
+    vue(),
+    Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
-    proxy: Object.fromEntries(['/api', '/image', '/cdn', '/sandbox'].map((prefix) => [prefix, { target: 'http://localhost:8080', ws: true }])),
+    proxy: Object.fromEntries(
+      ['/api', '/image', '/cdn', '/sandbox'].map((prefix) => [
+        prefix,
+        { target: 'http://localhost:8080', ws: true },
+      ]),
+    ),
   },
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },
     rolldownOptions: {
       output: {
-        codeSplitting: { includeDependenciesRecursively: false, groups: [{ name: subPackageOf, debugName: 'sub-packages' }] },
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: subPackageOf, debugName: 'sub-packages' }],
+        },
       },
     },
   },

@@ -22,11 +22,14 @@ const RUNS = 5
 const gz = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!
 
 function assetsOfIndex(): { js: string[]; css: string[] } {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8')
-  const js = [...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g)].map((m) => m[1]!)
+  const js = [
+    ...html.matchAll(/<(?:script[^>]*src|link[^>]*rel="modulepreload"[^>]*href)="\/([^"]+\.js)"/g),
+  ].map((m) => m[1]!)
   const css = [...html.matchAll(/<link[^>]*rel="stylesheet"[^>]*href="\/([^"]+\.css)"/g)].map((m) => m[1]!)
   return { js: [...new Set(js)], css: [...new Set(css)] }
 }
@@ -38,7 +41,10 @@ function sizes() {
   const cssText = css.map((file) => read(file).toString('utf8')).join('\n')
   const cssBytes = gz(cssText)
   // Vant embeds its icon font in the stylesheet as a data address.
-  const fontBytes = [...cssText.matchAll(/url\("?(data:font\/[^")]+)"?\)/g)].reduce((sum, m) => sum + gz(m[1]!), 0)
+  const fontBytes = [...cssText.matchAll(/url\("?(data:font\/[^")]+)"?\)/g)].reduce(
+    (sum, m) => sum + gz(m[1]!),
+    0,
+  )
   const htmlBytes = gz(read('index.html'))
   const packages = readdirSync(join(DIST, 'assets'))
     .filter((file) => /^pkg-.*\.(js|css)$/.test(file))
@@ -60,7 +66,10 @@ async function waitForServer(url: string) {
 }
 
 function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+  return (
+    process.env.CHROMIUM_PATH ??
+    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
+  )
 }
 
 async function measureLcp(): Promise<{ lcp: number[]; lcpImageBytes: number }> {
@@ -69,7 +78,12 @@ async function measureLcp(): Promise<{ lcp: number[]; lcpImageBytes: number }> {
   let lcpImageBytes = 0
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true, locale: 'zh-CN' })
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        isMobile: true,
+        hasTouch: true,
+        locale: 'zh-CN',
+      })
       await context.addInitScript(() => localStorage.setItem('qerava:privacy', 'true'))
       const page = await context.newPage()
       const cdp = await context.newCDPSession(page)
@@ -93,7 +107,9 @@ async function measureLcp(): Promise<{ lcp: number[]; lcpImageBytes: number }> {
       })
       await page.goto(`${ORIGIN}/`, { waitUntil: 'networkidle' })
       await page.waitForTimeout(500)
-      const result = await page.evaluate(() => (window as unknown as { __lcp: { time: number; url: string } }).__lcp)
+      const result = await page.evaluate(
+        () => (window as unknown as { __lcp: { time: number; url: string } }).__lcp,
+      )
       lcp.push(result.time)
       if (result.url) {
         const picture = await fetch(result.url)
@@ -107,7 +123,10 @@ async function measureLcp(): Promise<{ lcp: number[]; lcpImageBytes: number }> {
   return { lcp, lcpImageBytes }
 }
 
-async function measureHomeLatency(rate = 200, seconds = 5): Promise<{ p50: number; p99: number; count: number }> {
+async function measureHomeLatency(
+  rate = 200,
+  seconds = 5,
+): Promise<{ p50: number; p99: number; count: number }> {
   const latencies: number[] = []
   const pending: Promise<void>[] = []
   const total = rate * seconds
@@ -118,7 +137,11 @@ async function measureHomeLatency(rate = 200, seconds = 5): Promise<{ p50: numbe
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
     const sent = performance.now()
     pending.push(
-      fetch(`${ORIGIN}/api/common/home`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{}' })
+      fetch(`${ORIGIN}/api/common/home`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: '{}',
+      })
         .then((reply) => reply.arrayBuffer())
         .then(() => void latencies.push(performance.now() - sent)),
     )
@@ -131,12 +154,20 @@ async function main() {
   if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
   const size = sizes()
   console.log('\n(a) Home screen, loaded before it is interactive (gzip):')
-  console.log(`    HTML ${kb(size.htmlBytes)}, JS ${kb(size.jsBytes)} (${size.js.join(', ')}), CSS ${kb(size.cssBytes)} (of which Vant's icon font ${kb(size.fontBytes)})`)
+  console.log(
+    `    HTML ${kb(size.htmlBytes)}, JS ${kb(size.jsBytes)} (${size.js.join(', ')}), CSS ${kb(size.cssBytes)} (of which Vant's icon font ${kb(size.fontBytes)})`,
+  )
   console.log('    Sub-package chunks:')
   for (const chunk of size.packages) console.log(`      ${chunk.file.padEnd(32)} ${kb(chunk.bytes)}`)
 
   const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(PORT), HOST: '127.0.0.1', DATA_DIR: mkdtempSync(join(tmpdir(), 'qerava-bench-')), LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      PORT: String(PORT),
+      HOST: '127.0.0.1',
+      DATA_DIR: mkdtempSync(join(tmpdir(), 'qerava-bench-')),
+      LOG_LEVEL: 'warn',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   try {
@@ -146,9 +177,13 @@ async function main() {
     const floor = 3 * RTT_MS + (critical / DOWN_BYTES_PER_S) * 1000
     const lcpFloor = floor + RTT_MS + (lcpImageBytes / DOWN_BYTES_PER_S) * 1000
     const lcpMedian = median(lcp)
-    console.log(`\n(b) Largest contentful paint, CPU 4x, ${RTT_MS} ms RTT, 1.6 Mbps down / 750 kbps up, ${RUNS} cold runs:`)
+    console.log(
+      `\n(b) Largest contentful paint, CPU 4x, ${RTT_MS} ms RTT, 1.6 Mbps down / 750 kbps up, ${RUNS} cold runs:`,
+    )
     console.log(`    runs ${lcp.map((t) => t.toFixed(0)).join(' / ')} ms; median ${lcpMedian.toFixed(0)} ms`)
-    console.log(`    floor: interactive ${floor.toFixed(0)} ms, LCP ${lcpFloor.toFixed(0)} ms (LCP picture ${kb(lcpImageBytes)}); median / floor = ${(lcpMedian / lcpFloor).toFixed(2)}`)
+    console.log(
+      `    floor: interactive ${floor.toFixed(0)} ms, LCP ${lcpFloor.toFixed(0)} ms (LCP picture ${kb(lcpImageBytes)}); median / floor = ${(lcpMedian / lcpFloor).toFixed(2)}`,
+    )
 
     const latency = await measureHomeLatency()
     console.log(`\n(c) common.home on loopback at 200 requests/s for 5 s (${latency.count} requests):`)

@@ -10,4 +10,14 @@ import { orderOperations } from './order'
 import { signInOperations } from './sign-in'
 import { userOperations } from './user'
 
-export const operations: readonly Operation[] = [...userOperations, ...signInOperations, ...commonOperations, ...addressOperations, ...identityOperations, ...categoryOperations, ...goodsOperations, ...goodsOrderOperations, ...orderOperations]
+export const operations: readonly Operation[] = [
+  ...userOperations,
+  ...signInOperations,
+  ...commonOperations,
+  ...addressOperations,
+  ...identityOperations,
+  ...categoryOperations,
+  ...goodsOperations,
+  ...goodsOrderOperations,
+  ...orderOperations,
+]

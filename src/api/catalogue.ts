@@ -52,7 +52,8 @@ export const CATALOGUE = {
 
 export type OperationName = keyof typeof CATALOGUE
 
-/** The envelope of every reply. */
+/** The envelope of every reply. Its data is whatever each operation answers; callers name the type they read. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export interface Reply<T = any> {
   code: number
   msg: string

@@ -19,7 +19,12 @@ export function currentToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-export async function sendJson(url: string, method: 'GET' | 'POST', body: BodyInit | null, json: boolean): Promise<unknown> {
+export async function sendJson(
+  url: string,
+  method: 'GET' | 'POST',
+  body: BodyInit | null,
+  json: boolean,
+): Promise<unknown> {
   const headers: Record<string, string> = { Accept: 'application/json' }
   if (json) headers['Content-Type'] = 'application/json'
   const token = currentToken()
@@ -29,7 +34,12 @@ export async function sendJson(url: string, method: 'GET' | 'POST', body: BodyIn
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS)
   let response: Response
   try {
-    response = await fetch(url, { method, headers, body: method === 'GET' ? null : body, signal: controller.signal })
+    response = await fetch(url, {
+      method,
+      headers,
+      body: method === 'GET' ? null : body,
+      signal: controller.signal,
+    })
   } catch (error) {
     throw new TransportError(String(error), controller.signal.aborted ? 'timeout' : 'network')
   } finally {

@@ -1,4 +1,5 @@
 export { request, setSessionInvalidHandler } from './request'
 export { uploadFile } from './upload'
+export { isOwnPicture, pictureSource } from './picture'
 export { CATALOGUE, isSuccess, type OperationName, type Reply } from './catalogue'
 export { TransportError } from './http'

@@ -38,12 +38,20 @@ describe('request service', () => {
     const [url, init] = fetchMock.mock.calls[0]!
     expect(url).toMatch(/\/api\/goods\/detail$/)
     expect(init).toMatchObject({ method: 'POST', body: '{"id":118}' })
-    expect(fetchMock.mock.calls.map(([, i]) => i.headers.Authorization)).toEqual(['Bearer first', 'Bearer second', undefined])
+    expect(fetchMock.mock.calls.map(([, i]) => i.headers.Authorization)).toEqual([
+      'Bearer first',
+      'Bearer second',
+      undefined,
+    ])
   })
 
   it('hands back a reply whatever its code', async () => {
     answer({ code: 500, msg: '该商品已下架' })
-    await expect(request('goods.detail', { id: 1 })).resolves.toEqual({ code: 500, msg: '该商品已下架', data: null })
+    await expect(request('goods.detail', { id: 1 })).resolves.toEqual({
+      code: 500,
+      msg: '该商品已下架',
+      data: null,
+    })
   })
 
   it.each([

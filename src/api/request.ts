@@ -28,6 +28,7 @@ function asReply(body: unknown): Reply {
  * @param loadingText shown in a loading indicator while the request runs; empty shows nothing
  * @param _showFlag accepted for callers that pass it; nothing in the web build depends on it
  */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export async function request<T = any>(
   name: OperationName,
   params?: unknown,

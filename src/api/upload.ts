@@ -3,10 +3,14 @@ import { API_URL } from '@/config/constants'
 import type { Reply } from './catalogue'
 import { sendJson, TransportError } from './http'
 
-export async function uploadFile(file: Blob, fileName = file instanceof File ? file.name : 'image'): Promise<Reply<string>> {
+export async function uploadFile(
+  file: Blob,
+  fileName = file instanceof File ? file.name : 'image',
+): Promise<Reply<string>> {
   const form = new FormData()
   form.append('file', file, fileName)
   const body = await sendJson(`${API_URL}file/upload`, 'POST', form, false)
-  if (body && typeof body === 'object' && typeof (body as Reply).code === 'number') return body as Reply<string>
+  if (body && typeof body === 'object' && typeof (body as Reply).code === 'number')
+    return body as Reply<string>
   throw new TransportError('upload reply without an envelope', 'format')
 }

@@ -53,8 +53,20 @@ function entry(
 const TAB = { isTabBar: true, isQuit: true }
 
 export const ROUTES: readonly RouteEntry[] = Object.freeze([
-  entry('pages/index/index', '首页', '首页', '商城', false, true, true, 'custom-white', { ...TAB, aliasPath: '/' }),
-  entry('pages/index/privacyAuthorization', '隐私授权', '隐私授权', '商城', false, true, true, 'custom-white'),
+  entry('pages/index/index', '首页', '首页', '商城', false, true, true, 'custom-white', {
+    ...TAB,
+    aliasPath: '/',
+  }),
+  entry(
+    'pages/index/privacyAuthorization',
+    '隐私授权',
+    '隐私授权',
+    '商城',
+    false,
+    true,
+    true,
+    'custom-white',
+  ),
   entry('pages/index/category', '分类', '分类', '商城', false, true, false, 'custom-white', TAB),
   entry('pages/index/user', '我的', '我的', '商城', false, true, true, 'custom-white', TAB),
   entry('pages/index/view', '', '自定义页面', '商城', false, true, true, 'system', { name: 'view' }),

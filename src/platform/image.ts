@@ -32,5 +32,9 @@ export function chooseImage(source: ImageSource): Promise<File | null> {
 /** Shows the pictures full screen, starting at `current`. */
 export function previewImage(urls: string[], current = 0): void {
   if (urls.length === 0) return
-  showImagePreview({ images: urls, startPosition: Math.min(Math.max(current, 0), urls.length - 1), closeable: true })
+  showImagePreview({
+    images: urls,
+    startPosition: Math.min(Math.max(current, 0), urls.length - 1),
+    closeable: true,
+  })
 }

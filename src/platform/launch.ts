@@ -36,7 +36,10 @@ export function getLaunchArgs(): string {
 }
 
 /** The launch options record handed to the app's start action: the first URL's query, as texts. */
-export function getLaunchOptions(href: string = window.location.href): { path: string; query: Record<string, string> } {
+export function getLaunchOptions(href: string = window.location.href): {
+  path: string
+  query: Record<string, string>
+} {
   try {
     const url = new URL(href)
     return { path: url.pathname.replace(/^\/+/, ''), query: Object.fromEntries(url.searchParams) }

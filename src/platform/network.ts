@@ -11,7 +11,9 @@ export function getNetworkType(): NetworkType {
 }
 
 /** Calls back with the connection state on every change; returns the unsubscribe function. */
-export function onNetworkStatusChange(callback: (status: { isConnected: boolean; networkType: NetworkType }) => void) {
+export function onNetworkStatusChange(
+  callback: (status: { isConnected: boolean; networkType: NetworkType }) => void,
+) {
   const notify = () => callback({ isConnected: navigator.onLine, networkType: getNetworkType() })
   window.addEventListener('online', notify)
   window.addEventListener('offline', notify)

@@ -29,7 +29,11 @@ export function requestPayment({ orderInfo }: PaymentRequest): Promise<PaymentRe
       if (event.origin !== cashierOrigin || event.source !== cashier) return
       const data = event.data as { type?: string; status?: string } | null
       if (data?.type !== 'alipay-result') return
-      done(data.status === 'success' ? { ok: true } : { ok: false, reason: data.status === 'cancel' ? 'cancelled' : 'failed' })
+      done(
+        data.status === 'success'
+          ? { ok: true }
+          : { ok: false, reason: data.status === 'cancel' ? 'cancelled' : 'failed' },
+      )
     }
     // A cashier closed without an answer counts as a cancelled payment.
     const watch = setInterval(() => cashier.closed && done({ ok: false, reason: 'cancelled' }), 500)

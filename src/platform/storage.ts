@@ -58,6 +58,9 @@ function ownKeys(): string[] {
 export function getStorageInfo(): { keys: string[]; currentSize: number; limitSize: number } {
   const store = backend()
   const keys = ownKeys()
-  const chars = keys.reduce((sum, key) => sum + key.length + PREFIX.length + (store?.getItem(PREFIX + key)?.length ?? 0), 0)
+  const chars = keys.reduce(
+    (sum, key) => sum + key.length + PREFIX.length + (store?.getItem(PREFIX + key)?.length ?? 0),
+    0,
+  )
   return { keys, currentSize: Math.ceil((chars * 2) / 1024), limitSize: 5 * 1024 }
 }

@@ -6,9 +6,20 @@ import { createPageContext, onHide, onLoad, onPullDownRefresh, onShow, onUnload 
 import PageHost from './PageHost.vue'
 import type { PageEntry } from './page-stack'
 
-function entryWith(screen: ReturnType<typeof defineComponent>, path = 'pages/order/list', query = { status: '2' }): PageEntry {
+function entryWith(
+  screen: ReturnType<typeof defineComponent>,
+  path = 'pages/order/list',
+  query = { status: '2' },
+): PageEntry {
   const route = findRoute(path)!
-  return { key: 9, path, query, route, component: markRaw(screen), context: markRaw(createPageContext(9, route, query)) }
+  return {
+    key: 9,
+    path,
+    query,
+    route,
+    component: markRaw(screen),
+    context: markRaw(createPageContext(9, route, query)),
+  }
 }
 
 describe('page events', () => {
@@ -45,7 +56,9 @@ describe('page events', () => {
     entry.context.fire('pullDownRefresh')
     expect(refreshes).toEqual([1])
 
-    const plain = mount(PageHost, { props: { entry: entryWith(screen, 'pages/order/detail', { status: '' }), visible: true } })
+    const plain = mount(PageHost, {
+      props: { entry: entryWith(screen, 'pages/order/detail', { status: '' }), visible: true },
+    })
     expect(plain.find('.van-pull-refresh').exists()).toBe(false)
   })
 
@@ -53,7 +66,9 @@ describe('page events', () => {
     const screen = defineComponent({ render: () => h('p') })
     const system = mount(PageHost, { props: { entry: entryWith(screen), visible: true } })
     expect(system.find('.van-nav-bar__title').text()).toBe('订单列表')
-    const custom = mount(PageHost, { props: { entry: entryWith(screen, 'pages/goods/detail', { status: '' }), visible: true } })
+    const custom = mount(PageHost, {
+      props: { entry: entryWith(screen, 'pages/goods/detail', { status: '' }), visible: true },
+    })
     expect(custom.find('.van-nav-bar').exists()).toBe(false)
   })
 })

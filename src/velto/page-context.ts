@@ -9,6 +9,8 @@ export type PageQuery = Record<string, string>
 
 type HookName = 'load' | 'show' | 'hide' | 'unload' | 'pullDownRefresh' | 'pageScroll' | 'reachBottom'
 
+// Each event passes its own argument (the query, the scroll offset); the registering helpers type them.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
 type Hook = (arg?: any) => unknown
 
 export interface PageContext {

@@ -37,7 +37,11 @@ export enum NavigationFailureKind {
   Duplicated = 3,
 }
 
-const RELEASING_KINDS = new Set([NavigationFailureKind.Aborted, NavigationFailureKind.Cancelled, NavigationFailureKind.Duplicated])
+const RELEASING_KINDS = new Set([
+  NavigationFailureKind.Aborted,
+  NavigationFailureKind.Cancelled,
+  NavigationFailureKind.Duplicated,
+])
 
 export type QueryInput = Record<string, string | number | boolean | null | undefined>
 
@@ -50,7 +54,12 @@ interface StackState {
   appHidden: boolean
 }
 
-export const pageState: StackState = shallowReactive({ stack: [], tabs: {}, tabBarHidden: false, appHidden: false })
+export const pageState: StackState = shallowReactive({
+  stack: [],
+  tabs: {},
+  tabBarHidden: false,
+  appHidden: false,
+})
 
 let router: Router | null = null
 let nextKey = 1
@@ -80,7 +89,14 @@ function resolve(path: string): RouteEntry {
 async function makeEntry(route: RouteEntry, query: PageQuery): Promise<PageEntry> {
   const component = await loadScreen(route.path)
   const key = nextKey++
-  return { key, path: route.path, query, route, component: markRaw(component), context: markRaw(createPageContext(key, route, query)) }
+  return {
+    key,
+    path: route.path,
+    query,
+    route,
+    component: markRaw(component),
+    context: markRaw(createPageContext(key, route, query)),
+  }
 }
 
 async function tabEntry(route: RouteEntry): Promise<PageEntry> {
@@ -144,7 +160,9 @@ async function navigate(move: Move, path: string, query: QueryInput = {}): Promi
       onNavigationFailure(NavigationFailureKind.Aborted)
       return false
     }
-    const target = route.isTabBar ? await tabEntry(route) : await makeEntry(route, route.path === findRoute(path)?.path ? toQuery(query) : {})
+    const target = route.isTabBar
+      ? await tabEntry(route)
+      : await makeEntry(route, route.path === findRoute(path)?.path ? toQuery(query) : {})
     const failure = await drive(move === 'push' ? 'push' : 'replace', target)
     if (failure !== null) {
       onNavigationFailure(failure)

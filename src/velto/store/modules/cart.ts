@@ -36,13 +36,19 @@ export const useCartStore = defineStore('cart', () => {
 
   /** Replaces the list (selection or quantities changed on screen). */
   function changeCartList(items: CartItem[]): void {
-    commit('CART_LIST', items.map((item) => ({ ...item, num: Math.max(1, Math.floor(item.num)) })))
+    commit(
+      'CART_LIST',
+      items.map((item) => ({ ...item, num: Math.max(1, Math.floor(item.num)) })),
+    )
   }
 
   /** Adds a good, or raises its quantity when it is already in the cart. */
   function addCartGoods(item: CartItem): void {
     const existing = list.value.find((entry) => entry.id === item.id)
-    if (existing) changeCartList(list.value.map((entry) => (entry === existing ? { ...entry, num: entry.num + item.num } : entry)))
+    if (existing)
+      changeCartList(
+        list.value.map((entry) => (entry === existing ? { ...entry, num: entry.num + item.num } : entry)),
+      )
     else commit('CART_LIST', [...list.value, { ...item, checked: true }])
   }
 

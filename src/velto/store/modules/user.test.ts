@@ -43,7 +43,10 @@ describe('session part', () => {
   })
 
   it('stores the new token before user.info and fetches the figures after its reply', async () => {
-    const sent = serve({ 'user.info': { code: 200, data: { id: 1 } }, 'user.userData': { code: 200, data: { noPayStatusNum: 2 } } })
+    const sent = serve({
+      'user.info': { code: 200, data: { id: 1 } },
+      'user.userData': { code: 200, data: { noPayStatusNum: 2 } },
+    })
     const user = useUserStore()
     user.showAuthModal('accountLogin')
     await expect(user.getUserInfo('fresh')).resolves.toEqual({ id: 1 })
@@ -129,7 +132,10 @@ describe('session part', () => {
 })
 
 describe('launch and shop part', () => {
-  const home = { code: 200, data: { shop: { name: 'Qerava', copyright: 'a\nb' }, chat: { on: 1 }, homeTemplate: [1] } }
+  const home = {
+    code: 200,
+    data: { shop: { name: 'Qerava', copyright: 'a\nb' }, chat: { on: 1 }, homeTemplate: [1] },
+  }
 
   it('loads the shop configuration and refreshes the session at launch', async () => {
     setStorage('isLogin', true)
