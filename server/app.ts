@@ -14,6 +14,7 @@ import { registerSpa } from './http/spa'
 import { rentalApi } from './rental/api'
 import type { Operation } from './rental/operation'
 import { operations as allOperations } from './rental/operations'
+import { uploads } from './rental/uploads'
 import { sandbox } from './sandbox'
 import type { Settings } from './settings'
 
@@ -52,6 +53,7 @@ export async function buildApp({
   registerBodyHandling(app)
   registerSecurityHeaders(app)
   await app.register(rentalApi, { prefix: '/api', operations })
+  await app.register(uploads, { prefix: '/api/file' })
   await registerPictures(app, settings.assetsDir)
   await app.register(sandbox, { prefix: '/sandbox' })
   await registerSpa(app, settings.distDir)

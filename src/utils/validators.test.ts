@@ -80,6 +80,8 @@ describe('isIdCardNumber', () => {
     ['region 50', '500101199012311234'],
     ['a 31st of February (no calendar check)', '110105200002311234'],
     ['15 digits', '110105900101123'],
+    ['15 digits of region 50, born in year 00', '500101000101123'],
+    ['a first region digit of 6', '610101199001011234'],
   ])('%s passes', (_case, number) => {
     expect(isIdCardNumber(number)).toBe(true)
   })
@@ -96,6 +98,13 @@ describe('isIdCardNumber', () => {
     ['15 characters ending in X', '11010590010112X'],
     ['16 digits', '1101059001011234'],
     ['the empty text', ''],
+    ['region 60 (a second digit 0 only in 50)', '600101199001011234'],
+    ['region 20', '200101199001011234'],
+    ['a year in the 2100s', '110105210001011234'],
+    ['15 digits with month 00', '110105900001123'],
+    ['19 characters', '11010520000101123X1'],
+    ['an X before the last place', '1101052000010112X3'],
+    ['a number and not a text', 110105900101123],
   ])('%s fails', (_case, number) => {
     expect(isIdCardNumber(number)).toBe(false)
   })
@@ -107,6 +116,9 @@ describe('isLegalName', () => {
     ['a middle dot between ideographs', '买买提·艾力'],
     ['a compatibility ideograph', '豈林'],
     ['twenty characters', '张'.repeat(20)],
+    ['the last ideograph of the range, U+9FA5', '张\u9FA5'],
+    ['the last compatibility ideograph, U+FA2D', '张\uFA2D'],
+    ['a middle dot in any place', '·张三'],
   ])('%s passes', (_case, name) => {
     expect(isLegalName(name)).toBe(true)
   })
@@ -118,6 +130,11 @@ describe('isLegalName', () => {
     ['a space', '张 三'],
     ['a katakana middle dot', '买买提・艾力'],
     ['a digit', '张三1'],
+    ['U+9FA6, just past the range', '张\u9FA6'],
+    ['U+FA2E, just past the compatibility range', '张\uFA2E'],
+    ['an ideograph outside the basic plane', '张\u{20000}'],
+    ['a full-width Latin letter', '张Ａ'],
+    ['the empty text', ''],
   ])('%s fails', (_case, name) => {
     expect(isLegalName(name)).toBe(false)
   })
