@@ -3,18 +3,9 @@
  * region tree as the picker's columns, and the request `address.edit` sends.
  */
 
-/** An address as the server returns it. */
-export interface AddressRecord {
-  id: number | string
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  isDefault: number | string
-  [field: string]: unknown
-}
+import type { AddressRecord } from '@/utils/order'
+
+export type { AddressRecord }
 
 /** The edit form, in the order `address.edit` sends it. */
 export interface AddressForm {
