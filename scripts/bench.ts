@@ -112,8 +112,9 @@ async function measureLcp(): Promise<{ lcp: number[]; lcpImageBytes: number }> {
       )
       lcp.push(result.time)
       if (result.url) {
-        const picture = await fetch(result.url)
-        lcpImageBytes = Number((await picture.arrayBuffer()).byteLength)
+        // Counted as sent: gzip for a text picture (SVG), as stored for an already compressed one.
+        const picture = Buffer.from(await (await fetch(result.url)).arrayBuffer())
+        lcpImageBytes = /\.svg(\?|$)/.test(result.url) ? gz(picture) : picture.length
       }
       await context.close()
     }

@@ -2,6 +2,8 @@
  * The platform sandbox as one Fastify app: the rental API, the pictures, the sandbox pages and the built app.
  * `main.ts` listens; tests build it on an in-memory database and use `inject`.
  */
+import { constants as zlib } from 'node:zlib'
+import compress from '@fastify/compress'
 import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
@@ -52,6 +54,13 @@ export async function buildApp({
 
   registerBodyHandling(app)
   registerSecurityHeaders(app)
+  // Replies and pictures go out compressed on slow phone networks; the built app's files are compressed
+  // ahead of time and are left as they are.
+  await app.register(compress, {
+    encodings: ['br', 'gzip'],
+    threshold: 1024,
+    brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
+  })
   await app.register(rentalApi, { prefix: '/api', operations })
   await app.register(uploads, { prefix: '/api/file' })
   await registerPictures(app, settings.assetsDir)

@@ -1,8 +1,8 @@
 import { createApp } from 'vue'
 import { createPinia } from 'pinia'
-import { Lazyload } from 'vant'
 import App from './App.vue'
 import { setSessionInvalidHandler } from './api'
+import { preloadHomeData } from './pages/index/index/use-home-data'
 import { captureLaunchArgs, getLaunchOptions } from './platform/launch'
 import { startPageStack } from './velto/page-stack'
 import { useUserStore } from './velto/store/modules/user'
@@ -13,15 +13,18 @@ captureLaunchArgs()
 // An empty touch listener gives iOS its :active tap feedback.
 document.body.addEventListener('touchstart', () => {}, { passive: true })
 const launchOptions = getLaunchOptions()
+// The home data is asked for before anything else runs when home is the first screen; the launch action
+// and the home screen share that one reply.
+const opensOnHome = launchOptions.path === '' || launchOptions.path === 'pages/index/index'
+const homeReply = opensOnHome ? preloadHomeData() : undefined
 
 const app = createApp(App)
 app.use(createPinia())
-app.use(Lazyload, { lazyComponent: true })
 
 const user = useUserStore()
 setSessionInvalidHandler(() => user.clearSession())
 
 void startPageStack().then(() => {
   app.mount('#app')
-  void user.appInit(launchOptions).catch(() => false)
+  void user.appInit(launchOptions, homeReply).catch(() => false)
 })

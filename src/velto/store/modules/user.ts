@@ -4,7 +4,7 @@
  */
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
-import { request } from '@/api'
+import { request, type Reply } from '@/api'
 import { STORAGE_KEYS } from '@/config/storage-keys'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useCartStore } from './cart'
@@ -144,9 +144,15 @@ export const useUserStore = defineStore('user', () => {
     }
   }
 
-  /** The launch action: loads the shop configuration and refreshes the session unless the launch brings a token. */
-  async function appInit(options: LaunchOptions = {}): Promise<Record<string, unknown> | false> {
-    const reply = await request('common.home')
+  /**
+   * The launch action: loads the shop configuration and refreshes the session unless the launch brings a token.
+   * A `common.home` request already on its way may be handed in, so the launch does not ask twice.
+   */
+  async function appInit(
+    options: LaunchOptions = {},
+    homeReply: Promise<Reply> = request('common.home'),
+  ): Promise<Record<string, unknown> | false> {
+    const reply = await homeReply
     if (reply.code !== 200) return false
     const shop = useShopStore()
     shop.commit('CONFIG', asRecord(reply.data))

@@ -1,0 +1,43 @@
+import { describe, expect, it, vi } from 'vitest'
+import { mount } from '@vue/test-utils'
+import HomeHead from './home-head.vue'
+
+const routerTo = vi.fn()
+vi.mock('@/velto', () => ({ routerTo: (...a: unknown[]) => routerTo(...a) }))
+
+const list = [
+  { imgUrl: '/b1.svg', router: '/pages/goods/detail?id=1' },
+  { imgUrl: '/b2.svg', router: '/pages/index/category' },
+  { imgUrl: '/b3.svg', router: '/pages/goods/detail?id=3' },
+]
+
+describe('homeHead', () => {
+  it('shows the app name in the bar', () => {
+    expect(mount(HomeHead, { props: { list } }).get('.home-head__logo').text()).toBe('Qerava')
+  })
+
+  it('loads the first banner at once with high priority and the others only after it', async () => {
+    const wrapper = mount(HomeHead, { props: { list } })
+    const pictures = () => wrapper.findAll('.home-head__picture')
+    expect(pictures()[0]!.attributes()).toMatchObject({ src: '/b1.svg', fetchpriority: 'high' })
+    expect(pictures()[0]!.attributes('loading')).toBeUndefined()
+    expect(
+      pictures()
+        .slice(1)
+        .map((p) => p.attributes('src')),
+    ).toEqual([undefined, undefined])
+    await pictures()[0]!.trigger('load')
+    expect(
+      pictures()
+        .slice(1)
+        .map((p) => p.attributes('src')),
+    ).toEqual(['/b2.svg', '/b3.svg'])
+    expect(wrapper.emitted('first-picture')).toHaveLength(1)
+  })
+
+  it('a tap on banner i opens its route text', async () => {
+    const wrapper = mount(HomeHead, { props: { list } })
+    await wrapper.findAll('.van-swipe-item')[1]!.trigger('click')
+    expect(routerTo).toHaveBeenCalledWith('/pages/index/category')
+  })
+})

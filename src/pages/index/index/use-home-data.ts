@@ -1,0 +1,79 @@
+/** The home screen's content and its loading from `common.home`. */
+import { reactive, ref, shallowRef } from 'vue'
+import { request, type Reply } from '@/api'
+import type { AdvItem, BannerItem, GoodsListDetail, NavItem, Zone } from '../components/types'
+import { readHomeContent } from './home-data'
+
+let earlyLoad: Promise<Reply> | null = null
+
+/**
+ * Sends `common.home` while the app is still starting, so the first load of the home screen finds its reply
+ * on the way instead of asking only once the screen has mounted. Only the first load takes it; the launch
+ * action may await the same reply rather than ask again.
+ */
+export function preloadHomeData(): Promise<Reply> {
+  if (earlyLoad) return earlyLoad
+  earlyLoad = request('common.home')
+  // A failed early request is reported to the load that takes it, never as an unhandled rejection.
+  earlyLoad.then(warmFirstBanner, () => {})
+  return earlyLoad
+}
+
+/** Starts the first banner's download as soon as its address is known, before the screen can draw it. */
+function warmFirstBanner(reply: Reply): void {
+  const first = reply.code === 200 ? readHomeContent(reply.data)?.banner[0] : undefined
+  if (!first?.imgUrl) return
+  const picture = new Image()
+  picture.fetchPriority = 'high'
+  picture.src = first.imgUrl
+}
+
+function takeEarlyLoad(): Promise<Reply> | null {
+  const load = earlyLoad
+  earlyLoad = null
+  return load
+}
+
+export function useHomeData() {
+  /** Whether the content has been loaded; the content area shows only while it is true. */
+  const isRefresh = ref(true)
+  /** Whether a load is under way (for the placeholder while nothing is shown). */
+  const loading = ref(false)
+  const banner = shallowRef<BannerItem[]>([])
+  const menuGrid = shallowRef<NavItem[]>([])
+  const active = shallowRef<AdvItem[]>([])
+  const detailList = shallowRef<Zone[]>([])
+  const advertising = shallowRef<AdvItem[]>([])
+  const goodsList = reactive<GoodsListDetail>({ prudects: [], style: 2, activity_type: 'groupon' })
+
+  let latest = 0
+
+  /** Loads the home data; settles with the reply (null when none arrived) once the load has ended. */
+  async function init(): Promise<Reply | null> {
+    const run = ++latest
+    isRefresh.value = false
+    loading.value = true
+    let reply: Reply | null
+    try {
+      reply = await (takeEarlyLoad() ?? request('common.home'))
+    } catch {
+      reply = null
+    }
+    // A load started later owns the content; this one only settles its caller.
+    if (run !== latest) return reply
+    loading.value = false
+    const content = reply?.code === 200 ? readHomeContent(reply.data) : null
+    if (content) {
+      detailList.value = content.zone
+      banner.value = content.banner
+      advertising.value = content.advertising
+      menuGrid.value = content.nav
+      active.value = content.active
+      goodsList.prudects = content.prudects
+      isRefresh.value = true
+    }
+    return reply
+  }
+
+  return { isRefresh, loading, banner, menuGrid, active, detailList, advertising, goodsList, init }
+}
