@@ -54,4 +54,20 @@ test.describe('app shell', () => {
     await page.locator('.van-nav-bar__left').click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
+
+  test("the browser's back button closes the screen on top and keeps the one below", async ({ page }) => {
+    await skipPrivacyConsent(page)
+    await page.goto('/')
+    await page.getByText('热租榜单').scrollIntoViewIfNeeded()
+    await page
+      .getByText(/Qerava Nova 15/)
+      .first()
+      .click()
+    await expect(page).toHaveURL(/\/pages\/goods\/detail\?id=\d+/)
+    await expect(page.getByText('立即购买')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    await expect(page.getByText('热租榜单')).toBeVisible()
+    await expect(tabBar(page)).toBeVisible()
+  })
 })
