@@ -26,7 +26,7 @@ const SECTIONS: [folder: string, title: string, note: string][] = [
   [
     'desc',
     'Description images',
-    '750 wide, for the goods description HTML: `-1` highlights, `-2` specifications, `-3` in the box.',
+    '750 wide, for the goods description HTML: `-1` highlights, `-2` technical data, `-3` in the box.',
   ],
   ['banner', 'Carousel banners', '750×340; `banner-1` is the light one meant to be first.'],
   ['nav', 'Nav grid icons', '96×96.'],

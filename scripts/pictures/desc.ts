@@ -1,4 +1,4 @@
-/** Goods description images, 750 wide: highlights, a specification table and what is in the box, per kind. */
+/** Goods description images, 750 wide: highlights, a table of technical data and what is in the box, per kind. */
 import { deviceIn, type Colour, type Kind } from './devices'
 import { glyphs, place, type Glyph, type Look } from './glyphs'
 import {
