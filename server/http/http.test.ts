@@ -28,7 +28,7 @@ beforeAll(async () => {
   write('private.png', 'do not serve')
   write(
     'dist/index.html',
-    '<!doctype html><title>Qerava</title><script type="module" src="/assets/index-abc123.js"></script>',
+    '<!doctype html><html><head><title>Qerava</title><script type="module" src="/assets/index-abc123.js"></script></head></html>',
   )
   write('dist/assets/index-abc123.js', 'console.log(1)')
   write('dist/assets/index-abc123.js.gz', gzipSync('console.log(1)'))
@@ -82,6 +82,28 @@ describe('pictures', () => {
 })
 
 describe('the built app', () => {
+  const preloadOf = (html: string) => /<link rel="preload" as="image" href="([^"]*)"/.exec(html)?.[1]
+
+  it('names the first banner in a preload hint on the home page only', async () => {
+    const home = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { accept: 'text/html', host: 'shop.test' },
+    })
+    expect(preloadOf(home.body)).toMatch(/^http:\/\/shop\.test\/image\/store\/banner\//)
+    expect(preloadOf((await get('/pages/index/index', 'text/html')).body)).toBeTruthy()
+    expect(preloadOf((await get('/pages/goods/detail?id=1', 'text/html')).body)).toBeUndefined()
+  })
+
+  it('escapes a forged host in the preload hint', async () => {
+    const home = await app.inject({
+      method: 'GET',
+      url: '/',
+      headers: { accept: 'text/html', host: 'x"><b' },
+    })
+    expect(home.body).not.toContain('"><b')
+  })
+
   it.each(['/', '/pages/goods/detail?id=1', '/pages/user/set'])(
     'answers the page %s with index.html, uncached',
     async (url) => {

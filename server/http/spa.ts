@@ -7,6 +7,8 @@ import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, MESSAGES } from '../rental/operation'
+import { siteOrigin } from '../rental/pictures'
+import { storefrontTexts, type SlideShows } from '../rental/storefront'
 
 const RESERVED = ['/api', '/image', '/cdn', '/sandbox']
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
@@ -32,6 +34,30 @@ const NOT_BUILT = `<!doctype html>
 <h1>应用尚未构建</h1><p>请先运行 <code>npm run build</code>，或用 <code>npm start</code> 启动（会自动构建）。</p>
 </body></html>`
 
+/** Addresses at which the app opens on its home screen. */
+const HOME_PATHS = new Set(['/', '/pages/index/index'])
+
+function attribute(text: string): string {
+  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
+}
+
+/**
+ * The home page names its first banner in a preload hint, so the picture that paints largest downloads while
+ * the app's code does instead of after the home data has arrived.
+ */
+async function homePage(request: FastifyRequest, indexHtml: string): Promise<string> {
+  try {
+    const app = request.server
+    const { slideShows } = await storefrontTexts(app.db, app.db, siteOrigin(request, app.settings))
+    const first = (JSON.parse(slideShows) as SlideShows).data.banner[0]?.imgUrl
+    if (!first) return indexHtml
+    const hint = `<link rel="preload" as="image" href="${attribute(first)}" fetchpriority="high">`
+    return indexHtml.replace('</head>', `  ${hint}\n  </head>`)
+  } catch {
+    return indexHtml
+  }
+}
+
 export async function registerSpa(app: FastifyInstance, distDir: string): Promise<void> {
   const indexFile = path.join(distDir, 'index.html')
   const built = fs.existsSync(indexFile)
@@ -42,6 +68,8 @@ export async function registerSpa(app: FastifyInstance, distDir: string): Promis
       decorateReply: false,
       // The build writes .br and .gz beside its text files; they are sent to clients that accept them.
       preCompressed: true,
+      // index.html goes out through the page handler below, with the home page's preload hint.
+      index: false,
       list: false,
       dotfiles: 'ignore',
       cacheControl: false,
@@ -52,14 +80,19 @@ export async function registerSpa(app: FastifyInstance, distDir: string): Promis
     })
   }
 
+  async function sendPage(request: FastifyRequest, reply: FastifyReply, pathName: string) {
+    reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8')
+    if (!built) return reply.code(503).send(NOT_BUILT)
+    const indexHtml = await fs.promises.readFile(indexFile, 'utf8')
+    return reply.send(HOME_PATHS.has(pathName) ? await homePage(request, indexHtml) : indexHtml)
+  }
+
+  app.get('/', (request, reply) => sendPage(request, reply, '/'))
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathName = pathOf(request.url)
     if (pathName === '/api' || pathName.startsWith('/api/')) return reply.send(fail(MESSAGES.noSuchApi, 404))
-    if (!isReserved(pathName) && wantsPage(request)) {
-      reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8')
-      if (!built) return reply.code(503).send(NOT_BUILT)
-      return reply.send(await fs.promises.readFile(indexFile))
-    }
+    if (!isReserved(pathName) && wantsPage(request)) return sendPage(request, reply, pathName)
     return reply.code(404).send(fail('资源不存在', 404))
   })
 }
