@@ -9,6 +9,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, MESSAGES } from '../rental/operation'
 import { siteOrigin } from '../rental/pictures'
 import { storefrontTexts, type SlideShows } from '../rental/storefront'
+import { escapeHtml } from '../sandbox/html'
 
 const RESERVED = ['/api', '/image', '/cdn', '/sandbox']
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
@@ -37,10 +38,6 @@ const NOT_BUILT = `<!doctype html>
 /** Addresses at which the app opens on its home screen. */
 const HOME_PATHS = new Set(['/', '/pages/index/index'])
 
-function attribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
-}
-
 /**
  * The home page names its first banner in a preload hint, so the picture that paints largest downloads while
  * the app's code does instead of after the home data has arrived.
@@ -51,7 +48,7 @@ async function homePage(request: FastifyRequest, indexHtml: string): Promise<str
     const { slideShows } = await storefrontTexts(app.db, app.db, siteOrigin(request, app.settings))
     const first = (JSON.parse(slideShows) as SlideShows).data.banner[0]?.imgUrl
     if (!first) return indexHtml
-    const hint = `<link rel="preload" as="image" href="${attribute(first)}" fetchpriority="high">`
+    const hint = `<link rel="preload" as="image" href="${escapeHtml(first)}" fetchpriority="high">`
     return indexHtml.replace('</head>', `  ${hint}\n  </head>`)
   } catch {
     return indexHtml

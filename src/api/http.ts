@@ -19,6 +19,25 @@ export function currentToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
+/** One request with the session token and the network time-out; fails only when no reply arrives. */
+export async function send(
+  url: string,
+  init: Omit<RequestInit, 'headers' | 'signal'> & { headers?: Record<string, string> } = {},
+): Promise<Response> {
+  const headers = { ...init.headers }
+  const token = currentToken()
+  if (token) headers.Authorization = `Bearer ${token}`
+  const controller = new AbortController()
+  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS)
+  try {
+    return await fetch(url, { ...init, headers, signal: controller.signal })
+  } catch (error) {
+    throw new TransportError(String(error), controller.signal.aborted ? 'timeout' : 'network')
+  } finally {
+    clearTimeout(timer)
+  }
+}
+
 export async function sendJson(
   url: string,
   method: 'GET' | 'POST',
@@ -27,24 +46,7 @@ export async function sendJson(
 ): Promise<unknown> {
   const headers: Record<string, string> = { Accept: 'application/json' }
   if (json) headers['Content-Type'] = 'application/json'
-  const token = currentToken()
-  if (token) headers.Authorization = `Bearer ${token}`
-
-  const controller = new AbortController()
-  const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS)
-  let response: Response
-  try {
-    response = await fetch(url, {
-      method,
-      headers,
-      body: method === 'GET' ? null : body,
-      signal: controller.signal,
-    })
-  } catch (error) {
-    throw new TransportError(String(error), controller.signal.aborted ? 'timeout' : 'network')
-  } finally {
-    clearTimeout(timer)
-  }
+  const response = await send(url, { method, headers, body: method === 'GET' ? null : body })
   try {
     return await response.json()
   } catch {

@@ -157,7 +157,3 @@ export function findRoute(path: string): RouteEntry | undefined {
   if (bare === '') return byPath.get(PATHS.home)
   return byPath.get(bare)
 }
-
-export function isTabPath(path: string): boolean {
-  return findRoute(path)?.isTabBar === true
-}

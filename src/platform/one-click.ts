@@ -88,8 +88,6 @@ export function useOneClickProvider(next: OneClickProvider): void {
   provider = next
 }
 
-export const oneClickMode = ONE_CLICK_MODE
-
 export const oneClick: OneClickProvider = {
   login: (style) => provider.login(style),
   close: () => provider.close(),

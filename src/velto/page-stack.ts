@@ -81,9 +81,12 @@ function urlOf(path: string): string {
   return `/${path}`
 }
 
-/** The table entry for a path; a path outside the table leads to the "页面不存在" screen. */
-function resolve(path: string): RouteEntry {
-  return findRoute(path) ?? findRoute(PATHS.notFound)!
+const NOT_FOUND_ROUTE = findRoute(PATHS.notFound)!
+
+/** The table entry and query for a path; a path outside the table leads to "页面不存在", without a query. */
+function resolve(path: string, query: QueryInput = {}): { route: RouteEntry; query: PageQuery } {
+  const route = findRoute(path)
+  return route ? { route, query: toQuery(query) } : { route: NOT_FOUND_ROUTE, query: {} }
 }
 
 async function makeEntry(route: RouteEntry, query: PageQuery): Promise<PageEntry> {
@@ -154,15 +157,13 @@ async function navigate(move: Move, path: string, query: QueryInput = {}): Promi
   if (locked) return false
   locked = true
   try {
-    const route = resolve(path)
+    const { route, query: pageQuery } = resolve(path, query)
     if (route.isTabBar) move = 'switchTab'
     if (!mayEnter(route)) {
       onNavigationFailure(NavigationFailureKind.Aborted)
       return false
     }
-    const target = route.isTabBar
-      ? await tabEntry(route)
-      : await makeEntry(route, route.path === findRoute(path)?.path ? toQuery(query) : {})
+    const target = route.isTabBar ? await tabEntry(route) : await makeEntry(route, pageQuery)
     const failure = await drive(move === 'push' ? 'push' : 'replace', target)
     if (failure !== null) {
       onNavigationFailure(failure)
@@ -274,10 +275,9 @@ export async function startPageStack(history: RouterHistory = createWebHistory()
   })
   const location = history.location
   const [pathPart, search = ''] = location.split('?')
-  const initial = findRoute(pathPart ?? '') ? (pathPart ?? '') : PATHS.notFound
-  let route = resolve(initial)
-  const query = initial === PATHS.notFound ? {} : Object.fromEntries(new URLSearchParams(search))
-  if (!mayEnter(route)) route = resolve(ENTRY_PAGE)
+  const opened = resolve(pathPart ?? '', Object.fromEntries(new URLSearchParams(search)))
+  const { query } = opened
+  const route = mayEnter(opened.route) ? opened.route : resolve(ENTRY_PAGE).route
   const first = route.isTabBar ? await tabEntry(route) : await makeEntry(route, query)
   // A guard entry below the first screen keeps a back press on it inside the app.
   await drive('replace', { ...first, key: 0 })

@@ -1,4 +1,5 @@
 /** The credit authorization: consent to credit enquiries and reporting, signed by the lessee. */
+import { chineseDate } from '@/utils/time'
 import { emptyAgreementData } from './rentalAgreement'
 import { bold, fields, filled, numbered, p, recordOf, textOf } from './text'
 import type { AgreementConstants, AgreementData, AgreementDocument, AgreementLessee } from './types'
@@ -11,8 +12,7 @@ export function dateText(value: unknown): string {
   const digits = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value
   if (typeof digits === 'number') {
     if (!Number.isFinite(digits) || digits <= 0) return ''
-    const date = new Date(digits < 1e11 ? digits * 1000 : digits)
-    return `${date.getFullYear()}年${date.getMonth() + 1}月${date.getDate()}日`
+    return chineseDate(new Date(digits < 1e11 ? digits * 1000 : digits))
   }
   const text = textOf(value).trim()
   const match = /^(\d{4})[-/.年](\d{1,2})[-/.月](\d{1,2})/.exec(text)
