@@ -6,6 +6,7 @@ import { findRoute, PATHS } from '@/config/routes'
 import { eventBus } from '@/platform/events'
 import { setStorage } from '@/platform/storage'
 import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
+import { useUserStore } from '@/velto/store/modules/user'
 
 const request = vi.fn()
 const uploadFile = vi.fn()
@@ -157,25 +158,37 @@ describe('提交', () => {
     expect(request).not.toHaveBeenCalled()
   })
 
-  it('saves both addresses as JSON text, refreshes the user, toasts, sends IDCARD and goes back', async () => {
-    const order: string[] = []
-    request.mockImplementation(async (name: string) => {
-      order.push(name)
-      return { code: 200, msg: '', data: name === 'user.info' ? { id: 1 } : null }
-    })
-    toast.mockImplementation((text: string) => order.push(`toast:${text}`))
-    const onIdCard = () => order.push('IDCARD')
-    eventBus.on(EVENTS.idCard, onIdCard)
-    back.mockImplementation(() => order.push('back'))
+  it.each([
+    ['answers', async () => ({ code: 200, msg: '', data: { id: 1, idCardUrl: '["/f.png","/b.png"]' } })],
+    ['is refused', async () => ({ code: 500, msg: '系统繁忙', data: null })],
+    ['gets no reply', async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])(
+    'saves both addresses as JSON text, toasts, sends IDCARD and goes back when the user refresh %s',
+    async (_case, userInfoReply) => {
+      const order: string[] = []
+      request.mockImplementation(async (name: string) => {
+        order.push(name)
+        return name === 'user.info' ? userInfoReply() : { code: 200, msg: '', data: null }
+      })
+      toast.mockImplementation((text: string) => order.push(`toast:${text}`))
+      const onIdCard = () => order.push('IDCARD')
+      eventBus.on(EVENTS.idCard, onIdCard)
+      back.mockImplementation(() => order.push('back'))
 
-    const wrapper = await open('["/f.png","/b.png"]')
-    await wrapper.find('.id-upload__submit').trigger('click')
-    await flushPromises()
-    eventBus.off(EVENTS.idCard, onIdCard)
+      uploadFile.mockResolvedValue({ code: 200, data: '/b.png' })
+      const wrapper = await open('["/f.png"]')
+      await choose(wrapper, '国徽面')
+      order.length = 0
+      await wrapper.find('.id-upload__submit').trigger('click')
+      await flushPromises()
+      eventBus.off(EVENTS.idCard, onIdCard)
 
-    expect(request).toHaveBeenCalledWith('user.saveIdCard', { idCardUrl: '["/f.png","/b.png"]' }, '保存中...')
-    expect(order).toEqual(['user.saveIdCard', 'user.info', 'toast:保存成功', 'IDCARD', 'back'])
-  })
+      expect(request).toHaveBeenCalledWith('user.saveIdCard', { idCardUrl: '["/f.png","/b.png"]' }, '保存中...')
+      expect(order).toEqual(['user.saveIdCard', 'user.info', 'toast:保存成功', 'IDCARD', 'back'])
+      // The saved photos are the session's from the saving reply on, whatever the refresh brought.
+      expect(useUserStore(pinia).userInfo.idCardUrl).toBe('["/f.png","/b.png"]')
+    },
+  )
 
   it('toasts the reply’s msg when the save is refused, and stays', async () => {
     request.mockResolvedValue({ code: 400, msg: '身份证照片无效，请重新上传', data: null })

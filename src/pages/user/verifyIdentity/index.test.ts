@@ -22,12 +22,19 @@ const { default: VerifyScreen } = await import('./index.vue')
 const ID_CARD = '11010120000101123X'
 const CERTIFY_URL = 'http://127.0.0.1:8080/sandbox/face/abc'
 
-/** Answers user.authFace with the given certify_url and everything else with 200; records the road taken. */
-function serve(certifyUrl: unknown, road: string[]) {
+type Answer = () => Promise<unknown>
+const USER_RECORD: Answer = async () => ({ code: 200, msg: '', data: { id: 1, name: '张三', idCard: ID_CARD } })
+
+/**
+ * Answers user.authFace with the given certify_url, user.authSave and user.info as told and everything else
+ * with 200; records the road taken.
+ */
+function serve(certifyUrl: unknown, road: string[], save?: Answer, info: Answer = USER_RECORD) {
   request.mockImplementation(async (name: string, _params: unknown, loading?: string) => {
     road.push(loading ? `${name}(${loading})` : name)
     if (name === 'user.authFace') return { code: 200, msg: '', data: { certify_url: certifyUrl } }
-    if (name === 'user.info') return { code: 200, msg: '', data: { id: 1, name: '张三', idCard: ID_CARD } }
+    if (name === 'user.authSave' && save) return save()
+    if (name === 'user.info') return info()
     return { code: 200, msg: '', data: null }
   })
   open.mockImplementation((url: string) => road.push(`open ${url}`))
@@ -97,9 +104,13 @@ describe('real-name check', () => {
     expect(request).not.toHaveBeenCalled()
   })
 
-  it('opens the face check outside the app, saves, refreshes the user and switches to 我的', async () => {
+  it.each<[string, Answer | undefined, Answer]>([
+    ['the save and the refresh answer', undefined, USER_RECORD],
+    ['the save is refused', async () => ({ code: 500, msg: '系统繁忙', data: null }), USER_RECORD],
+    ['the refresh gets no reply', undefined, async () => Promise.reject(new TypeError('Failed to fetch'))],
+  ])('opens the face check outside the app, saves and switches to 我的 when %s', async (_case, save, info) => {
     const road: string[] = []
-    serve(CERTIFY_URL, road)
+    serve(CERTIFY_URL, road, save, info)
     const wrapper = await mountScreen({ name: '张三', idCard: ID_CARD }, { oid: '42' })
     await submit(wrapper)
     expect(request).toHaveBeenCalledWith('user.authFace', { idCard: ID_CARD, name: '张三', oid: '42' })
@@ -115,6 +126,7 @@ describe('real-name check', () => {
       'user.info',
       `tab ${PATHS.user}`,
     ])
+    expect(toast).not.toHaveBeenCalled()
   })
 
   it.each([['javascript:alert(1)'], ['qerava://face'], [undefined]])(
