@@ -47,6 +47,19 @@ test.describe('app shell', () => {
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 
+  test('a first launch through a guarded address asks for the privacy consent before the sign-in', async ({
+    page,
+  }) => {
+    await page.goto('/pages/order/list')
+    await expect(page).toHaveURL(/\/pages\/index\/index$/)
+    const consent = page.getByRole('dialog', { name: '用户隐私协议概况' })
+    await expect(consent).toBeVisible()
+    await expect(page.getByText('短信登录')).toBeHidden()
+    await consent.getByRole('button', { name: '同意' }).click()
+    await expect(consent).toBeHidden()
+    await expect(page.getByText('短信登录').first()).toBeVisible()
+  })
+
   test('the back arrow of the only screen leads to the home tab', async ({ page }) => {
     await skipPrivacyConsent(page)
     await page.goto('/pages/public/faq')
