@@ -61,6 +61,9 @@ export const {
 } = constants
 export { BASE_URL, COMPANY_NAME, PHONE_NUM }
 
+/** The fill of buttons and badges: from `CHANGEA` to `COLOR` at 174 degrees. */
+export const BRAND_GRADIENT = `linear-gradient(174deg, ${CHANGEA}, ${COLOR})`
+
 /** Network time-out for requests, socket connects, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60_000
 

@@ -5,6 +5,7 @@ import { createPinia, setActivePinia, type Pinia } from 'pinia'
 import { findRoute, PATHS } from '@/config/routes'
 import { getStorage, setStorage } from '@/platform/storage'
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/velto/page-context'
+import { usePrivacyStore } from '@/velto/store/modules/privacy'
 import { useUserStore } from '@/velto/store/modules/user'
 
 const request = vi.fn()
@@ -66,6 +67,7 @@ async function type(placeholder: string, value: string) {
 
 beforeEach(() => {
   localStorage.clear()
+  setStorage('privacy', true)
   request.mockReset()
   toast.mockReset()
   push.mockReset()
@@ -136,6 +138,26 @@ describe('the sheet', () => {
     await flushPromises()
     expect(wrapper!.find('.van-popup').attributes('style')).toContain('display: none')
   })
+
+  it('waits behind the privacy consent and opens once it is given', async () => {
+    localStorage.clear()
+    await host()
+    await open()
+    expect(wrapper!.find('.auth-sheet').exists() && wrapper!.find('.auth-sheet').isVisible()).toBe(false)
+    usePrivacyStore().agree()
+    await flushPromises()
+    expect(wrapper!.find('.auth-sheet').isVisible()).toBe(true)
+  })
+
+  it.each([['smsLogin'], ['accountLogin']] as const)(
+    'fills the 登录 button of %s with the gradient from CHANGEA to COLOR at 174 degrees',
+    async (mode) => {
+      await host()
+      await open(mode)
+      const submit = wrapper!.get('.auth-sheet__submit').element as HTMLElement
+      expect(submit.style.background).toBe('linear-gradient(174deg, #f2c8c0, #eb9181)')
+    },
+  )
 })
 
 describe('field rules', () => {

@@ -80,6 +80,8 @@ describe('address list', () => {
     const wrapper = await mountScreen(ListScreen, PATHS.addressList)
     const rows = wrapper.findAll('.address-list__row')
     expect(rows.map((row) => row.find('.address-list__tag').exists())).toEqual([true, false])
+    const tag = rows[0].get('.address-list__tag').element as HTMLElement
+    expect([tag.style.background, tag.style.color]).toEqual(['rgba(177, 212, 238, 1.0)', '#eb9181'])
     expect(rows[0].text()).toContain('广东省深圳市南山区科技园路1号')
     expect(rows[0].text()).toContain('13912345678')
   })

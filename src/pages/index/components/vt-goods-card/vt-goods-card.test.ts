@@ -25,6 +25,11 @@ describe('vtGoodsCard', () => {
     expect(card(detail).find('.vt-goods-card__button').exists()).toBe(shown)
   })
 
+  it('fills 免押租 with the gradient from CHANGEA to COLOR at 174 degrees', () => {
+    const button = card({ is_sku: 0 }).get('.vt-goods-card__button').element as HTMLElement
+    expect(button.style.background).toBe('linear-gradient(174deg, #f2c8c0, #eb9181)')
+  })
+
   it('shows 全新 only with a type, the subtitle only when set, and the price per day', () => {
     const plain = card({})
     expect(plain.find('.vt-goods-card__tag').exists()).toBe(false)
