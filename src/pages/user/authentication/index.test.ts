@@ -183,7 +183,11 @@ describe('提交', () => {
       await flushPromises()
       eventBus.off(EVENTS.idCard, onIdCard)
 
-      expect(request).toHaveBeenCalledWith('user.saveIdCard', { idCardUrl: '["/f.png","/b.png"]' }, '保存中...')
+      expect(request).toHaveBeenCalledWith(
+        'user.saveIdCard',
+        { idCardUrl: '["/f.png","/b.png"]' },
+        '保存中...',
+      )
       expect(order).toEqual(['user.saveIdCard', 'user.info', 'toast:保存成功', 'IDCARD', 'back'])
       // The saved photos are the session's from the saving reply on, whatever the refresh brought.
       expect(useUserStore(pinia).userInfo.idCardUrl).toBe('["/f.png","/b.png"]')

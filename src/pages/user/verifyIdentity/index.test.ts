@@ -23,7 +23,11 @@ const ID_CARD = '11010120000101123X'
 const CERTIFY_URL = 'http://127.0.0.1:8080/sandbox/face/abc'
 
 type Answer = () => Promise<unknown>
-const USER_RECORD: Answer = async () => ({ code: 200, msg: '', data: { id: 1, name: '张三', idCard: ID_CARD } })
+const USER_RECORD: Answer = async () => ({
+  code: 200,
+  msg: '',
+  data: { id: 1, name: '张三', idCard: ID_CARD },
+})
 
 /**
  * Answers user.authFace with the given certify_url, user.authSave and user.info as told and everything else
@@ -108,26 +112,29 @@ describe('real-name check', () => {
     ['the save and the refresh answer', undefined, USER_RECORD],
     ['the save is refused', async () => ({ code: 500, msg: '系统繁忙', data: null }), USER_RECORD],
     ['the refresh gets no reply', undefined, async () => Promise.reject(new TypeError('Failed to fetch'))],
-  ])('opens the face check outside the app, saves and switches to 我的 when %s', async (_case, save, info) => {
-    const road: string[] = []
-    serve(CERTIFY_URL, road, save, info)
-    const wrapper = await mountScreen({ name: '张三', idCard: ID_CARD }, { oid: '42' })
-    await submit(wrapper)
-    expect(request).toHaveBeenCalledWith('user.authFace', { idCard: ID_CARD, name: '张三', oid: '42' })
-    expect(request).toHaveBeenCalledWith(
-      'user.authSave',
-      { idCard: ID_CARD, name: '张三', oid: '42' },
-      '保存中...',
-    )
-    expect(road).toEqual([
-      'user.authFace',
-      `open ${CERTIFY_URL}`,
-      'user.authSave(保存中...)',
-      'user.info',
-      `tab ${PATHS.user}`,
-    ])
-    expect(toast).not.toHaveBeenCalled()
-  })
+  ])(
+    'opens the face check outside the app, saves and switches to 我的 when %s',
+    async (_case, save, info) => {
+      const road: string[] = []
+      serve(CERTIFY_URL, road, save, info)
+      const wrapper = await mountScreen({ name: '张三', idCard: ID_CARD }, { oid: '42' })
+      await submit(wrapper)
+      expect(request).toHaveBeenCalledWith('user.authFace', { idCard: ID_CARD, name: '张三', oid: '42' })
+      expect(request).toHaveBeenCalledWith(
+        'user.authSave',
+        { idCard: ID_CARD, name: '张三', oid: '42' },
+        '保存中...',
+      )
+      expect(road).toEqual([
+        'user.authFace',
+        `open ${CERTIFY_URL}`,
+        'user.authSave(保存中...)',
+        'user.info',
+        `tab ${PATHS.user}`,
+      ])
+      expect(toast).not.toHaveBeenCalled()
+    },
+  )
 
   it.each([['javascript:alert(1)'], ['qerava://face'], [undefined]])(
     'refuses to open %j with a toast and goes no further',
