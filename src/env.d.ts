@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_FILINGS?: string
   readonly VITE_PHONE_NUM?: string
   readonly VITE_ONE_CLICK?: string
+  readonly VITE_CHAT_BASE_URL?: string
+  readonly VITE_CHAT_HTTPS?: string
 }
 
 interface ImportMeta {

@@ -1,20 +1,25 @@
 /**
- * Makes outside HTML (sellers' descriptions, messages) safe to render with v-html: scripts, event handlers,
- * unsafe addresses and page-wide style sheets go; links open outside the app's view and pictures load lazily.
+ * Makes outside HTML (sellers' descriptions, chat messages) safe to render with v-html: scripts, event
+ * handlers, unsafe addresses and page-wide style sheets go; links open outside the app's view.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 
 let purifier: Purifier | null = null
+let chatPurifier: Purifier | null = null
+
+function openOutside(node: Element): void {
+  if (node.tagName === 'A' && node.hasAttribute('href')) {
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  }
+}
 
 function instance(): Purifier {
   if (purifier) return purifier
   // An instance of its own, so these hooks never touch other users of the library.
   const own = DOMPurify(window)
   own.addHook('afterSanitizeAttributes', (node) => {
-    if (node.tagName === 'A' && node.hasAttribute('href')) {
-      node.setAttribute('target', '_blank')
-      node.setAttribute('rel', 'noopener noreferrer')
-    }
+    openOutside(node)
     if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
   })
   purifier = own
@@ -28,5 +33,39 @@ export function sanitizeHtml(html: unknown): string {
     USE_PROFILES: { html: true },
     // A <style> element would restyle the whole app, forms could pose as the app's own screens.
     FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+  })
+}
+
+const WEB_ADDRESS = /^(?:https?:\/\/|\/(?!\/))/i
+
+function chatInstance(): Purifier {
+  if (chatPurifier) return chatPurifier
+  const own = DOMPurify(window)
+  own.addHook('afterSanitizeAttributes', (node) => {
+    // A picture in a message is an emoji or nothing; a link goes to a web address or is plain text.
+    if (node.tagName === 'IMG') {
+      const src = node.getAttribute('src') ?? ''
+      if (!node.classList.contains('emoji') || !WEB_ADDRESS.test(src)) node.remove()
+      else node.setAttribute('class', 'emoji')
+      return
+    }
+    if (node.tagName === 'A') {
+      const href = node.getAttribute('href') ?? ''
+      if (!/^https?:\/\//i.test(href)) node.removeAttribute('href')
+      if (node.classList.length) node.setAttribute('class', 'link')
+      openOutside(node)
+    }
+  })
+  chatPurifier = own
+  return own
+}
+
+/** A chat message's HTML: text, links (`a` with target, class, href, title) and emoji pictures only. */
+export function sanitizeChatHtml(html: unknown): string {
+  if (typeof html !== 'string' || html === '') return ''
+  return chatInstance().sanitize(html, {
+    ALLOWED_TAGS: ['a', 'img', '#text'],
+    ALLOWED_ATTR: ['target', 'class', 'href', 'title', 'src'],
+    KEEP_CONTENT: true,
   })
 }
