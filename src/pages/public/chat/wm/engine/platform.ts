@@ -1,20 +1,11 @@
 /** What the chat engine needs from the outside world; the web build wires it in web-platform.ts, tests fake it. */
+import type { SoundPlayer } from '@/platform/audio'
+import type { SocketTask } from '@/platform/socket'
 import type { ServerLocation } from './addresses'
 import type { Emoji } from './types'
 
-export interface ChatSocket {
-  send(text: string): void
-  close(code?: number): void
-  onOpen(handler: () => void): void
-  onMessage(handler: (text: string) => void): void
-  onError(handler: () => void): void
-  onClose(handler: (code: number) => void): void
-}
-
-export interface SoundPlayer {
-  play(): void
-  stop(): void
-}
+export type ChatSocket = SocketTask
+export type { SoundPlayer }
 
 type TimerId = ReturnType<typeof setTimeout>
 
