@@ -1,6 +1,7 @@
 /** Records the storefront blocks draw, as the server sends them. Prices of goods are rents per day in yuan. */
+import type { GoodsId, GoodsRecord } from '@/components/vt-goods-card/types'
 
-export type GoodsId = number | string
+export type { GoodsId, GoodsRecord }
 
 /** A good inside a zone. */
 export interface ZoneGoods {
@@ -48,21 +49,6 @@ export interface GridItem {
   path: string
   path_name: string
   path_type: number | string
-}
-
-/** A good of the recommended list (home: `id`, `img`, `title`, `price`; the full goods record elsewhere). */
-export interface GoodsRecord {
-  id: GoodsId
-  img?: string
-  image?: string
-  title?: string
-  subtitle?: string
-  price?: string | number
-  original_price?: string | number
-  sales?: string | number
-  is_sku?: number | string | boolean
-  activity_discounts_tags?: unknown[]
-  [field: string]: unknown
 }
 
 /** The content record handed to the recommended goods block. */

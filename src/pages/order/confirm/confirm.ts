@@ -2,7 +2,7 @@
  * The order confirmation's own rules: where a submission stops, the address an event brings, and the
  * agreement data handed to the agreement list.
  */
-import type { AgreementData, AgreementLessee } from '@/pages/user/agreementList/documents/types'
+import type { AgreementData, AgreementLessee } from '@/agreements/types'
 import { buildOrderGoodsRecord } from '@/utils/order'
 import type { AddressRecord } from '@/utils/order'
 import type { RentalChoice } from '@/utils/sku'

@@ -3,7 +3,7 @@ import { mount } from '@vue/test-utils'
 import { findRoute, PATHS } from '@/config/routes'
 import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 import AgreementView from './agreement-view.vue'
-import { agreementParam } from './documents'
+import { agreementParam } from '@/agreements'
 
 const push = vi.fn()
 vi.mock('@/velto', async (original) => ({
