@@ -3,13 +3,17 @@ import { createPinia } from 'pinia'
 import App from './App.vue'
 import { setSessionInvalidHandler } from './api'
 import { preloadHomeData } from './pages/index/index/use-home-data'
+import { ONE_CLICK_MODE } from './config/constants'
 import { captureLaunchArgs, getLaunchOptions } from './platform/launch'
+import { registerSandboxOneClick } from './platform/one-click-sandbox/register'
 import { startPageStack } from './velto/page-stack'
 import { useUserStore } from './velto/store/modules/user'
 import './styles/base.css'
 
 // The launch link is read before the router rewrites the address.
 captureLaunchArgs()
+// The web build's one-click check is the sandbox's view unless the build turns it off.
+if (ONE_CLICK_MODE === 'sandbox') registerSandboxOneClick()
 // An empty touch listener gives iOS its :active tap feedback.
 document.body.addEventListener('touchstart', () => {}, { passive: true })
 const launchOptions = getLaunchOptions()

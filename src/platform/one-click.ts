@@ -1,9 +1,8 @@
 /**
  * The one-click number check of the phone's carrier, with its full-screen view, and the cloud function beside
- * it. On the web the mode is a build setting (VITE_ONE_CLICK): 'off' fails at once, so the sign-in modal is the
- * way in; 'sandbox' (the default) shows the view against the sandbox's stand-in carrier.
+ * it: the interface and the installed implementation. Until the app installs one (the sandbox's view on the
+ * web, a carrier SDK natively) every check fails at once, so the sign-in modal is the way in.
  */
-import { ONE_CLICK_MODE } from '@/config/constants'
 
 /** What the view shows; the app describes it, the platform draws it. */
 export interface OneClickStyle {
@@ -73,15 +72,20 @@ export const offProvider: OneClickProvider = {
   callFunction: async () => Promise.reject(new CloudFunctionError(UNAVAILABLE)),
 }
 
-/** The sandbox's view is loaded only when a check starts. */
-const sandboxProvider: OneClickProvider = {
-  login: async (style) => (await import('./one-click-sandbox')).sandboxOneClick.login(style),
-  close: () => void import('./one-click-sandbox').then(({ sandboxOneClick }) => sandboxOneClick.close()),
-  callFunction: async (name, data) =>
-    (await import('./one-click-sandbox')).sandboxOneClick.callFunction(name, data),
+/** An implementation whose code is fetched only when it is first used. */
+export function lazyOneClickProvider(load: () => Promise<OneClickProvider>): OneClickProvider {
+  return {
+    login: async (style) => (await load()).login(style),
+    close: () =>
+      void load().then(
+        (loaded) => loaded.close(),
+        () => {},
+      ),
+    callFunction: async (name, data) => (await load()).callFunction(name, data),
+  }
 }
 
-let provider: OneClickProvider = ONE_CLICK_MODE === 'sandbox' ? sandboxProvider : offProvider
+let provider: OneClickProvider = offProvider
 
 /** Installs another implementation (a native build's, or a test's). */
 export function useOneClickProvider(next: OneClickProvider): void {
