@@ -1,7 +1,6 @@
 /** The HTTP client under the request service and uploads: JSON or multipart, a time-out, the session token. */
 import { NETWORK_TIMEOUT_MS } from '@/config/constants'
-import { STORAGE_KEYS } from '@/config/storage-keys'
-import { getStorage } from '@/platform/storage'
+import { readSessionToken } from '@/platform/session-token'
 
 export class TransportError extends Error {
   constructor(
@@ -13,19 +12,13 @@ export class TransportError extends Error {
   }
 }
 
-/** The token in storage at this moment (a sign-in writes it before its first request). */
-export function currentToken(): string {
-  const token = getStorage<string>(STORAGE_KEYS.token)
-  return typeof token === 'string' ? token : ''
-}
-
 /** One request with the session token and the network time-out; fails only when no reply arrives. */
 export async function send(
   url: string,
   init: Omit<RequestInit, 'headers' | 'signal'> & { headers?: Record<string, string> } = {},
 ): Promise<Response> {
   const headers = { ...init.headers }
-  const token = currentToken()
+  const token = readSessionToken()
   if (token) headers.Authorization = `Bearer ${token}`
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS)

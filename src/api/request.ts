@@ -3,9 +3,10 @@
  * the server's reply whatever its `code`; it fails only when no reply arrives.
  */
 import { API_URL } from '@/config/constants'
+import { readSessionToken } from '@/platform/session-token'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { CATALOGUE, SESSION_INVALID_CODE, type OperationName, type Reply } from './catalogue'
-import { currentToken, sendJson, TransportError } from './http'
+import { sendJson, TransportError } from './http'
 
 type SessionInvalidHandler = () => void
 let onSessionInvalid: SessionInvalidHandler | null = null
@@ -36,7 +37,7 @@ export async function request<T = any>(
   _showFlag = true,
 ): Promise<Reply<T>> {
   const operation = CATALOGUE[name]
-  const sentWithToken = currentToken() !== ''
+  const sentWithToken = readSessionToken() !== ''
   if (loadingText) showLoading(loadingText)
   try {
     const url = API_URL + operation.path

@@ -1,6 +1,6 @@
 /**
  * Persistent key-value storage. Values are kept as JSON so records come back as records.
- * A native build swaps this for the platform's storage (and secure storage for the token).
+ * A native build swaps this for the platform's storage; the session token goes through session-token.ts.
  */
 import type { StorageKey } from '@/config/storage-keys'
 

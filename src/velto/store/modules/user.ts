@@ -6,6 +6,7 @@ import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { request, type Reply } from '@/api'
 import { STORAGE_KEYS } from '@/config/storage-keys'
+import { readSessionToken, writeSessionToken } from '@/platform/session-token'
 import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useCartStore } from './cart'
 import { useShopStore } from './shop'
@@ -46,7 +47,7 @@ function asRecord<T extends object>(value: unknown): T {
 }
 
 export const useUserStore = defineStore('user', () => {
-  const token = ref<string>(getStorage<string>(STORAGE_KEYS.token) ?? '')
+  const token = ref<string>(readSessionToken())
   const isLogin = ref<boolean>(getStorage<boolean>(STORAGE_KEYS.isLogin) === true)
   const userInfo = ref<UserInfo>(asRecord<UserInfo>(getStorage(STORAGE_KEYS.userInfo)))
   const agentInfo = ref<Record<string, unknown>>({})
@@ -57,7 +58,7 @@ export const useUserStore = defineStore('user', () => {
   const commits = {
     token(value: string) {
       token.value = value
-      setStorage(STORAGE_KEYS.token, value)
+      writeSessionToken(value)
     },
     isLogin(value: boolean) {
       isLogin.value = value
@@ -120,7 +121,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Clears the local session; the server is only told when a token is stored, and never waited for. */
   function logout(): void {
-    if (getStorage<string>(STORAGE_KEYS.token)) void request('user.logout').catch(() => {})
+    if (readSessionToken()) void request('user.logout').catch(() => {})
     clearSession()
   }
 
