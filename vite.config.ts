@@ -6,13 +6,12 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { subPackageOf } from './src/config/pages'
 
-/** Screens outside pages/index ship as one lazy chunk per sub-package, named after its folder. */
-export const SUB_PACKAGES = ['app', 'goods', 'order', 'public', 'user'] as const
-
-function subPackageOf(moduleId: string): string | null {
-  const match = /\/src\/pages\/(app|goods|order|public|user)\//.exec(moduleId)
-  return match ? `pkg-${match[1]}` : null
+/** Screens outside pages/index ship as one lazy chunk per sub-package, named after its folder (pkg-order). */
+function subPackageChunk(moduleId: string): string | null {
+  const root = subPackageOf(moduleId)
+  return root && `pkg-${root.slice('pages/'.length)}`
 }
 
 /** Writes .br and .gz beside every text file of the build, so the server sends them without compressing per request. */
@@ -72,7 +71,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: subPackageOf, debugName: 'sub-packages' }],
+          groups: [{ name: subPackageChunk, debugName: 'sub-packages' }],
         },
       },
     },

@@ -40,5 +40,16 @@ function tab(pagePath: string, text: string, icon: string): TabItem {
 
 export const ENTRY_PAGE = PATHS.home
 
-/** Sub-packages by root folder; every screen outside pages/index belongs to one of them. */
+/**
+ * Sub-packages by root folder; every screen outside pages/index belongs to one of them. The build's chunks, the
+ * screen loader and the prefetch after home opens all read this one list.
+ */
 export const SUB_PACKAGES = ['pages/app', 'pages/goods', 'pages/order', 'pages/public', 'pages/user'] as const
+
+export type SubPackage = (typeof SUB_PACKAGES)[number]
+
+/** The sub-package of a route path or a source file ('pages/order/list' → 'pages/order'); null in the main one. */
+export function subPackageOf(path: string): SubPackage | null {
+  const file = path.replace(/\\/g, '/')
+  return SUB_PACKAGES.find((root) => file.startsWith(`${root}/`) || file.includes(`/src/${root}/`)) ?? null
+}

@@ -9,7 +9,8 @@ import { ROUTES } from '@/config/routes'
 type ScreenModule = { default: Component }
 
 const mainScreens = import.meta.glob<ScreenModule>('../pages/index/*.vue', { eager: true })
-const subScreens = import.meta.glob<ScreenModule>('../pages/{app,goods,order,public,user}/**/*.vue')
+// Everything outside pages/index: the folders of SUB_PACKAGES (a glob takes no list but a literal one).
+const subScreens = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pages/index/**'])
 
 const loaded = new Map<string, Component>()
 
