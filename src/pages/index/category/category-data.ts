@@ -1,5 +1,6 @@
 /** The category tree and the listed goods as the category screen keeps them. */
 import { parseListedGoods, type ListedGoods } from '@/utils/goods'
+import { conditionWord } from '@/utils/storefront'
 
 export type { ListedGoods }
 
@@ -44,4 +45,9 @@ export function toListedGoods(data: unknown): ListedGoods[] {
     .map(parseListedGoods)
     .filter((goods): goods is ListedGoods => goods !== null)
     .slice(0, CATEGORY_GOODS_ROWS)
+}
+
+/** The condition line of a listed good: "全新未拆封" for a new one only, never for a used one. */
+export function conditionLine(type: unknown): '全新未拆封' | '二手' {
+  return conditionWord(type) === '全新' ? '全新未拆封' : '二手'
 }

@@ -6,7 +6,8 @@ const request = vi.hoisted(() => vi.fn())
 const push = vi.hoisted(() => vi.fn())
 vi.mock('@/api', () => ({ request }))
 vi.mock('@/velto', () => ({ push }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', () => ({ toast }))
 
 const phones = [
   { id: 11, tit: '旗舰机' },
@@ -14,7 +15,7 @@ const phones = [
 ]
 const tablets = [{ id: 21, tit: '办公平板' }]
 
-function goods(id: number, tit: string) {
+function goods(id: number, tit: string, type = 0) {
   const params = [
     {
       name: '租完归还',
@@ -29,6 +30,7 @@ function goods(id: number, tit: string) {
     colors: '[]',
     category: '{}',
     match: '',
+    type,
   }
 }
 
@@ -49,6 +51,7 @@ const names = (wrapper: ReturnType<typeof mount>) =>
 beforeEach(() => {
   request.mockReset()
   push.mockReset()
+  toast.mockReset()
 })
 
 describe('threeCatgory', () => {
@@ -60,11 +63,17 @@ describe('threeCatgory', () => {
     expect(request).toHaveBeenCalledWith('category.list', { tid: 11, page: 0, rows: 30 })
     expect(wrapper.find('.three__row').text()).toContain('Nova 15 Pro')
     expect(wrapper.find('.three__price').text()).toBe('￥9.86/天')
-    expect(wrapper.text()).toContain('全新未拆封')
     expect(wrapper.text()).toContain('立即免押')
 
     await wrapper.find('.three__row').trigger('click')
     expect(push).toHaveBeenCalledWith('pages/goods/detail', { id: 118 })
+  })
+
+  it('labels only a new good "全新未拆封", a used one "二手"', async () => {
+    request.mockResolvedValue(reply(goods(1, '全新旗舰'), goods(2, '旗舰（99新）', 1)))
+    const wrapper = mount(ThreeCatgory, { props: { childrenList: phones } })
+    await flushPromises()
+    expect(wrapper.findAll('.three__new').map((node) => node.text())).toEqual(['全新未拆封', '二手'])
   })
 
   it('does not reload for the list it already holds; a new list starts again at its first category', async () => {
@@ -87,7 +96,7 @@ describe('threeCatgory', () => {
     expect(wrapper.find('.three__type--on').text()).toBe('办公平板')
   })
 
-  it('lets the reply that arrives last fill the list', async () => {
+  it('shows the goods of the chosen category, in whatever order the replies arrive', async () => {
     const slow = deferred()
     const fast = deferred()
     request
@@ -99,12 +108,33 @@ describe('threeCatgory', () => {
 
     await wrapper.findAll('.three__type')[1]!.trigger('click')
     await wrapper.findAll('.three__type')[2]!.trigger('click')
+    expect(wrapper.find('.three__row').exists()).toBe(false)
     fast.resolve(reply(goods(3, '性价比之选')))
     await flushPromises()
     expect(names(wrapper)).toEqual(['性价比之选'])
     slow.resolve(reply(goods(2, '折叠之选')))
     await flushPromises()
-    expect(names(wrapper)).toEqual(['折叠之选'])
+    expect(names(wrapper)).toEqual(['性价比之选'])
+    expect(wrapper.find('.three__type--on').text()).toBe('性价比')
+  })
+
+  it.each([
+    ['the server refuses', { code: 500, msg: '服务繁忙', data: null }, '服务繁忙'],
+    ['no reply arrives', new Error('offline'), '网络不给力，请稍后再试'],
+  ])('says the goods failed to load when %s, and loads them again on a tap', async (_case, answer, told) => {
+    if (answer instanceof Error) request.mockRejectedValueOnce(answer)
+    else request.mockResolvedValueOnce(answer)
+    const wrapper = mount(ThreeCatgory, { props: { childrenList: phones } })
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith(told)
+    expect(wrapper.text()).toContain('商品加载失败，请检查网络后重试')
+    expect(wrapper.text()).not.toContain('暂无该商品')
+
+    request.mockResolvedValueOnce(reply(goods(5, '重试之后')))
+    await wrapper.get('.three__retry').trigger('click')
+    await flushPromises()
+    expect(request).toHaveBeenLastCalledWith('category.list', { tid: 11, page: 0, rows: 30 })
+    expect(names(wrapper)).toEqual(['重试之后'])
   })
 
   it('shows the empty state and drops the previous goods for a category without second-level ones', async () => {
