@@ -5,7 +5,7 @@ import { findRoute, PATHS } from '@/config/routes'
 import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 
 const request = vi.fn()
-vi.mock('@/api', () => ({ request: (...args: unknown[]) => request(...args) }))
+vi.mock('@/api/request', () => ({ request: (...args: unknown[]) => request(...args) }))
 vi.mock('@/velto', async () => ({ ...(await import('@/velto/page-context')), back: vi.fn(), push: vi.fn() }))
 
 const { default: GoodsList } = await import('./list.vue')

@@ -6,7 +6,7 @@ import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 import Category from './category.vue'
 
 const request = vi.hoisted(() => vi.fn())
-vi.mock('@/api', () => ({ request }))
+vi.mock('@/api/request', () => ({ request }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
 /** The tree as the server sends it: the shop's last category first. */

@@ -4,7 +4,7 @@ import SearchScreen from './search.vue'
 
 const request = vi.fn()
 const push = vi.fn()
-vi.mock('@/api', () => ({ request: (...a: unknown[]) => request(...a) }))
+vi.mock('@/api/request', () => ({ request: (...a: unknown[]) => request(...a) }))
 vi.mock('@/velto', () => ({ push: (...a: unknown[]) => push(...a) }))
 
 const listed = (id: number, tit: string, money: number) => ({

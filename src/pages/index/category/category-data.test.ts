@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { reverseCategoryTree, toListedGoods } from './category-data'
+import { parseListedGoods } from '@/utils/goods'
+import { conditionLine, reverseCategoryTree } from './category-data'
 
 const tree = [
   {
@@ -60,7 +61,7 @@ function listed(id: number, terms: [name: string, value: number, money: number][
   }
 }
 
-describe('toListedGoods', () => {
+describe('a listed good’s lowest daily rent', () => {
   it.each([
     [
       'a year and 24 weeks: the cheaper daily rent',
@@ -75,21 +76,25 @@ describe('toListedGoods', () => {
     ['trailing zeros drop', [['30天', 30, 28500]], 9.5],
     ['no version at all', [], null],
   ] as const)('%s', (_case, terms, price) => {
-    const [goods] = toListedGoods([listed(1, terms as unknown as [string, number, number][])])
+    const goods = parseListedGoods(listed(1, terms as unknown as [string, number, number][]))
     expect(goods!.price).toBe(price)
   })
 
-  it('parses the JSON-text fields and keeps only the first 30 goods', () => {
-    const goods = toListedGoods(
-      Array.from({ length: 34 }, (_, index) => listed(index + 1, [['365天', 365, 359900]])),
-    )
-    expect(goods).toHaveLength(30)
-    expect(goods[29]!.id).toBe(30)
-    expect(goods[0]!.slideshows).toEqual(['/g1.svg'])
-    expect(goods[0]!.match).toBe('官方标配')
+  it('parses the JSON-text fields', () => {
+    const goods = parseListedGoods(listed(1, [['365天', 365, 359900]]))
+    expect(goods!.slideshows).toEqual(['/g1.svg'])
+    expect(goods!.match).toBe('官方标配')
   })
+})
 
-  it.each([[undefined], [{ list: [] }], ['x']])('gives no goods for %j', (data) => {
-    expect(toListedGoods(data)).toEqual([])
+describe('conditionLine', () => {
+  it.each([
+    [0, '全新未拆封'],
+    [undefined, '全新未拆封'],
+    ['0', '全新未拆封'],
+    [1, '二手'],
+    ['1', '二手'],
+  ])('type %j reads %s', (type, line) => {
+    expect(conditionLine(type)).toBe(line)
   })
 })

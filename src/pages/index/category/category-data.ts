@@ -1,5 +1,5 @@
 /** The category tree and the listed goods as the category screen keeps them. */
-import { parseListedGoods, type ListedGoods } from '@/utils/goods'
+import type { ListedGoods } from '@/utils/goods'
 import { conditionWord } from '@/utils/storefront'
 
 export type { ListedGoods }
@@ -36,16 +36,8 @@ export function reverseCategoryTree(data: unknown): TopCategory[] {
     .reverse()
 }
 
-/** A category shows at most this many goods; there is no further page. */
+/** A category shows at most this many goods (its first page); there is no further one. */
 export const CATEGORY_GOODS_ROWS = 30
-
-/** The goods of a `category.list` reply: JSON-text fields parsed, lowest daily rent added, the first 30 kept. */
-export function toListedGoods(data: unknown): ListedGoods[] {
-  return list<unknown>(data)
-    .map(parseListedGoods)
-    .filter((goods): goods is ListedGoods => goods !== null)
-    .slice(0, CATEGORY_GOODS_ROWS)
-}
 
 /** The condition line of a listed good: "全新未拆封" for a new one only, never for a used one. */
 export function conditionLine(type: unknown): '全新未拆封' | '二手' {

@@ -4,7 +4,7 @@ import ThreeCatgory from './three-catgory.vue'
 
 const request = vi.hoisted(() => vi.fn())
 const push = vi.hoisted(() => vi.fn())
-vi.mock('@/api', () => ({ request }))
+vi.mock('@/api/request', () => ({ request }))
 vi.mock('@/velto', () => ({ push }))
 const toast = vi.hoisted(() => vi.fn())
 vi.mock('@/platform/ui', () => ({ toast }))
@@ -67,6 +67,14 @@ describe('threeCatgory', () => {
 
     await wrapper.find('.three__row').trigger('click')
     expect(push).toHaveBeenCalledWith('pages/goods/detail', { id: 118 })
+  })
+
+  it('shows the first 30 goods of a category', async () => {
+    request.mockResolvedValue(reply(...Array.from({ length: 34 }, (_, i) => goods(i + 1, `好货 ${i + 1}`))))
+    const wrapper = mount(ThreeCatgory, { props: { childrenList: phones } })
+    await flushPromises()
+    expect(names(wrapper)).toHaveLength(30)
+    expect(names(wrapper)[29]).toBe('好货 30')
   })
 
   it('labels only a new good "全新未拆封", a used one "二手"', async () => {
