@@ -1,5 +1,5 @@
 /** The chat engine's outside world in the app: the chat settings, the platform layer and the page stack. */
-import { currentToken, send, sendJson } from '@/api/http'
+import { send, sendJson } from '@/api/http'
 import { chatSettings } from '@/config/chat'
 import { createSoundPlayer } from '@/platform/audio'
 import { checkPermission } from '@/platform/permission'
@@ -9,6 +9,7 @@ import { connectSocket } from '@/platform/socket'
 import { getStorage, setStorage } from '@/platform/storage'
 import { hideLoading, showLoading, showModal, toast } from '@/platform/ui'
 import { onPageVisible } from '@/platform/visibility'
+import { readSessionToken } from '@/platform/session-token'
 import { push } from '@/velto'
 import type { ChatPlatform } from './engine/platform'
 
@@ -16,7 +17,7 @@ export function webChatPlatform(): ChatPlatform {
   return {
     location: { https_switch: chatSettings.https_switch, baseURL: chatSettings.baseURL },
     expression: chatSettings.expression,
-    sessionToken: currentToken,
+    sessionToken: readSessionToken,
     readStorage: (key) => getStorage(key),
     writeStorage: (key, value) => setStorage(key, value),
     getJson: (url) => sendJson(url, 'GET', null, false),
