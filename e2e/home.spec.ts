@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { skipPrivacyConsent } from './support'
+import { pullDown, skipPrivacyConsent } from './support'
 
 interface HomeGoods {
   title: string
@@ -68,6 +68,18 @@ test.describe('home screen', () => {
     await scroller.evaluate((element) => element.scrollTo(0, 900))
     await expect(bar).toHaveCSS('position', 'fixed')
     await expect(bar).toBeInViewport()
+  })
+
+  test('after a failed first load, a pull-down on the empty screen loads the storefront', async ({ page }) => {
+    await page.route('**/api/common/home', (route) =>
+      route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }),
+    )
+    await page.goto('/')
+    await expect(home(page).getByRole('heading', { name: '为你推荐' })).toHaveCount(0)
+    await expect(home(page).getByLabel('加载中')).toHaveCount(0)
+    await page.unroute('**/api/common/home')
+    await pullDown(page, { x: 195, y: 200 })
+    await expect(home(page).getByRole('heading', { name: '为你推荐' })).toBeVisible()
   })
 
   test('offline shows the notice; back online the storefront loads again', async ({ page, context }) => {

@@ -21,3 +21,21 @@ export async function signIn(page: Page, request: APIRequestContext, phone = '13
 export async function skipPrivacyConsent(page: Page) {
   await page.addInitScript(() => localStorage.setItem('qerava:privacy', 'true'))
 }
+
+/** A finger drags down from the point, through the browser's touch input, and lifts. */
+export async function pullDown(page: Page, from: { x: number; y: number }, distance = 240) {
+  const cdp = await page.context().newCDPSession(page)
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x: from.x, y, id: 1 }],
+    })
+  await touch('touchStart', from.y)
+  const steps = 12
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', from.y + (distance * step) / steps)
+    await page.waitForTimeout(16)
+  }
+  await touch('touchEnd')
+  await cdp.detach()
+}
