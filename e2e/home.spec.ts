@@ -70,7 +70,9 @@ test.describe('home screen', () => {
     await expect(bar).toBeInViewport()
   })
 
-  test('after a failed first load, a pull-down on the empty screen loads the storefront', async ({ page }) => {
+  test('after a failed first load, a pull-down on the empty screen loads the storefront', async ({
+    page,
+  }) => {
     await page.route('**/api/common/home', (route) =>
       route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }),
     )
@@ -82,12 +84,28 @@ test.describe('home screen', () => {
     await expect(home(page).getByRole('heading', { name: '为你推荐' })).toBeVisible()
   })
 
-  test('offline shows the notice; back online the storefront loads again', async ({ page, context }) => {
+  test('offline keeps the storefront under the notice bar; a screen that fails offline still shows its picture', async ({
+    page,
+    context,
+  }) => {
+    // Once home has opened, the goods screen's code and the picture of its failed state are fetched ahead.
+    const fetchedAhead = [/\/assets\/pkg-goods-[\w-]+\.js$/, /\/imgs\/empty\/empty_goods_null\.png$/].map(
+      (address) => page.waitForResponse(address),
+    )
     await page.goto('/')
     await expect(home(page).getByRole('heading', { name: '为你推荐' })).toBeVisible()
+    await Promise.all(fetchedAhead)
     await context.setOffline(true)
-    await expect(home(page).getByText('网络不给力')).toBeVisible()
-    await expect(home(page).getByRole('heading', { name: '为你推荐' })).toHaveCount(0)
+    await expect(home(page).getByRole('alert')).toContainText('网络不给力，请检查网络设置')
+    await expect(home(page).getByRole('heading', { name: '为你推荐' })).toBeVisible()
+
+    await home(page).locator('.vt-hot-goods').getByRole('link').first().click()
+    const detail = page.locator('[data-page="pages/goods/detail"]')
+    await expect(detail.getByText('网络不给力，请检查网络后重试')).toBeVisible()
+    const picture = detail.locator('.van-empty__image img')
+    await expect.poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0)
+
+    await detail.getByRole('button', { name: '返回上一页' }).click()
     await context.setOffline(false)
     await expect(home(page).getByRole('heading', { name: '为你推荐' })).toBeVisible()
     await expect(home(page).getByText('网络不给力')).toHaveCount(0)

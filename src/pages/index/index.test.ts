@@ -22,12 +22,14 @@ vi.mock('@/velto/screens', () => ({ prefetchSubPackages: vi.fn() }))
 let launchArgs = ''
 vi.mock('@/platform/launch', () => ({ getLaunchArgs: () => launchArgs }))
 
-let notifyNetwork: (status: { isConnected: boolean }) => void = () => {}
+type NetworkListener = (status: { isConnected: boolean }) => void
+const networkListeners = new Set<NetworkListener>()
+const notifyNetwork: NetworkListener = (status) => networkListeners.forEach((listener) => listener(status))
 vi.mock('@/platform/network', () => ({
   getNetworkType: () => 'wifi',
-  onNetworkStatusChange: (callback: typeof notifyNetwork) => {
-    notifyNetwork = callback
-    return () => {}
+  onNetworkStatusChange: (listener: NetworkListener) => {
+    networkListeners.add(listener)
+    return () => networkListeners.delete(listener)
   },
 }))
 
@@ -88,6 +90,7 @@ async function firstPictureLoads(wrapper: ReturnType<typeof mount>) {
 }
 
 beforeEach(() => {
+  networkListeners.clear()
   localStorage.clear()
   launchArgs = ''
   setActivePinia(createPinia())
@@ -180,13 +183,14 @@ describe('home screen', () => {
     expect(wrapper.text()).not.toContain('芝麻免押')
   })
 
-  it('goes blank offline and loads again when the network comes back', async () => {
+  it('keeps the storefront under the no-network bar offline and loads again when the network comes back', async () => {
     serve(home)
     const { wrapper } = await openHome()
     await firstPictureLoads(wrapper)
     notifyNetwork({ isConnected: false })
     await flushPromises()
-    expect(hasContent(wrapper)).toBe(false)
+    expect(hasContent(wrapper)).toBe(true)
+    expect(wrapper.get('[role="alert"]').text()).toContain('网络不给力，请检查网络设置')
     expect(request).toHaveBeenCalledTimes(1)
     notifyNetwork({ isConnected: true })
     await flushPromises()
