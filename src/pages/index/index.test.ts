@@ -9,6 +9,8 @@ import { useShopStore } from '@/velto/store/modules/shop'
 import { useUserStore } from '@/velto/store/modules/user'
 import { prefetchSubPackages } from '@/velto/screens'
 import HomeScreen from './index.vue'
+// The blocks under the head come in a chunk of their own; loaded here once, every test finds it ready.
+await import('./index/home-blocks.vue')
 
 const request = vi.fn()
 vi.mock('@/api', () => ({ request: (...a: unknown[]) => request(...a) }))
