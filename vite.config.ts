@@ -53,7 +53,12 @@ export default defineConfig({
     localIconFont(),
     precompress(),
     vue(),
-    Components({ dts: 'src/components.d.ts', dirs: [], resolvers: [VantResolver()] }),
+    // The declarations come from a build; a test run sees only the files its tests import and would drop the rest.
+    Components({
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
+      dirs: [],
+      resolvers: [VantResolver()],
+    }),
   ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: {
