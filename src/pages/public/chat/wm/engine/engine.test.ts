@@ -230,11 +230,20 @@ describe('sending', () => {
       {
         c: 'Message',
         a: 'sendMessage',
-        data: { message: html, message_type: 0, session_id: 9, modulename: 'index' },
+        data: {
+          message: html,
+          message_type: 0,
+          session_id: 9,
+          modulename: 'index',
+          client_id: expect.any(String),
+        },
       },
     ])
     expect(chat.state.messageList).toEqual([
-      { datetime: '刚刚', data: [{ id: 1, sender: 'me', message: html, message_type: 0 }] },
+      {
+        datetime: '刚刚',
+        data: [{ id: 1, sender: 'me', message: html, message_type: 0, client_id: expect.any(String) }],
+      },
     ])
     expect(chat.state).toMatchObject({ kefuMessage: '', showSendButton: false, wrapperHeight: 46 })
     vi.advanceTimersByTime(300)
@@ -291,6 +300,44 @@ describe('sending', () => {
   })
 })
 
+describe('sends under way when the socket breaks', () => {
+  it('sends an unacknowledged message again after the next open, and keeps its copy through page 1', async () => {
+    const { chat, socket, fake } = await start()
+    chat.send_message('一', 0)
+    chat.send_message('二', 0)
+    const [first, second] = socket.sent
+    socket.receive({ msgtype: 'send_ack', data: { client_id: first!.data!.client_id, record_id: 70 } })
+    socket.drop(1006)
+    vi.advanceTimersByTime(3_000)
+    const next = fake.socket()
+    next.open()
+    expect(next.sent).toEqual([second, { c: 'Message', a: 'chatRecord', data: { session_id: 9, page: 1 } }])
+    next.receive({
+      msgtype: 'chat_record',
+      data: {
+        page: 1,
+        next_page: 'done',
+        chat_record: [
+          {
+            datetime: '今天',
+            data: [{ id: 70, record_id: 70, sender: 'me', message_type: 0, message: '一' }],
+          },
+        ],
+      },
+    })
+    expect(chat.state.messageList.map((g) => [g.datetime, g.data.map((m) => m.message)])).toEqual([
+      ['今天', ['一']],
+      ['刚刚', ['二']],
+    ])
+    next.receive({ msgtype: 'send_ack', data: { client_id: second!.data!.client_id, record_id: 71 } })
+    expect(chat.state.messageList[1]!.data[0]!.record_id).toBe(71)
+    next.drop(1006)
+    vi.advanceTimersByTime(3_000)
+    fake.socket().open()
+    expect(fake.socket().actions()).toEqual(['chatRecord'])
+  })
+})
+
 describe('receiving messages and history', () => {
   const message = (id: number, session: number | string = 9, extra = {}) => ({
     id,
@@ -334,6 +381,10 @@ describe('receiving messages and history', () => {
   it('replaces the list with page 1 and puts older pages in front in display order', async () => {
     const { chat, socket } = await start()
     chat.send_message('本地', 0)
+    socket.receive({
+      msgtype: 'send_ack',
+      data: { client_id: socket.sent[0]!.data!.client_id, record_id: 6 },
+    })
     socket.receive({
       msgtype: 'chat_record',
       data: { page: 1, next_page: 2, chat_record: [{ datetime: '10:00', data: [message(5), message(6)] }] },

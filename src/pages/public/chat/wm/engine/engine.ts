@@ -134,6 +134,12 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
   let measureWriteBar: () => number | null = () => null
   /** The older page asked for and not answered yet, so a bouncing scroll asks once. */
   let pendingPage: number | null = null
+  /**
+   * Sends the server has not acknowledged yet, by client id: a send that was under way when the socket broke
+   * goes again after the next open, and the server stores it once.
+   */
+  const unacknowledged = new Map<string, OutgoingFrame>()
+  let sendCount = 0
   const delays = new Set<ReturnType<typeof setTimeout>>()
   const unsubscribeResume = platform.onResume(() => connection.resume())
 
@@ -161,6 +167,7 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     // Whatever arrived while the socket was down is in the newest page.
     reopened: () => {
       pendingPage = null
+      for (const frame of unacknowledged.values()) ws_send(frame)
       if (!sameId(state.sessionId, 0))
         send({ a: 'chatRecord', data: { session_id: state.sessionId, page: 1 } })
     },
@@ -235,9 +242,30 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     pendingPage = null
     state.chatRecordPage = data.next_page === 'done' ? 'done' : Number(data.next_page) || 'done'
     if (Number(data.page) === 1) {
-      state.messageList = firstPage(data.chat_record)
+      const list = firstPage(data.chat_record)
+      // Own messages still on their way are not in the page yet; they stay at the end.
+      for (const message of ownCopiesInFlight())
+        if (!list.some((group) => group.data.some((shown) => shown.client_id === message.client_id)))
+          appendMessage(list, message)
+      state.messageList = list
       scroll_into_footer(800)
     } else state.messageList = prependPage(state.messageList, data.chat_record)
+  }
+
+  function ownCopiesInFlight(): ChatMessage[] {
+    return state.messageList.flatMap((group) =>
+      group.data.filter(
+        (message) => message.client_id !== undefined && unacknowledged.has(message.client_id),
+      ),
+    )
+  }
+
+  function acknowledge(data: Record<string, unknown>): void {
+    const clientId = String(data.client_id ?? '')
+    if (!unacknowledged.delete(clientId)) return
+    for (const group of state.messageList)
+      for (const message of group.data)
+        if (message.client_id === clientId) message.record_id = data.record_id as Id
   }
 
   function domsg(frame: IncomingFrame): void {
@@ -293,6 +321,9 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       case 'chat_record':
         receiveRecords(frame.data)
         break
+      case 'send_ack':
+        acknowledge(data)
+        break
     }
   }
 
@@ -318,10 +349,15 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     const image = typeof content === 'object' ? content : null
     let message = typeof content === 'object' ? content.url : content
     if (type === 0) message = markUpText(message, state.expressionData)
-    send({
+    sendCount += 1
+    const client_id = `${Date.now().toString(36)}-${sendCount}-${Math.random().toString(36).slice(2, 10)}`
+    const frame: OutgoingFrame = {
+      c: 'Message',
       a: 'sendMessage',
-      data: { message, message_type: type, session_id: state.sessionId, modulename: 'index' },
-    })
+      data: { message, message_type: type, session_id: state.sessionId, modulename: 'index', client_id },
+    }
+    unacknowledged.set(client_id, frame)
+    ws_send(frame)
     const shown: ChatMessage['message'] =
       type === 1 && image ? image.fullurl : type === 4 || type === 5 ? readCardText(message) : message
     appendMessage(state.messageList, {
@@ -329,6 +365,7 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       sender: 'me',
       message: shown,
       message_type: type,
+      client_id,
     })
     // Only a typed text empties the input: a picture or card sent meanwhile keeps what is being typed.
     if (type === 0) {

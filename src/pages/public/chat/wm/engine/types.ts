@@ -26,6 +26,8 @@ export interface ChatMessage {
   message: string | CardRecord
   record_id?: Id
   session_id?: Id
+  /** The sender's own id of the message, which the server acknowledges with the stored record's id. */
+  client_id?: string
 }
 
 export interface MessageGroup {
