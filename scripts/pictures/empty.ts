@@ -225,6 +225,7 @@ export function emptyPictures(): Picture[] {
     [`${cdn}/template_empty.png`, noTemplate, 'empty state: no home template'],
     ['server/assets/template_empty.png', noTemplate, 'empty state: no home template (app copy)'],
     [`${cdn}/empty_order.png`, noOrders, 'empty state: no orders'],
+    ['server/assets/empty_groupon.png', noOrders, 'empty state: no orders (order list)'],
     [`${cdn}/empty_address.png`, noAddress, 'empty state: no address'],
     [`${cdn}/empty_bill.png`, noBills, 'empty state: no bills'],
     [`${cdn}/no_network.png`, noNetwork, 'empty state: offline'],

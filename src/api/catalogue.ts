@@ -41,6 +41,7 @@ export const CATALOGUE = {
   'order.repeal': op('order/repeal'),
   'order.detail': op('order/detail'),
   'order.monthList': op('order/monthList'),
+  'order.express': op('order/express'),
   'address.defaults': op('address/defaults'),
   'address.list': op('address/list'),
   'address.area': op('address/area'),

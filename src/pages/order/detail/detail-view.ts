@@ -1,0 +1,164 @@
+/**
+ * The texts of the order detail, derived from the order once it arrives: the rent card by its rules (the
+ * whole-term set, the ¥1.00-first-period promotion), the deposit card from the authorisation or the order,
+ * the buyout price, the times and the remark. Money is computed in integer cents.
+ */
+import { centsToPlainYuan, centsToYuan, divideDown, divideRounded } from '@/utils/money'
+import { packageKind } from '@/utils/schedule'
+import { upTime } from '@/utils/time'
+import {
+  parseDepositAuthorisation,
+  parseOrderGoods,
+  type BillRecord,
+  type OrderGoods,
+  type OrderRecord,
+} from '../order-record'
+
+/** Lease terms, in periods, whose first rent is shown without "*1期" and whose later rents are total ÷ periods. */
+export const WHOLE_TERM_SET: ReadonlySet<number> = new Set([30, 14, 24, 6, 12])
+
+export interface RentCard {
+  paid: string
+  first: string
+  remaining: string | null
+  total: string
+  delivery: string
+}
+
+export interface DepositCard {
+  frozen: string
+  total: string
+  /** The total is struck through when the authorisation gives it. */
+  totalStruck: boolean
+  credit: string
+  method: string
+  buyout: string
+}
+
+export interface OrderDetailView {
+  addon: boolean
+  goods: OrderGoods
+  consignee: string
+  addressLine: string
+  title: string
+  detail: string
+  count: number
+  /** The number of periods after "租期：", 1 for an add-on. */
+  term: string
+  /** Only for an add-on: what was paid and what the add-on costs. */
+  addonMoney: { paid: string; amount: string } | null
+  rent: RentCard | null
+  deposit: DepositCard | null
+  ordercode: string
+  date: string
+  /** The lease's start and end days, '' until the parcel is received. */
+  starttime: string
+  endtime: string
+  remark: string
+}
+
+/** The number of periods: the lease term as a whole number (0 when it is none). */
+export function periodsOf(leaseTerm: unknown): number {
+  const periods = Math.floor(Number(leaseTerm))
+  return Number.isFinite(periods) && periods > 0 ? periods : 0
+}
+
+/** The first period's rent in cents: an even share plus the cents that do not divide evenly. */
+export function firstRentCents(total: number, periods: number): number {
+  if (periods <= 0) return total
+  const per = divideDown(total, periods)
+  return per + (total - per * periods)
+}
+
+/** The rent of each period after a ¥1.00 first period, in cents: the total less one cent, shared. */
+export function activeLastRentCents(total: number, periods: number): number {
+  return periods > 1 ? divideRounded(Math.max(0, total - 1), periods - 1) : 0
+}
+
+/** What has been paid, in cents: the sum of the paid bills. */
+export function paidCents(
+  bills: readonly Pick<BillRecord, 'price' | 'payment'>[] | null | undefined,
+): number {
+  return (bills ?? []).reduce(
+    (sum, bill) => (Number(bill.payment) === 1 ? sum + (Number(bill.price) || 0) : sum),
+    0,
+  )
+}
+
+function rentCard(
+  order: Pick<OrderRecord, 'leaseTerm' | 'promotionType' | 'productOrderRecordVoList'>,
+  goods: OrderGoods,
+): RentCard {
+  const total = goods.model.price
+  const periods = periodsOf(order.leaseTerm)
+  const promotion = Number(order.promotionType) === 1
+  const paid = paidCents(order.productOrderRecordVoList)
+  const whole = WHOLE_TERM_SET.has(periods)
+  const first = firstRentCents(total, periods)
+  let remaining: string | null = null
+  if (periods > 1) {
+    const each = promotion
+      ? activeLastRentCents(total, periods)
+      : whole
+        ? divideRounded(total, periods)
+        : divideRounded(total - first, periods - 1)
+    remaining = `￥${centsToYuan(each)}*${periods - 1}期`
+  }
+  return {
+    paid: `￥${promotion && paid > 0 ? '1.00' : centsToYuan(paid)}`,
+    first: promotion ? '￥1.00*1期' : `￥${centsToPlainYuan(first)}${whole ? '' : '*1期'}`,
+    remaining,
+    total: `￥${centsToYuan(total)}`,
+    delivery: '寄出包邮/顺丰包邮',
+  }
+}
+
+function depositCard(paymentParams: unknown, goods: OrderGoods): DepositCard {
+  const authorisation = parseDepositAuthorisation(paymentParams)
+  const buyout =
+    packageKind(goods.detail) === '租完归还'
+      ? `￥${centsToYuan(goods.buyOutPrice - goods.model.price)}`
+      : '￥0'
+  const method = '支付宝资金授权'
+  if (!authorisation) {
+    const deposit = `￥${centsToYuan(goods.deposit)}`
+    return { frozen: deposit, total: deposit, totalStruck: false, credit: '-￥0.00', method, buyout }
+  }
+  return {
+    frozen: `￥${authorisation.total_freeze_fund_amount || authorisation.total_freeze_amount}`,
+    total: `￥${authorisation.total_freeze_amount}`,
+    totalStruck: true,
+    credit: `-￥${authorisation.total_freeze_credit_amount || '0.00'}`,
+    method,
+    buyout,
+  }
+}
+
+/** Everything the order detail shows, from the `order.detail` reply. */
+export function orderDetailView(order: OrderRecord): OrderDetailView {
+  const goods = parseOrderGoods(order.params)
+  const addon = Number(order.replenish) === 1
+  return {
+    addon,
+    goods,
+    consignee: `${order.tit ?? ''} ${order.phone ?? ''}`.trim(),
+    addressLine: `${order.province ?? ''}${order.city ?? ''}${order.district ?? ''}${order.address ?? ''}`,
+    title: addon ? (order.replenishcont ?? '') : goods.title,
+    detail: goods.detail,
+    count: goods.numberDevices,
+    term: addon ? '1' : String(order.leaseTerm ?? ''),
+    addonMoney: addon
+      ? {
+          paid: `￥${centsToYuan(paidCents(order.productOrderRecordVoList))}`,
+          amount: `￥${centsToYuan(goods.smash)}`,
+        }
+      : null,
+    rent: addon ? null : rentCard(order, goods),
+    deposit: addon ? null : depositCard(order.paymentParams, goods),
+    ordercode: order.ordercode ?? '',
+    date: upTime('%Y-%M-%D %h:%m:%s', order.createtime),
+    starttime: upTime('%Y-%M-%D', order.starttime),
+    endtime: upTime('%Y-%M-%D', order.endtime),
+    remark: `下单备注：${order.cont ? order.cont : '无'}`,
+  }
+}
