@@ -9,6 +9,11 @@ import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 const request = vi.fn()
 vi.mock('@/api', () => ({ request: (...args: unknown[]) => request(...args) }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn(), showModal: vi.fn() }))
+const push = vi.fn()
+vi.mock('@/velto', async (original) => ({
+  ...(await original<object>()),
+  push: (...a: unknown[]) => push(...a),
+}))
 let launchArgs = ''
 vi.mock('@/platform/launch', () => ({ getLaunchArgs: () => launchArgs }))
 
@@ -22,6 +27,7 @@ beforeEach(() => {
   localStorage.clear()
   setStorage('privacy', true)
   request.mockReset()
+  push.mockReset()
   request.mockResolvedValue({ code: 200, msg: '', data: {} })
   pinia = createPinia()
   setActivePinia(pinia)
@@ -82,5 +88,22 @@ describe('the user tab', () => {
     expect(tab.wrapper.text()).toContain('小租')
     expect(tab.wrapper.text()).toContain('138****8000')
     expect(tab.wrapper.text()).toContain('退出登录')
+  })
+
+  it('opens the order list with the state of the order card or 我的订单', async () => {
+    setStorage('isLogin', true)
+    const { wrapper } = await showTab(1, VERIFIED, () => Promise.resolve({ code: 0 }))
+    await wrapper
+      .findAll('.vt-order-card__entry')
+      .find((entry) => entry.text() === '待发货')!
+      .trigger('click')
+    await wrapper
+      .findAll('.van-cell')
+      .find((cell) => cell.text() === '我的订单')!
+      .trigger('click')
+    expect(push.mock.calls).toEqual([
+      [PATHS.orderList, { type: '3' }],
+      [PATHS.orderList, { type: '-2' }],
+    ])
   })
 })

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { findRoute, PATHS } from '@/config/routes'
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/velto/page-context'
+import { billFixture, orderFixture } from './order-fixture'
 import type { OrderRecord } from './order-record'
 
 const { request, toast, showModal, push, replace } = vi.hoisted(() => ({
@@ -20,44 +21,8 @@ vi.mock('@/velto', async () => {
 
 const { default: OrderList } = await import('./list.vue')
 
-function order(id: number, change: Partial<OrderRecord> = {}): OrderRecord {
-  return {
-    id,
-    ordercode: `Q${id}`,
-    status: 2,
-    contractDeductSignStatus: 0,
-    human: 1,
-    replenish: 0,
-    replenishcont: '',
-    leaseTerm: 12,
-    params: JSON.stringify({
-      title: `订单${id}的手机`,
-      model: { price: 359900 },
-      numberDevices: 1,
-      detail: '租完即送',
-    }),
-    paymentParams: '',
-    createtime: 1700000000,
-    starttime: null,
-    endtime: null,
-    phone: '13800138000',
-    tit: '张三',
-    province: '',
-    city: '',
-    district: '',
-    address: '',
-    cont: '',
-    promotionType: 0,
-    productOrderRecordVoList: [],
-    productOrderShipment: null,
-    productOrderRecycle: null,
-    shopsVo: null,
-    mylContractSignUrl: '',
-    esignContractFile: null,
-    productOrderCancelRequests: [],
-    ...change,
-  }
-}
+const order = (id: number, change: Partial<OrderRecord> = {}) =>
+  orderFixture(id, change, { title: `订单${id}的手机` })
 
 type Reply = { code: number; msg?: string; data?: unknown }
 type Answer = Reply | ((params: Record<string, unknown>) => Reply | Promise<Reply>)
@@ -276,11 +241,9 @@ describe('the other actions', () => {
   })
 
   it('pays an add-on by replacing the list with the cashier for its first bill', async () => {
-    const bill = { id: 31, oid: 7, period: 1, price: 9900, payment: 0, paide: 0, tit: '碎屏险' }
+    const bill = billFixture({ oid: 7, price: 9900, tit: '碎屏险' })
     serve({
-      'order.index': pageOf([
-        order(7, { status: 1, replenish: 1, productOrderRecordVoList: [bill as never] }),
-      ]),
+      'order.index': pageOf([order(7, { status: 1, replenish: 1, productOrderRecordVoList: [bill] })]),
     })
     await open()
     await button('支付金额').trigger('click')

@@ -1,6 +1,7 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { BillRecord, OrderRecord } from '../order-record'
-import { orderDetailView } from './detail-view'
+import { billFixture, orderFixture, type GoodsChange } from '../order-fixture'
+import type { OrderRecord } from '../order-record'
+import { detailCards, orderDetailView } from './detail-view'
 
 const zone = process.env.TZ
 process.env.TZ = 'Asia/Shanghai'
@@ -8,69 +9,11 @@ afterAll(() => {
   process.env.TZ = zone
 })
 
-const paidBill = (price: number): BillRecord => ({
-  id: 1,
-  oid: 9,
-  period: 1,
-  price,
-  payment: 1,
-  paide: 0,
-  createtime: null,
-  duetime: null,
-  expiretime: null,
-  tit: '第1期租金',
-})
-const unpaidBill = { ...paidBill(29999), payment: 0 }
+const paidBill = (price: number) => billFixture({ price, payment: 1 })
+const unpaidBill = billFixture()
 
-interface Goods {
-  price: number
-  detail?: string
-  deposit?: number
-  buyOutPrice?: number
-  smash?: number
-}
-
-function order(goods: Goods, change: Partial<OrderRecord> = {}): OrderRecord {
-  return {
-    id: 9,
-    ordercode: 'Q20261224001',
-    status: 5,
-    contractDeductSignStatus: 2,
-    human: 1,
-    replenish: 0,
-    replenishcont: '',
-    leaseTerm: 12,
-    params: JSON.stringify({
-      title: 'Qerava Nova 15 Pro',
-      model: { price: goods.price, leaseTerm: 365 },
-      numberDevices: 1,
-      deposit: goods.deposit ?? 200000,
-      buyOutPrice: goods.buyOutPrice ?? 419900,
-      image: '/image/phone.svg',
-      detail: goods.detail ?? '租完即送 曜石黑 256G',
-      smash: goods.smash ?? 9900,
-    }),
-    paymentParams: '',
-    createtime: 1700000000,
-    starttime: null,
-    endtime: null,
-    phone: '13800138000',
-    tit: '张三',
-    province: '广东省',
-    city: '深圳市',
-    district: '南山区',
-    address: '科苑路 15 号',
-    cont: '',
-    promotionType: 0,
-    productOrderRecordVoList: [],
-    productOrderShipment: null,
-    productOrderRecycle: null,
-    shopsVo: null,
-    mylContractSignUrl: '',
-    esignContractFile: null,
-    productOrderCancelRequests: [],
-    ...change,
-  }
+function order(goods: GoodsChange, change: Partial<OrderRecord> = {}): OrderRecord {
+  return orderFixture(9, { status: 5, contractDeductSignStatus: 2, ...change }, goods)
 }
 
 describe('the rent card', () => {
@@ -162,6 +105,26 @@ describe('an add-on', () => {
     )
     expect(view).toMatchObject({ title: 'Nova-碎屏险', term: '1', rent: null, deposit: null })
     expect(view.addonMoney).toEqual({ paid: '￥99.00', amount: '￥99.00' })
+  })
+})
+
+describe('detailCards', () => {
+  const labels = (record: OrderRecord) =>
+    detailCards(orderDetailView(record)).map((card) => card.map((row) => row.label).join(' '))
+
+  it.each([
+    [
+      'a rental under way',
+      order({ price: 359900 }, { starttime: 1700000000, endtime: 1731536000 }),
+      [
+        '实付金额 首期租金 剩余租金 总租金 配送方式',
+        '冻结押金 总押金 芝麻信用免押金 押金冻结方式 到期买断价',
+        '订单编号 创建时间 起租日期 到期日期',
+      ],
+    ],
+    ['an add-on', order({ price: 0 }, { replenish: 1 }), ['实付金额 金额', '订单编号 创建时间']],
+  ])('%s shows its cards', (_about, record, cards) => {
+    expect(labels(record)).toEqual(cards)
   })
 })
 

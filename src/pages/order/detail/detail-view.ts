@@ -35,6 +35,14 @@ export interface DepositCard {
   buyout: string
 }
 
+/** One row of a card: a label and its value. */
+export interface DetailRow {
+  label: string
+  value: string
+  red?: boolean
+  struck?: boolean
+}
+
 export interface OrderDetailView {
   addon: boolean
   goods: OrderGoods
@@ -161,4 +169,40 @@ export function orderDetailView(order: OrderRecord): OrderDetailView {
     endtime: upTime('%Y-%M-%D', order.endtime),
     remark: `下单备注：${order.cont ? order.cont : '无'}`,
   }
+}
+
+/** The money, deposit and order cards, each a list of rows; the cards an order has not are left out. */
+export function detailCards(view: OrderDetailView): DetailRow[][] {
+  const cards: DetailRow[][] = []
+  if (view.addonMoney) {
+    cards.push([
+      { label: '实付金额', value: view.addonMoney.paid },
+      { label: '金额', value: view.addonMoney.amount },
+    ])
+  }
+  if (view.rent) {
+    cards.push([
+      { label: '实付金额', value: view.rent.paid },
+      { label: '首期租金', value: view.rent.first },
+      ...(view.rent.remaining ? [{ label: '剩余租金', value: view.rent.remaining, red: true }] : []),
+      { label: '总租金', value: view.rent.total },
+      { label: '配送方式', value: view.rent.delivery },
+    ])
+  }
+  if (view.deposit) {
+    cards.push([
+      { label: '冻结押金', value: view.deposit.frozen },
+      { label: '总押金', value: view.deposit.total, red: true, struck: view.deposit.totalStruck },
+      { label: '芝麻信用免押金', value: view.deposit.credit },
+      { label: '押金冻结方式', value: view.deposit.method },
+      { label: '到期买断价', value: view.deposit.buyout },
+    ])
+  }
+  cards.push([
+    { label: '订单编号', value: view.ordercode },
+    { label: '创建时间', value: view.date },
+    ...(view.starttime ? [{ label: '起租日期', value: view.starttime }] : []),
+    ...(view.endtime ? [{ label: '到期日期', value: view.endtime }] : []),
+  ])
+  return cards
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { BillRecord } from '../order-record'
+import { billFixture } from '../order-fixture'
 import {
   addonPaymentQuery,
   lastCancelRequestId,
@@ -8,18 +8,7 @@ import {
   type OrderAction,
 } from './order-actions'
 
-const bill = (payment: number): BillRecord => ({
-  id: 31,
-  oid: 9,
-  period: 1,
-  price: 9900,
-  payment,
-  paide: 0,
-  createtime: 1700000000,
-  duetime: 1700000000,
-  expiretime: 1700000000,
-  tit: '第1期租金',
-})
+const bill = (payment: number) => billFixture({ payment })
 const parcel = { id: 9, receiverPhone: '8000', com: '顺丰速运', no: 'SF1001' }
 
 /** A face-checked rental with nothing else going on; each case changes what it is about. */
