@@ -7,6 +7,7 @@ import { IMAGE_URL, IMG_URL } from './constants'
 export const STATE_PICTURES: readonly string[] = Object.freeze([
   `${IMAGE_URL}/template_empty.png`,
   `${IMAGE_URL}/imgs/empty/empty_goods.png`,
+  `${IMAGE_URL}/empty_groupon.png`,
   ...[
     'template_empty',
     'no_network',
