@@ -37,6 +37,22 @@ function precompress(): Plugin {
   }
 }
 
+/**
+ * The launch picture is drawn by the page itself, so it shows before any script has arrived; its logo is the
+ * site icon's own drawing, put in place of the page's marker.
+ */
+function launchLogo(): Plugin {
+  const MARKER = '<!-- launch logo -->'
+  return {
+    name: 'qerava-launch-logo',
+    transformIndexHtml: (html) =>
+      html.replace(
+        MARKER,
+        readFileSync('public/favicon.svg', 'utf8').trim().replace('<svg ', '<svg aria-hidden="true" '),
+      ),
+  }
+}
+
 /** Vant's icon font is embedded in its CSS; its remote fallback would only be refused by the content policy. */
 function localIconFont(): Plugin {
   return {
@@ -50,6 +66,7 @@ function localIconFont(): Plugin {
 
 export default defineConfig({
   plugins: [
+    launchLogo(),
     localIconFont(),
     precompress(),
     vue(),

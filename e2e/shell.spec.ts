@@ -22,6 +22,26 @@ test.describe('app shell', () => {
     await expect(tabBar(page)).toBeVisible()
   })
 
+  test('draws the launch picture before the app has arrived, and the first screen replaces it', async ({
+    page,
+  }) => {
+    await skipPrivacyConsent(page)
+    let release: () => void = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await page.goto('/', { waitUntil: 'commit' })
+    const launch = page.getByRole('img', { name: 'Qerava' })
+    await expect(launch).toBeVisible()
+    await expect(launch).toHaveCSS('background-color', 'rgb(235, 145, 129)')
+    await expect(launch.locator('svg')).toBeVisible()
+    release()
+    await expect(tabBar(page).getByText('首页')).toBeVisible()
+    await expect(launch).toHaveCount(0)
+  })
+
   test('shows 页面不存在 for an unknown path, with a way home', async ({ page }) => {
     await skipPrivacyConsent(page)
     await page.goto('/pages/does/not-exist')
