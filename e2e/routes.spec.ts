@@ -1,17 +1,87 @@
-import { expect, test } from '@playwright/test'
-import { ROUTES } from '../src/config/routes'
+import { expect, test, type Locator } from '@playwright/test'
+import { PATHS, ROUTES, type RoutePath } from '../src/config/routes'
 import { signIn, skipPrivacyConsent } from './support'
 
 const escape = (text: string) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&')
 
+/** What a built screen shows of its own, opened signed in and without arguments. */
+type OwnContent = (screen: Locator) => Locator
+
+const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
+  [PATHS.home]: (screen) => screen.getByRole('heading', { name: '为你推荐' }),
+  [PATHS.privacy]: (screen) => screen.getByText('猜你喜欢'),
+  [PATHS.category]: (screen) => screen.getByText('立即免押').first(),
+  [PATHS.user]: (screen) => screen.getByText('退出登录'),
+  [PATHS.goodsList]: (screen) => screen.getByText('暂无该商品，还有更多好货等着你噢~'),
+  [PATHS.goodsDetail]: (screen) => screen.getByText('参数 id 无效'),
+  [PATHS.orderConfirm]: (screen) => screen.getByText('订单信息有误，请返回商品页重新选择'),
+  [PATHS.search]: (screen) => screen.getByText('热门搜索'),
+  [PATHS.notFound]: (screen) => screen.getByText('您访问的页面已下线或地址有误'),
+  [PATHS.loading]: (screen) => screen.getByText('加载中...'),
+  [PATHS.userInfo]: (screen) => screen.getByText('基本信息'),
+  [PATHS.settings]: (screen) => screen.getByText('当前版本'),
+  [PATHS.addressList]: (screen) => screen.getByText('添加新的收货地址'),
+  [PATHS.addressEdit]: (screen) => screen.getByText('保存收货地址'),
+  [PATHS.agreementList]: (screen) => screen.getByText('用户注册协议'),
+  [PATHS.rentalAgreement]: (screen) => screen.getByText('Qerava租赁及服务协议'),
+  [PATHS.userAuthAgreement]: (screen) => screen.getByText(/身份核验授权/),
+  [PATHS.registrationAgreement]: (screen) => screen.getByText('用户注册、使用协议'),
+  [PATHS.privacyPolicy]: (screen) => screen.getByText(/本版本更新日期/),
+  [PATHS.creditAgreement]: (screen) => screen.getByText(/授权人同意被授权人/).first(),
+  [PATHS.verifyIdentity]: (screen) => screen.getByText('完善您的实名信息'),
+  [PATHS.idCardUpload]: (screen) => screen.getByText('上传身份证照片'),
+}
+
+/** Screens that still show the stand-in "…即将开放". Building one moves it from here to OWN_CONTENT. */
+const PLACEHOLDERS: readonly RoutePath[] = [
+  PATHS.view,
+  PATHS.shareLog,
+  PATHS.cashier,
+  PATHS.bills,
+  PATHS.monthBill,
+  PATHS.buyout,
+  PATHS.prepayment,
+  PATHS.orderList,
+  PATHS.orderDetail,
+  PATHS.express,
+  PATHS.faq,
+  PATHS.feedback,
+  PATHS.chat,
+  PATHS.richtext,
+  PATHS.webview,
+  PATHS.wallet,
+]
+
+const STAND_IN = /即将开放，敬请期待/
+
 test.describe('route table', () => {
-  test('every screen opens for a signed-in renter', async ({ page, request }) => {
+  test('names every route either with a check of its own content or as a placeholder', () => {
+    for (const { path } of ROUTES) {
+      const built = path in OWN_CONTENT
+      const placeholder = PLACEHOLDERS.includes(path as RoutePath)
+      expect(built !== placeholder, `${path} belongs in exactly one of OWN_CONTENT and PLACEHOLDERS`).toBe(
+        true,
+      )
+    }
+  })
+
+  test('every screen opens for a signed-in renter and shows its own content', async ({ page, request }) => {
     test.setTimeout(120_000)
     await signIn(page, request)
     for (const route of ROUTES) {
       await page.goto(`/${route.path}`)
       await expect(page, route.path).toHaveURL(new RegExp(`/${escape(route.path)}$`))
-      await expect(page.locator(`[data-page="${route.path}"]`), route.path).toBeVisible()
+      const screen = page.locator(`[data-page="${route.path}"]`)
+      const ownContent = OWN_CONTENT[route.path as RoutePath]
+      if (ownContent) {
+        await expect(ownContent(screen), route.path).toBeVisible()
+        await expect(screen.getByText(STAND_IN), route.path).toHaveCount(0)
+      } else {
+        await expect(
+          screen.getByText(STAND_IN),
+          `${route.path} no longer shows the stand-in: move it from PLACEHOLDERS to OWN_CONTENT`,
+        ).toBeVisible()
+      }
     }
   })
 
