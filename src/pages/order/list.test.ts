@@ -113,18 +113,16 @@ describe('paging', () => {
   it('appends the next page at the bottom until the last one, then says there is no more', async () => {
     const pages: Record<number, OrderRecord[]> = { 1: [order(1), order(2)], 2: [order(3)] }
     serve({ 'order.index': ({ page: wanted }) => pageOf(pages[wanted as number]!, 2) })
+    // Without layout the list's end is always in view, so the next page follows the first at once.
     await open()
-    page.fire('reachBottom')
-    await flushPromises()
     expect(wrapper!.findAll('.order-entry').map((entry) => entry.text().slice(5, 7))).toEqual([
       'Q1',
       'Q2',
       'Q3',
     ])
     expect(wrapper!.text()).toContain('没有更多了')
-    page.fire('reachBottom')
-    await flushPromises()
-    expect(calls('order.index')).toHaveLength(2)
+    expect(calls('order.index').map(([, params]) => params.page)).toEqual([1, 2])
+    expect(calls('order.index')[1]![2]).toBe('')
   })
 
   it('drops a reply that arrives after the filter changed', async () => {
