@@ -61,6 +61,30 @@ test.describe('app shell', () => {
     await expect(page.getByText('订单列表').first()).toBeVisible()
   })
 
+  test('a reload keeps the open screens and the chosen category, and back leads where it led before', async ({
+    page,
+  }) => {
+    await skipPrivacyConsent(page)
+    await page.goto('/')
+    await tabBar(page).getByText('分类').click()
+    const category = page.locator('[data-page="pages/index/category"]')
+    const chosen = category.getByRole('tab').nth(1)
+    const chosenName = (await chosen.textContent())!.trim()
+    await chosen.click()
+    await expect(chosen).toHaveAttribute('aria-selected', 'true')
+    await category.getByRole('link').first().click()
+    await expect(page).toHaveURL(/\/pages\/goods\/detail\?id=\d+/)
+    const detailAddress = page.url()
+
+    await page.reload()
+    await expect(page).toHaveURL(detailAddress)
+    await expect(page.getByText('立即购买')).toBeVisible()
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/index\/category$/)
+    await expect(category.getByRole('tab', { name: chosenName })).toHaveAttribute('aria-selected', 'true')
+    await expect(tabBar(page)).toBeVisible()
+  })
+
   test('sends a signed-out direct load of a guarded screen to the home tab', async ({ page }) => {
     await skipPrivacyConsent(page)
     await page.goto('/pages/order/list')

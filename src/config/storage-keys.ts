@@ -16,3 +16,11 @@ export const STORAGE_KEYS = {
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]
+
+/** Keys of the session storage: where the renter was, kept over a reload. */
+export const SESSION_KEYS = {
+  pageStack: 'pageStack',
+  categoryTab: 'categoryTab',
+} as const
+
+export type SessionKey = (typeof SESSION_KEYS)[keyof typeof SESSION_KEYS]

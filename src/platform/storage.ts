@@ -2,7 +2,7 @@
  * Persistent key-value storage. Values are kept as JSON so records come back as records.
  * A native build swaps this for the platform's storage; the session token goes through session-token.ts.
  */
-import type { StorageKey } from '@/config/storage-keys'
+import type { SessionKey, StorageKey } from '@/config/storage-keys'
 
 const PREFIX = 'qerava:'
 
@@ -14,9 +14,16 @@ function backend(): Storage | null {
   }
 }
 
-/** The stored value, or undefined when the key holds nothing readable. */
-export function getStorage<T = unknown>(key: StorageKey | string): T | undefined {
-  const raw = backend()?.getItem(PREFIX + key)
+function sessionBackend(): Storage | null {
+  try {
+    return typeof sessionStorage === 'undefined' ? null : sessionStorage
+  } catch {
+    return null
+  }
+}
+
+function read<T>(store: Storage | null, key: string): T | undefined {
+  const raw = store?.getItem(PREFIX + key)
   if (raw == null) return undefined
   try {
     return JSON.parse(raw) as T
@@ -25,12 +32,33 @@ export function getStorage<T = unknown>(key: StorageKey | string): T | undefined
   }
 }
 
-export function setStorage(key: StorageKey | string, value: unknown): void {
+function write(store: Storage | null, key: string, value: unknown): void {
   try {
-    backend()?.setItem(PREFIX + key, JSON.stringify(value))
+    store?.setItem(PREFIX + key, JSON.stringify(value))
   } catch {
     // A full or disabled storage must not break the screen that writes; the value just isn't kept.
   }
+}
+
+/** The stored value, or undefined when the key holds nothing readable. */
+export function getStorage<T = unknown>(key: StorageKey | string): T | undefined {
+  return read<T>(backend(), key)
+}
+
+export function setStorage(key: StorageKey | string, value: unknown): void {
+  write(backend(), key, value)
+}
+
+/**
+ * Storage of the running session only: it outlives a reload of the app but not its closing. It keeps where the
+ * renter was (the open screens, a tab's choice), never account data.
+ */
+export function getSessionValue<T = unknown>(key: SessionKey): T | undefined {
+  return read<T>(sessionBackend(), key)
+}
+
+export function setSessionValue(key: SessionKey, value: unknown): void {
+  write(sessionBackend(), key, value)
 }
 
 export function removeStorage(key: StorageKey | string): void {

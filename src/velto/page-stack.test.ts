@@ -34,6 +34,7 @@ function signIn() {
 
 beforeEach(() => {
   localStorage.clear()
+  sessionStorage.clear()
   setActivePinia(createPinia())
 })
 
@@ -135,5 +136,49 @@ describe('page stack', () => {
     expect(back()).toBe(false)
     await new Promise((resolve) => setTimeout(resolve, 0))
     expect(paths()).toEqual([PATHS.home])
+  })
+
+  describe('after a reload', () => {
+    /** The road home → category tab → goods detail → search, then a reload at the given address. */
+    async function reloadAt(address: string) {
+      signIn()
+      await start()
+      await switchTab(PATHS.category)
+      await push(PATHS.goodsDetail, { id: 118 })
+      await push(PATHS.orderConfirm, { data: '{}' })
+      return start(address)
+    }
+
+    it('opens the screens that were open, and back leads to the one below', async () => {
+      const router = await reloadAt('/pages/order/confirm?data=%7B%7D')
+      expect(pageState.stack.map(({ path, query }) => [path, query])).toEqual([
+        [PATHS.category, {}],
+        [PATHS.goodsDetail, { id: '118' }],
+        [PATHS.orderConfirm, { data: '{}' }],
+      ])
+      expect(back()).toBe(true)
+      await new Promise((resolve) => setTimeout(resolve, 0))
+      expect(router.currentRoute.value.fullPath).toBe('/pages/goods/detail?id=118')
+      expect(back()).toBe(true)
+      expect(paths()).toEqual([PATHS.category])
+    })
+
+    it.each([
+      ['another address', '/pages/public/search', [PATHS.search]],
+      ['the top screen with another query', '/pages/order/confirm?data=x', [PATHS.orderConfirm]],
+    ])('opens %s on its own', async (_case, address, opened) => {
+      await reloadAt(address)
+      expect(paths()).toEqual(opened)
+    })
+
+    it('opens the address on its own when a kept screen needs a sign-in that is gone', async () => {
+      signIn()
+      await start()
+      await push(PATHS.orderConfirm, { data: '{}' })
+      await push(PATHS.goodsDetail, { id: 118 })
+      useUserStore().commit('isLogin', false)
+      await start('/pages/goods/detail?id=118')
+      expect(paths()).toEqual([PATHS.goodsDetail])
+    })
   })
 })

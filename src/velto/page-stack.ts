@@ -15,10 +15,13 @@ import {
 } from 'vue-router'
 import { ENTRY_PAGE } from '@/config/pages'
 import { findRoute, PATHS, ROUTES, type RouteEntry } from '@/config/routes'
+import { SESSION_KEYS } from '@/config/storage-keys'
+import { getSessionValue, setSessionValue } from '@/platform/storage'
 import { parseRouteText } from '@/utils/route-text'
 import { useUserStore } from '@/velto/store/modules/user'
 import { createPageContext, type PageContext, type PageQuery } from './page-context'
 import { loadScreen } from './screens'
+import { keptScreens, screensToReopen } from './stack-memory'
 
 export interface PageEntry {
   key: number
@@ -60,6 +63,12 @@ export const pageState: StackState = shallowReactive({
   tabBarHidden: false,
   appHidden: false,
 })
+
+/** Changes the open screens and keeps them in the session, so a reload opens them again. */
+function setStack(stack: PageEntry[]): void {
+  pageState.stack = stack
+  setSessionValue(SESSION_KEYS.pageStack, keptScreens(stack))
+}
 
 let router: Router | null = null
 let nextKey = 1
@@ -181,9 +190,9 @@ async function navigate(move: Move, path: string, query: QueryInput = {}): Promi
 
 function apply(move: Move, target: PageEntry): void {
   const stack = pageState.stack
-  if (move === 'push') pageState.stack = [...stack, target]
-  else if (move === 'replace') pageState.stack = [...stack.slice(0, -1), target]
-  else pageState.stack = [target]
+  if (move === 'push') setStack([...stack, target])
+  else if (move === 'replace') setStack([...stack.slice(0, -1), target])
+  else setStack([target])
 }
 
 /** Opens the screen at the path on top of the current one. */
@@ -210,7 +219,7 @@ export function back(delta = 1): boolean {
     return false
   }
   const steps = Math.min(Math.max(1, Math.floor(delta)), stack.length - 1)
-  pageState.stack = stack.slice(0, stack.length - steps)
+  setStack(stack.slice(0, stack.length - steps))
   // The browser's history follows; its report then finds the new top already in place.
   activeRouter().go(-steps)
   return true
@@ -222,7 +231,7 @@ async function onBrowserNavigation(to: RouteLocationNormalized, direction: Direc
   const stack = pageState.stack
   const index = stack.findIndex((entry) => entry.key === key)
   if (index >= 0) {
-    if (index < stack.length - 1) pageState.stack = stack.slice(0, index + 1)
+    if (index < stack.length - 1) setStack(stack.slice(0, index + 1))
     return
   }
   if (direction !== 'back') {
@@ -230,7 +239,7 @@ async function onBrowserNavigation(to: RouteLocationNormalized, direction: Direc
     return
   }
   if (stack.length > 1) {
-    pageState.stack = stack.slice(0, -1)
+    setStack(stack.slice(0, -1))
     return
   }
   const top = stack[0]
@@ -276,14 +285,44 @@ export async function startPageStack(history: RouterHistory = createWebHistory()
   const location = history.location
   const [pathPart, search = ''] = location.split('?')
   const opened = resolve(pathPart ?? '', Object.fromEntries(new URLSearchParams(search)))
+  const reopened = await reopenKeptScreens({ path: opened.route.path, query: opened.query })
+  if (reopened) {
+    await driveFirst(reopened)
+    return router
+  }
   const { query } = opened
   const route = mayEnter(opened.route) ? opened.route : resolve(ENTRY_PAGE).route
   const first = route.isTabBar ? await tabEntry(route) : await makeEntry(route, query)
-  // A guard entry below the first screen keeps a back press on it inside the app.
-  await drive('replace', { ...first, key: 0 })
-  await drive('push', first)
-  pageState.stack = [first]
+  await driveFirst([first])
   return router
+}
+
+/** Puts the first screens into the browser's history, under a guard entry that keeps back inside the app. */
+async function driveFirst(stack: PageEntry[]): Promise<void> {
+  await drive('replace', { ...stack[0]!, key: 0 })
+  for (const entry of stack) await drive('push', entry)
+  setStack(stack)
+}
+
+/** After a reload at the address of the screen that was on top: the screens that were open, opened again. */
+async function reopenKeptScreens(address: { path: string; query: PageQuery }): Promise<PageEntry[] | null> {
+  const signedIn = useUserStore().isLogin
+  const kept = screensToReopen(getSessionValue(SESSION_KEYS.pageStack), address, (path) => {
+    const route = findRoute(path)
+    return route !== undefined && (!route.auth || signedIn)
+  })
+  if (!kept) return null
+  try {
+    const entries: PageEntry[] = []
+    for (const { path, query } of kept) {
+      const route = findRoute(path)!
+      entries.push(route.isTabBar ? await tabEntry(route) : await makeEntry(route, query))
+    }
+    return entries
+  } catch {
+    // A screen whose code cannot be loaded now: the address opens on its own.
+    return null
+  }
 }
 
 /** The screen on top. */

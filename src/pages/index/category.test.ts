@@ -1,6 +1,6 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia } from 'pinia'
-import { describe, expect, it, vi } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { findRoute } from '@/config/routes'
 import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 import Category from './category.vue'
@@ -30,6 +30,19 @@ const tree = [
   },
 ]
 
+beforeEach(() => sessionStorage.clear())
+
+/** Opens the category tab as a fresh start of the app would. */
+async function open() {
+  const page = createPageContext(1, findRoute('pages/index/category')!, {})
+  const wrapper = mount(Category, {
+    global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT]: page } },
+  })
+  page.fire('load', {})
+  await settle()
+  return wrapper
+}
+
 async function settle() {
   for (let round = 0; round < 5; round++) await flushPromises()
 }
@@ -41,13 +54,7 @@ describe('pages/index/category', () => {
         ? { code: 200, msg: '', data: tree }
         : { code: 200, msg: '', data: { list: [] } },
     )
-    const page = createPageContext(1, findRoute('pages/index/category')!, {})
-    const wrapper = mount(Category, {
-      global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT]: page } },
-    })
-    page.fire('load', {})
-    await settle()
-
+    const wrapper = await open()
     const tabs = () => wrapper.findAll('[role="tab"]')
     expect(tabs().map((tab) => tab.text())).toEqual(['手机', '平板', '游戏'])
     expect(tabs()[0]!.attributes('aria-selected')).toBe('true')
@@ -65,5 +72,31 @@ describe('pages/index/category', () => {
     await settle()
     expect(request).toHaveBeenCalledWith('category.list', { tid: 51, page: 0, rows: 30 })
     expect(tabs()[2]!.attributes('aria-selected')).toBe('true')
+  })
+
+  it('opens again on the category chosen before a reload, and on the first when it is gone', async () => {
+    request.mockImplementation(async (name: string) =>
+      name === 'category.detail'
+        ? { code: 200, msg: '', data: tree }
+        : { code: 200, msg: '', data: { list: [] } },
+    )
+    const before = await open()
+    await before.findAll('[role="tab"]')[2]!.trigger('click')
+    before.unmount()
+
+    const selected = (wrapper: Awaited<ReturnType<typeof open>>) =>
+      wrapper.find('[role="tab"][aria-selected="true"]').text()
+    const after = await open()
+    expect(selected(after)).toBe('游戏')
+    await vi.waitFor(() =>
+      expect(request).toHaveBeenLastCalledWith('category.list', { tid: 51, page: 0, rows: 30 }),
+    )
+
+    request.mockImplementation(async (name: string) =>
+      name === 'category.detail'
+        ? { code: 200, msg: '', data: tree.slice(1) }
+        : { code: 200, msg: '', data: { list: [] } },
+    )
+    expect(selected(await open())).toBe('手机')
   })
 })

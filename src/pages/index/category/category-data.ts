@@ -36,6 +36,12 @@ export function reverseCategoryTree(data: unknown): TopCategory[] {
     .reverse()
 }
 
+/** The strip's index of the category kept by its title (a reload keeps the renter's choice); else the first. */
+export function keptCategoryIndex(tree: readonly TopCategory[], keptTitle: unknown): number {
+  const index = typeof keptTitle === 'string' ? tree.findIndex((item) => item.title === keptTitle) : -1
+  return Math.max(index, 0)
+}
+
 /** A category shows at most this many goods (its first page); there is no further one. */
 export const CATEGORY_GOODS_ROWS = 30
 
