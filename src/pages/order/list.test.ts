@@ -14,9 +14,11 @@ const { request, toast, showModal, push, replace } = vi.hoisted(() => ({
 }))
 vi.mock('@/api', () => ({ request }))
 vi.mock('@/platform/ui', () => ({ toast, showModal, showLoading: () => {}, hideLoading: () => {} }))
+const openExternal = vi.fn()
+vi.mock('@/platform/opener', () => ({ openExternal: (address: unknown) => openExternal(address) }))
 vi.mock('@/velto', async () => {
-  const { onLoad, onPullDownRefresh, onReachBottom } = await import('@/velto/page-context')
-  return { onLoad, onPullDownRefresh, onReachBottom, push, replace, stopPullDownRefresh: vi.fn() }
+  const { onLoad, onPullDownRefresh, onShow } = await import('@/velto/page-context')
+  return { onLoad, onPullDownRefresh, onShow, push, replace, stopPullDownRefresh: vi.fn() }
 })
 
 const { default: OrderList } = await import('./list.vue')
@@ -72,8 +74,9 @@ async function tapDialog(which: 'cancel' | 'confirm') {
 const dialogOpen = () => !!dialog() && dialog()!.style.display !== 'none'
 
 beforeEach(() => {
-  for (const mock of [request, toast, showModal, push, replace]) mock.mockReset()
+  for (const mock of [request, toast, showModal, push, replace, openExternal]) mock.mockReset()
   showModal.mockResolvedValue(true)
+  openExternal.mockReturnValue(true)
 })
 
 afterEach(() => {
@@ -268,5 +271,24 @@ describe('the other actions', () => {
       com: '顺丰速运',
       no: 'SF1001',
     })
+  })
+
+  it('opens the signing page outside the app and, back in the app, shows the order as it is now', async () => {
+    const signing = order(7, {
+      status: 3,
+      contractDeductSignStatus: 1,
+      mylContractSignUrl: 'https://e.test/s/1',
+    })
+    serve({ 'order.index': pageOf([signing]) })
+    await open()
+    page.fire('show')
+    await flushPromises()
+    expect(calls('order.index')).toHaveLength(1)
+    await button('签署租赁合同').trigger('click')
+    expect(openExternal).toHaveBeenCalledWith('https://e.test/s/1')
+    page.fire('hide')
+    page.fire('show')
+    await flushPromises()
+    expect(calls('order.index')[1]).toEqual(['order.index', { status: -2, rows: 10, page: 1 }, ''])
   })
 })
