@@ -77,7 +77,12 @@ export default defineConfig({
       resolvers: [VantResolver()],
     }),
   ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
+    },
+  },
   server: {
     proxy: Object.fromEntries(
       ['/api', '/image', '/cdn', '/sandbox'].map((prefix) => [

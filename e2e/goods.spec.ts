@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { parseListedGoods, parsePackages, rentPerTermUnit, type ListedGoods } from '../src/utils/goods'
+import { parseListedGoods, parsePackages, rentPerTermUnit, type ListedGoods } from '@contract/goods'
 import { decodeRentalChoice } from '../src/utils/sku'
 import { signIn, skipPrivacyConsent } from './support'
 

@@ -1,5 +1,6 @@
 /**
- * The platform sandbox as one Fastify app: the rental API, the pictures, the sandbox pages and the built app.
+ * The composition root: one Fastify app of the rental API, the pictures, the sandbox pages and the built app,
+ * with the outside services (ports) plugged in — the sandbox's stand-ins unless others are given.
  * `main.ts` listens; tests build it on an in-memory database and use `inject`.
  */
 import { constants as zlib } from 'node:zlib'
@@ -13,17 +14,20 @@ import { BODY_LIMIT, registerBodyHandling } from './http/body'
 import { registerPictures } from './http/pictures'
 import { registerSecurityHeaders } from './http/security'
 import { registerSpa } from './http/spa'
-import { rentalApi } from './rental/api'
-import type { Operation } from './rental/operation'
-import { operations as allOperations } from './rental/operations'
-import { uploads } from './rental/uploads'
+import type { Operation } from './api/operation'
+import { operations as allOperations } from './api/operations'
+import { rentalApi } from './api/plugin'
+import type { Ports } from './ports'
 import { sandbox } from './sandbox'
+import { sandboxPorts } from './sandbox/ports'
 import type { Settings } from './settings'
+import { uploads } from './upload/uploads'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>
     settings: Settings
+    ports: Ports
   }
 }
 
@@ -33,12 +37,15 @@ export interface BuildOptions {
   db?: Kysely<Database>
   /** The operations to serve (tests may add their own). */
   operations?: readonly Operation[]
+  /** Outside services to use instead of the sandbox's stand-ins (any not given stay the sandbox's). */
+  ports?: Partial<Ports>
 }
 
 export async function buildApp({
   settings,
   db,
   operations = allOperations,
+  ports,
 }: BuildOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: { level: settings.logLevel },
@@ -50,6 +57,7 @@ export async function buildApp({
   })
   app.decorate('db', db ?? openDatabase(settings))
   app.decorate('settings', settings)
+  app.decorate('ports', { ...sandboxPorts(), ...ports })
   app.addHook('onClose', async (instance) => instance.db.destroy())
 
   registerBodyHandling(app)

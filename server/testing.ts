@@ -5,8 +5,8 @@ import type { FastifyInstance } from 'fastify'
 import { buildApp } from './app'
 import type { BuildOptions } from './app'
 import { migrateToLatest, openDatabase } from './db'
-import { createSession } from './rental/session'
-import { findOrCreateUserByPhone } from './rental/users'
+import { createSession } from './api/session'
+import { findOrCreateUserByPhone } from './user/repository'
 import { seed } from './seed'
 import { loadSettings } from './settings'
 import type { Settings } from './settings'
@@ -32,7 +32,7 @@ export async function createTestApp(
   const db = openDatabase(':memory:')
   await migrateToLatest(db)
   await seed(db, settings)
-  return buildApp({ settings, db, operations: options.operations })
+  return buildApp({ settings, db, operations: options.operations, ports: options.ports })
 }
 
 /** Signs a phone's user in directly (the account is created when new) and returns the session token. */

@@ -3,7 +3,7 @@
  * answers the envelope under /api and /sandbox/api and never shows a stack trace.
  */
 import type { FastifyError, FastifyInstance } from 'fastify'
-import { fail, MESSAGES } from '../rental/operation'
+import { fail, MESSAGES } from '../api/operation'
 
 export const BODY_LIMIT = 1024 * 1024
 

@@ -6,9 +6,9 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
-import { fail, MESSAGES } from '../rental/operation'
-import { siteOrigin } from '../rental/pictures'
-import { storefrontTexts, type SlideShows } from '../rental/storefront'
+import { fail, MESSAGES } from '../api/operation'
+import { siteOrigin } from '../api/pictures'
+import { storefrontTexts, type SlideShows } from '../catalogue/storefront'
 import { escapeHtml } from '../sandbox/html'
 
 const RESERVED = ['/api', '/image', '/cdn', '/sandbox']

@@ -3,23 +3,23 @@
  * the sandbox SIM's number, and the cloud function "getPhoneNumber" turns a token it issued into that number.
  * The rental server takes a token once more, with the number, before it signs the number in.
  */
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Kysely } from 'kysely'
 import { z } from 'zod'
 import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
-import { ok } from '../rental/operation'
+import { ok } from '../api/operation'
+import { hashToken } from '../api/session'
+import type { Carrier } from '../ports'
 import { beijingTime, escapeHtml, sandboxPage } from './html'
 
 /** Seconds an access token can be used. */
 export const CARRIER_TOKEN_TTL = 10 * 60
 
-const hash = (text: string) => createHash('sha256').update(text).digest('hex')
-
 /** The open id the carrier gives a number: stable per number, and telling nothing about it. */
 export function openidOf(phone: string): string {
-  return hash(`qerava-carrier:${phone}`).slice(0, 32)
+  return hashToken(`qerava-carrier:${phone}`).slice(0, 32)
 }
 
 /** "139****9000". */
@@ -34,7 +34,7 @@ async function issueToken(db: Kysely<Database>, phone: string) {
   await db
     .insertInto('carrier_tokens')
     .values({
-      token_hash: hash(accessToken),
+      token_hash: hashToken(accessToken),
       openid,
       phone,
       created_at: now,
@@ -49,7 +49,7 @@ async function liveToken(db: Kysely<Database>, accessToken: string, openid: stri
   const row = await db
     .selectFrom('carrier_tokens')
     .selectAll()
-    .where('token_hash', '=', hash(accessToken))
+    .where('token_hash', '=', hashToken(accessToken))
     .executeTakeFirst()
   if (!row || row.openid !== openid || row.used_at !== null || nowSeconds() >= row.expires_at) return null
   return row
@@ -71,6 +71,12 @@ export async function consumeCarrierToken(
     .where('used_at', 'is', null)
     .executeTakeFirst()
   return result.numUpdatedRows > 0n
+}
+
+/** The carrier port: the number check of this sandbox's SIM. */
+export const sandboxCarrier: Carrier = {
+  redeemNumberToken: (db, { accessToken, openid, phone }) =>
+    consumeCarrierToken(db, accessToken, openid, phone),
 }
 
 const functionParams = z.object({

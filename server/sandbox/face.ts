@@ -1,12 +1,106 @@
 /**
- * The stand-in face verification: `user.authFace` hands out /sandbox/face/<token>, a phone-sized page where the
- * renter passes or fails the check; /sandbox/face lists the recent checks for the operator.
+ * The stand-in face verification: its `start` (the face port) hands out /sandbox/face/<token>, a phone-sized
+ * page where the renter passes or fails the check; /sandbox/face lists the recent checks for the operator.
+ * The checks are the sandbox's own records (`face_checks`); a pass is reported to the identity domain.
  */
+import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
+import type { Kysely } from 'kysely'
+import { hashToken } from '../api/session'
 import { nowSeconds } from '../clock'
-import { decideFaceCheck, FACE_CHECK_TTL, findFaceCheck } from '../rental/identity'
-import type { FaceStatus } from '../rental/identity'
+import type { Database } from '../db/schema'
+import { recordFacePassed } from '../identity/operations'
+import type { FaceCheck } from '../ports'
 import { beijingTime, escapeHtml, sandboxPage } from './html'
+
+/** Seconds the face page of one check can be used. */
+export const FACE_CHECK_TTL = 30 * 60
+
+export const FACE_PATH = '/sandbox/face/'
+
+export type FaceStatus = 'pending' | 'passed' | 'failed'
+
+/** "张*" / "欧阳**": the first character of a name, the rest starred. */
+export function maskName(name: string): string {
+  const chars = [...name]
+  return chars[0] + '*'.repeat(Math.max(chars.length - 1, 1))
+}
+
+/** "110101********123X": region and the last four kept. */
+export function maskIdCard(idCard: string): string {
+  return idCard.slice(0, 6) + '*'.repeat(Math.max(idCard.length - 10, 0)) + idCard.slice(-4)
+}
+
+/** The face port: a check recorded here, done on this sandbox's face page. */
+export const sandboxFaceCheck: FaceCheck = {
+  async start(db, check) {
+    const token = randomBytes(24).toString('base64url')
+    const now = nowSeconds()
+    await db
+      .insertInto('face_checks')
+      .values({
+        token_hash: hashToken(token),
+        user_id: check.userId,
+        oid: check.oid,
+        masked_name: maskName(check.name),
+        masked_id_card: maskIdCard(check.idCard),
+        created_at: now,
+        expires_at: now + FACE_CHECK_TTL,
+        decided_at: null,
+      })
+      .execute()
+    return { certifyUrl: `${check.origin}${FACE_PATH}${token}` }
+  },
+}
+
+/** Whether the user passed a face check for this order (the empty oid: a check without an order). */
+export async function hasPassedFaceCheck(
+  db: Kysely<Database>,
+  userId: number,
+  oid: string | number,
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('face_checks')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('oid', '=', String(oid))
+    .where('status', '=', 'passed')
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/** The face check of a page token, or undefined for an unknown token. */
+export function findFaceCheck(db: Kysely<Database>, token: string) {
+  return db
+    .selectFrom('face_checks')
+    .selectAll()
+    .where('token_hash', '=', hashToken(token))
+    .executeTakeFirst()
+}
+
+/**
+ * Records the renter's outcome of a live, undecided check and reports a pass to the identity domain.
+ * Answers the check's status afterwards, or null for an unknown token.
+ */
+export async function decideFaceCheck(
+  db: Kysely<Database>,
+  token: string,
+  outcome: 'passed' | 'failed',
+): Promise<FaceStatus | 'expired' | null> {
+  const check = await findFaceCheck(db, token)
+  if (!check) return null
+  if (check.status !== 'pending') return check.status as FaceStatus
+  const now = nowSeconds()
+  if (now >= check.expires_at) return 'expired'
+  await db
+    .updateTable('face_checks')
+    .set({ status: outcome, decided_at: now })
+    .where('id', '=', check.id)
+    .where('status', '=', 'pending')
+    .execute()
+  if (outcome === 'passed') await recordFacePassed(db, check.user_id, check.oid)
+  return outcome
+}
 
 const STATUS_TEXT: Record<FaceStatus | 'expired', string> = {
   pending: '待核验',

@@ -4,10 +4,11 @@
  */
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
-import { fail, ok } from '../rental/operation'
-import { createSession } from '../rental/session'
-import { findOrCreateUserByPhone, toUserInfo } from '../rental/users'
-import { paramsErrorMap } from '../rental/validation'
+import { mobileNumber } from '@contract/validators'
+import { fail, ok } from '../api/operation'
+import { createSession } from '../api/session'
+import { paramsErrorMap } from '../api/validation'
+import { findOrCreateUserByPhone, toUserInfo } from '../user/repository'
 import { carrier } from './carrier'
 import { facePages } from './face'
 import { escapeHtml } from './html'
@@ -39,7 +40,7 @@ ${rows}
 </ul></body></html>`
 }
 
-const sessionParams = z.object({ phone: z.string().regex(/^1[3-9]\d{9}$/, '请输入正确的手机号') })
+const sessionParams = z.object({ phone: mobileNumber('请输入正确的手机号') })
 
 export const sandbox: FastifyPluginAsync = async (app) => {
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(indexPage()))

@@ -7,11 +7,11 @@ import type { Kysely } from 'kysely'
 import { z } from 'zod'
 import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
-import { fail, ok } from '../rental/operation'
-import { paramsErrorMap } from '../rental/validation'
+import { MOBILE_NUMBER } from '@contract/validators'
+import { fail, ok } from '../api/operation'
+import { paramsErrorMap } from '../api/validation'
+import type { SmsGateway } from '../ports'
 import { beijingTime, escapeHtml, sandboxPage } from './html'
-
-const MOBILE = /^1[3-9]\d{9}$/
 
 /** The text of a sign-in code message. */
 export function codeMessage(code: string): string {
@@ -26,7 +26,10 @@ export async function deliverCode(db: Kysely<Database>, phone: string, code: str
     .execute()
 }
 
-const phoneQuery = z.object({ phone: z.string().regex(MOBILE, '请输入正确的手机号') })
+/** The SMS port: every message lands in the sandbox's inbox. */
+export const sandboxSms: SmsGateway = { sendSignInCode: deliverCode }
+
+const phoneQuery = z.object({ phone: z.string().regex(MOBILE_NUMBER, '请输入正确的手机号') })
 const pageQuery = z.object({ phone: z.string().max(20).optional() })
 
 function inboxPage(rows: { phone: string; content: string; sent_at: number }[], phone: string): string {

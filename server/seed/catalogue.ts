@@ -3,8 +3,8 @@
  * good priced for every package, lease term and version from its purchase price. Safe to run again.
  */
 import type { Insertable, Kysely } from 'kysely'
-import { centsToYuan } from '../../src/utils/money'
-import { dailyRentCents } from '../../src/utils/goods'
+import { centsToYuan } from '@contract/money'
+import { dailyRentCents } from '@contract/goods'
 import { nowSeconds } from '../clock'
 import { syncIdSequence } from '../db/dialect'
 import type { Database, GoodsTable } from '../db/schema'

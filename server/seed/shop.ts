@@ -1,5 +1,5 @@
 /** The shop configuration a new sandbox starts with. */
-import { MESSAGE_IDS_KEY } from '../rental/shop'
+import { MESSAGE_IDS_KEY } from '../catalogue/shop'
 
 export const shopConfig: Record<string, unknown> = {
   shop: {

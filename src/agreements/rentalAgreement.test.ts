@@ -11,7 +11,7 @@ import type {
   SectionBlock,
   TableBlock,
 } from './types'
-import { centsToYuan } from '@/utils/money'
+import { centsToYuan } from '@contract/money'
 
 const C = {
   APP_NAME: 'Qerava',

@@ -18,7 +18,7 @@ import type {
   RentRecord,
   TableBlock,
 } from './types'
-import { centsToYuan } from '@/utils/money'
+import { centsToYuan } from '@contract/money'
 
 /** What the agreement shows when it is opened without data. */
 export function emptyAgreementData(): AgreementData {

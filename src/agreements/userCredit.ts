@@ -1,5 +1,5 @@
 /** The credit authorization: consent to credit enquiries and reporting, signed by the lessee. */
-import { chineseDate } from '@/utils/time'
+import { chineseDate } from '@contract/time'
 import { emptyAgreementData } from './rentalAgreement'
 import { bold, fields, filled, numbered, p, recordOf, textOf } from './text'
 import type { AgreementConstants, AgreementData, AgreementDocument, AgreementLessee } from './types'

@@ -1,5 +1,5 @@
 /** Pages of `category.list`: the goods of a category or of a search word, parsed for the lists that show them. */
-import { parseListedGoods, type ListedGoods } from '@/utils/goods'
+import { parseListedGoods, type ListedGoods } from '@contract/goods'
 import { request } from './request'
 
 /** A reply the server refused; its message is the reply's `msg`, what the renter is told. */

@@ -1,6 +1,6 @@
 export { request, setSessionInvalidHandler } from './request'
 export { uploadFile } from './upload'
 export { isOwnPicture, pictureSource } from './picture'
-export { CATALOGUE, isSuccess, type OperationName, type Reply } from './catalogue'
+export { CATALOGUE, isSuccess, type OperationName, type Reply } from '@contract/catalogue'
 export { TransportError } from './http'
 export { listGoods, RefusedReply, type GoodsFilter } from './goods-list'

@@ -5,7 +5,7 @@ const ui = vi.hoisted(() => ({ showLoading: vi.fn(), hideLoading: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
 
 const { request, setSessionInvalidHandler } = await import('./request')
-const { isSuccess, CATALOGUE } = await import('./catalogue')
+const { isSuccess, CATALOGUE } = await import('@contract/catalogue')
 
 const fetchMock = vi.fn()
 

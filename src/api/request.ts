@@ -5,7 +5,7 @@
 import { API_URL } from '@/config/constants'
 import { readSessionToken } from '@/platform/session-token'
 import { hideLoading, showLoading } from '@/platform/ui'
-import { CATALOGUE, SESSION_INVALID_CODE, type OperationName, type Reply } from './catalogue'
+import { CATALOGUE, SESSION_INVALID_CODE, type OperationName, type Reply } from '@contract/catalogue'
 import { sendJson, TransportError } from './http'
 
 type SessionInvalidHandler = () => void

@@ -1,6 +1,6 @@
 /** The picture upload: a multipart POST of one file (part "file") to API_URL + "file/upload". */
 import { API_URL } from '@/config/constants'
-import type { Reply } from './catalogue'
+import type { Reply } from '@contract/catalogue'
 import { sendJson, TransportError } from './http'
 
 export async function uploadFile(

@@ -1,6 +1,6 @@
 /** The records the order confirmation sends: the order goods record and the `goods.saveOrder` request. */
-import { toCents } from './money'
-import { deviceCount } from './schedule'
+import { toCents } from '@contract/money'
+import { deviceCount } from '@contract/schedule'
 import type { RentalChoice } from './sku'
 
 /** The good of an order as the server keeps it with the order; amounts are integer cents. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { GoodsInfo } from './goods'
+import type { GoodsInfo } from '@contract/goods'
 import {
   START_INDEXES,
   buildRentalChoice,

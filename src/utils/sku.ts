@@ -2,9 +2,16 @@
  * The picker's rules: what a choice of package, colour, term and version costs and shows, the rental choice
  * record it hands to the order confirmation, and that record's transport in the `data` argument.
  */
-import type { GoodsColor, GoodsInfo, GoodsShop, GoodsVersion, LeaseTermOption, RentalPackage } from './goods'
-import { rentPerTermUnit } from './goods'
-import { centsToPlainYuan } from './money'
+import type {
+  GoodsColor,
+  GoodsInfo,
+  GoodsShop,
+  GoodsVersion,
+  LeaseTermOption,
+  RentalPackage,
+} from '@contract/goods'
+import { rentPerTermUnit } from '@contract/goods'
+import { centsToPlainYuan } from '@contract/money'
 import { conditionWord, rentUnit } from './storefront'
 
 /** The four chosen positions: package, colour, lease term, version. */

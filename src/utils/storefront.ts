@@ -1,6 +1,6 @@
 /** Storefront card rules: the goods card's tags and button, the two-column split, the price card, sold shares. */
-import { divideRounded } from './money'
-import { isWeekTerm } from './goods'
+import { divideRounded } from '@contract/money'
+import { isWeekTerm } from '@contract/goods'
 
 /** The part of a storefront goods record the card rules read. */
 export interface CardGoods {

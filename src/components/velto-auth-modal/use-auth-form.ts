@@ -7,7 +7,7 @@ import { request } from '@/api'
 import { toast } from '@/platform/ui'
 import { clearPromoteParams, promotionFields, readPromoteParams } from '@/velto/promotion'
 import { useUserStore, type AuthForm } from '@/velto/store/modules/user'
-import { isMobileNumber, LOGIN_RULES, validateField, type FieldRules } from '@/utils/validators'
+import { isMobileNumber, LOGIN_RULES, validateField, type FieldRules } from '@contract/validators'
 import { useCodeCountdown } from './countdown'
 
 export const AUTH_TEXTS = {

@@ -1,7 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
-import type { GoodsInfo } from '@/utils/goods'
+import type { GoodsInfo } from '@contract/goods'
 import { decodeRentalChoice } from '@/utils/sku'
 import VeltoSku from './velto-sku.vue'
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { RentalPackage } from '@/utils/goods'
+import type { RentalPackage } from '@contract/goods'
 import { goodsShareSubject, initialPriceUnit, navBarOpacity } from './detail-view'
 
 describe('goodsShareSubject', () => {

@@ -1,7 +1,7 @@
 /** Small rules of the goods detail screen: its share subject and how its bar fades in while scrolling. */
 import { PATHS } from '@/config/routes'
 import type { ShareSubject } from '@/platform/share'
-import type { GoodsInfo, RentalPackage } from '@/utils/goods'
+import type { GoodsInfo, RentalPackage } from '@contract/goods'
 import { rentUnit } from '@/utils/storefront'
 
 /** The good as the share subject: its share title, description and picture, and the link to its screen. */

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parseListedGoods } from '@/utils/goods'
+import { parseListedGoods } from '@contract/goods'
 import { conditionLine, reverseCategoryTree } from './category-data'
 
 const tree = [

@@ -1,5 +1,5 @@
 /** The category tree and the listed goods as the category screen keeps them. */
-import type { ListedGoods } from '@/utils/goods'
+import type { ListedGoods } from '@contract/goods'
 import { conditionWord } from '@/utils/storefront'
 
 export type { ListedGoods }

@@ -6,8 +6,8 @@ import type { AgreementData, AgreementLessee } from '@/agreements/types'
 import { buildOrderGoodsRecord } from '@/utils/order'
 import type { AddressRecord } from '@/utils/order'
 import type { RentalChoice } from '@/utils/sku'
-import { chineseDate } from '@/utils/time'
-import { isEmail } from '@/utils/validators'
+import { chineseDate } from '@contract/time'
+import { isEmail } from '@contract/validators'
 
 export const CONFIRM_TEXTS = {
   badEmail: '请填写正确的邮箱地址',

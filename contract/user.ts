@@ -1,0 +1,34 @@
+/** The signed-in user's record (`user.info`) and figures (`user.userData`). */
+import { z } from 'zod'
+
+/** The user record; absent values are empty texts. Never carries the password. */
+export const userInfoSchema = z.object({
+  id: z.number().int(),
+  uname: z.string(),
+  header: z.string(),
+  phone: z.string(),
+  birthday: z.string(),
+  name: z.string(),
+  idCard: z.string(),
+  /** JSON text of the two identity-card photos' addresses, or ''. */
+  idCardUrl: z.string(),
+  email: z.string(),
+  avatar: z.string(),
+})
+
+export type UserInfo = z.infer<typeof userInfoSchema>
+
+/** The user's orders by state, and the user's own store (0: none). */
+export const userFiguresSchema = z.object({
+  /** Orders waiting for review. */
+  noPayStatusNum: z.number().int(),
+  /** Orders waiting for delivery. */
+  noDeliverStatusNum: z.number().int(),
+  /** Orders waiting to be received. */
+  noSignStatusNum: z.number().int(),
+  /** Rentals waiting to be returned. */
+  toBeReturned: z.number().int(),
+  store_id: z.number().int(),
+})
+
+export type UserFigures = z.infer<typeof userFiguresSchema>

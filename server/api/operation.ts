@@ -1,0 +1,63 @@
+/**
+ * The operation registry's building blocks: the reply envelope, its helpers, and `defineOperation`.
+ * An operation names itself, declares its parameters (zod) and whether it needs a signed-in user, and runs.
+ */
+import type { FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import type { z } from 'zod'
+import type { OperationName, Reply } from '@contract/catalogue'
+import type { Database } from '../db/schema'
+import type { Ports } from '../ports'
+import type { Settings } from '../settings'
+import type { SessionUser } from './session'
+
+export type { Reply }
+
+export const ok = <T>(data: T, msg = '操作成功', code = 200): Reply<T> => ({ code, msg, data })
+
+export const fail = (msg: string, code = 400, data: unknown = null): Reply => ({ code, msg, data })
+
+export interface OperationContext<P, U extends SessionUser | null = SessionUser | null> {
+  /** The operation's transaction: everything it writes is undone if it throws. Use it, not another handle. */
+  db: Kysely<Database>
+  settings: Settings
+  /** The outside services (SMS, carrier, face check, …) as the composition root plugged them in. */
+  ports: Ports
+  params: P
+  /** The signed-in user: set when the bearer token is a live session (always set for `auth` operations). */
+  user: U
+  /** The bearer token as sent, live or not. */
+  token: string | null
+  request: FastifyRequest
+}
+
+export interface Operation {
+  readonly name: OperationName
+  readonly auth: boolean
+  readonly params: z.ZodType
+  run(ctx: OperationContext<unknown>): Promise<Reply> | Reply
+}
+
+interface OperationDef<S extends z.ZodType, A extends boolean> {
+  /** 'group.op', answered at POST /api/group/op. */
+  name: OperationName
+  params: S
+  /** true: answers 401 "请先登录" without a live session. */
+  auth: A
+  run(
+    ctx: OperationContext<z.infer<S>, A extends true ? SessionUser : SessionUser | null>,
+  ): Promise<Reply> | Reply
+}
+
+export function defineOperation<S extends z.ZodType, A extends boolean>(def: OperationDef<S, A>): Operation {
+  return def as unknown as Operation
+}
+
+export const MESSAGES = {
+  signIn: '请先登录',
+  notBuilt: '该功能暂未开放，敬请期待',
+  noSuchApi: '接口不存在',
+  badFormat: '请求格式错误',
+  tooLarge: '请求内容过大',
+  unexpected: '服务器开小差了，请稍后再试',
+} as const

@@ -1,0 +1,17 @@
+/** Every implemented operation; catalogue names not listed yet answer 501. */
+import { addressOperations } from '../address/operations'
+import { catalogueOperations } from '../catalogue/operations'
+import { identityOperations } from '../identity/operations'
+import { orderOperations } from '../order/operations'
+import { userOperations } from '../user/operations'
+import { signInOperations } from '../user/sign-in'
+import type { Operation } from './operation'
+
+export const operations: readonly Operation[] = [
+  ...userOperations,
+  ...signInOperations,
+  ...addressOperations,
+  ...identityOperations,
+  ...catalogueOperations,
+  ...orderOperations,
+]

@@ -1,0 +1,326 @@
+/**
+ * The catalogue's goods: a good with its packages, lease terms and versions, colours, carousel and lessor
+ * shop, loaded in a few queries for any number of goods; the good record of the replies; category listings.
+ */
+import type { Kysely } from 'kysely'
+import { sql } from 'kysely'
+import type { Database } from '../db/schema'
+
+/** A version of a lease term: prices of one device in cents; `skuId` names this very price row. */
+export interface CatalogueVersion {
+  tit: string
+  skuId: number
+  version: string
+  money: number
+  cash: number
+  buyout: number
+  purchase: number
+}
+
+/** A lease term: `value` is days (365, 180, 90, 30) or weeks (14, 24). */
+export interface CatalogueTerm {
+  name: string
+  value: number
+  specifications: CatalogueVersion[]
+}
+
+export interface CataloguePackage {
+  name: string
+  term_list: CatalogueTerm[]
+}
+
+export interface LessorShop {
+  id: number
+  firmName: string
+  address: string
+  customerPhone: string
+}
+
+export interface CatalogueColor {
+  tit: string
+  imgUrl: string
+}
+
+/** A good on sale, as the catalogue holds it; picture addresses as stored (paths under the site). */
+export interface CatalogueGood {
+  id: number
+  tit: string
+  subtitle: string
+  image: string
+  content: string
+  /** Lessor shop id. */
+  sid: number
+  /** Second-level category id. */
+  tid: number
+  categoryTitle: string
+  /** 1: second-hand. */
+  type: number
+  /** 1: delivery paid on arrival. */
+  freight: number
+  /** Screen-breakage cover per device, cents. */
+  smash: number
+  promotionType: number
+  network: string
+  /** JSON text of the accessories in the box. */
+  match: string
+  sales: number
+  slideshows: string[]
+  colors: CatalogueColor[]
+  /** The last carousel picture: what the detail screen shows before a choice is made. */
+  img: string
+  params: CataloguePackage[]
+  shops: LessorShop
+}
+
+function groupBy<T, K>(rows: readonly T[], key: (row: T) => K): Map<K, T[]> {
+  const groups = new Map<K, T[]>()
+  for (const row of rows) {
+    const list = groups.get(key(row))
+    if (list) list.push(row)
+    else groups.set(key(row), [row])
+  }
+  return groups
+}
+
+/** The goods of `ids` that are on sale, in the order of `ids`. */
+export async function loadGoods(db: Kysely<Database>, ids: readonly number[]): Promise<CatalogueGood[]> {
+  if (ids.length === 0) return []
+  const list = [...new Set(ids)]
+  const [goods, slides, colors, packages, terms, versions] = await Promise.all([
+    db
+      .selectFrom('goods as g')
+      .leftJoin('categories as c', 'c.id', 'g.category_id')
+      .leftJoin('shops as s', 's.id', 'g.shop_id')
+      .select([
+        'g.id',
+        'g.title',
+        'g.subtitle',
+        'g.image',
+        'g.content',
+        'g.shop_id',
+        'g.category_id',
+        'c.title as category_title',
+        'g.second_hand',
+        'g.freight_collect',
+        'g.smash',
+        'g.promotion_type',
+        'g.network',
+        'g.accessories',
+        'g.sales',
+        's.firm_name',
+        's.address',
+        's.customer_phone',
+      ])
+      .where('g.id', 'in', list)
+      .where('g.on_sale', '=', 1)
+      .execute(),
+    db.selectFrom('goods_slides').selectAll().where('goods_id', 'in', list).orderBy('sort').execute(),
+    db.selectFrom('goods_colors').selectAll().where('goods_id', 'in', list).orderBy('sort').execute(),
+    db.selectFrom('goods_packages').selectAll().where('goods_id', 'in', list).orderBy('sort').execute(),
+    db
+      .selectFrom('goods_terms as t')
+      .innerJoin('goods_packages as p', 'p.id', 't.package_id')
+      .selectAll('t')
+      .where('p.goods_id', 'in', list)
+      .orderBy('t.sort')
+      .execute(),
+    db
+      .selectFrom('goods_versions as v')
+      .innerJoin('goods_terms as t', 't.id', 'v.term_id')
+      .innerJoin('goods_packages as p', 'p.id', 't.package_id')
+      .selectAll('v')
+      .where('p.goods_id', 'in', list)
+      .orderBy('v.sort')
+      .execute(),
+  ])
+  const slidesOf = groupBy(slides, (row) => row.goods_id)
+  const colorsOf = groupBy(colors, (row) => row.goods_id)
+  const packagesOf = groupBy(packages, (row) => row.goods_id)
+  const termsOf = groupBy(terms, (row) => row.package_id)
+  const versionsOf = groupBy(versions, (row) => row.term_id)
+
+  const byId = new Map(
+    goods.map((row): [number, CatalogueGood] => {
+      const slideshows = (slidesOf.get(row.id) ?? []).map((slide) => slide.img_url)
+      return [
+        row.id,
+        {
+          id: row.id,
+          tit: row.title,
+          subtitle: row.subtitle,
+          image: row.image,
+          content: row.content,
+          sid: row.shop_id ?? 0,
+          tid: row.category_id ?? 0,
+          categoryTitle: row.category_title ?? '',
+          type: row.second_hand,
+          freight: row.freight_collect,
+          smash: row.smash,
+          promotionType: row.promotion_type,
+          network: row.network,
+          match: row.accessories,
+          sales: row.sales,
+          slideshows,
+          colors: (colorsOf.get(row.id) ?? []).map((color) => ({ tit: color.tit, imgUrl: color.img_url })),
+          img: slideshows[slideshows.length - 1] ?? row.image,
+          params: (packagesOf.get(row.id) ?? []).map((pack) => ({
+            name: pack.name,
+            term_list: (termsOf.get(pack.id) ?? []).map((term) => ({
+              name: term.name,
+              value: term.value,
+              specifications: (versionsOf.get(term.id) ?? []).map((version) => ({
+                tit: version.tit,
+                skuId: version.id,
+                version: version.version,
+                money: version.money,
+                cash: version.cash,
+                buyout: version.buyout,
+                purchase: version.purchase,
+              })),
+            })),
+          })),
+          shops: {
+            id: row.shop_id ?? 0,
+            firmName: row.firm_name ?? '',
+            address: row.address ?? '',
+            customerPhone: row.customer_phone ?? '',
+          },
+        },
+      ]
+    }),
+  )
+  return list.flatMap((id) => byId.get(id) ?? [])
+}
+
+/** A good that can be shown and ordered: undefined when there is none with this id or it was withdrawn. */
+export async function findGood(db: Kysely<Database>, id: number): Promise<CatalogueGood | undefined> {
+  return (await loadGoods(db, [id]))[0]
+}
+
+/** The package, term and version that a `skuId` names in this good, with their positions. */
+export function findSku(good: CatalogueGood, skuId: number | string) {
+  for (const [packageIndex, pack] of good.params.entries())
+    for (const [termIndex, term] of pack.term_list.entries())
+      for (const [versionIndex, version] of term.specifications.entries())
+        if (String(version.skuId) === String(skuId))
+          return { pack, term, version, packageIndex, termIndex, versionIndex }
+  return undefined
+}
+
+type ToUrl = (address: string) => string
+
+const HTML_ATTRIBUTE_ESCAPES: Record<string, string> = {
+  '"': '&quot;',
+  "'": '&#39;',
+  '<': '&lt;',
+  '>': '&gt;',
+}
+
+/** The description with every picture address made full. */
+export function absolutePictureSources(html: string, toUrl: ToUrl): string {
+  return html.replace(
+    /(<img\b[^>]*?\ssrc\s*=\s*)(["'])([^"']*)\2/gi,
+    (_match, start: string, quote: string, address: string) =>
+      `${start}${quote}${toUrl(address).replace(/["'<>]/g, (c) => HTML_ATTRIBUTE_ESCAPES[c]!)}${quote}`,
+  )
+}
+
+/** The good record of `goods.detail` and `category.list`: `params`, `slideshows`, `colors`, `category` and `match` as JSON texts. */
+export function toGoodsRecord(good: CatalogueGood, toUrl: ToUrl, { withContent = true } = {}) {
+  const image = toUrl(good.image)
+  return {
+    id: good.id,
+    tit: good.tit,
+    title: good.tit,
+    subtitle: good.subtitle,
+    image,
+    ...(withContent ? { content: absolutePictureSources(good.content, toUrl) } : {}),
+    slideshows: JSON.stringify(good.slideshows.map(toUrl)),
+    params: JSON.stringify(good.params),
+    colors: JSON.stringify(good.colors.map((color) => ({ tit: color.tit, imgUrl: toUrl(color.imgUrl) }))),
+    category: JSON.stringify({ id: good.tid, tit: good.categoryTitle, wangluo: good.network }),
+    match: good.match,
+    sid: good.sid,
+    tid: good.tid,
+    type: good.type,
+    smash: good.smash,
+    freight: good.freight,
+    shops: good.shops,
+    promotionType: good.promotionType,
+    sales: good.sales,
+  }
+}
+
+export type GoodsRecord = ReturnType<typeof toGoodsRecord>
+
+export interface GoodsQuery {
+  /** A category: a second-level one, or a first-level one for the goods of all its children. */
+  tid?: number
+  /** Words in the good's name. */
+  keyword?: string
+  page: number
+  rows: number
+}
+
+/** The ids of one page of goods on sale that match, in shop order, and how many match in all. */
+export async function listGoodsIds(
+  db: Kysely<Database>,
+  { tid, keyword, page, rows }: GoodsQuery,
+): Promise<{ ids: number[]; total: number }> {
+  let query = db.selectFrom('goods as g').where('g.on_sale', '=', 1)
+  if (tid !== undefined) {
+    query = query.where((eb) =>
+      eb.or([
+        eb('g.category_id', '=', tid),
+        eb('g.category_id', 'in', eb.selectFrom('categories').select('id').where('parent_id', '=', tid)),
+      ]),
+    )
+  }
+  if (keyword) {
+    const pattern = `%${keyword.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+    query = query.where(sql<boolean>`lower(${sql.ref('g.title')}) like ${pattern} escape '\\'`)
+  }
+  const [rowsFound, count] = await Promise.all([
+    query
+      .select('g.id')
+      .orderBy('g.sort')
+      .orderBy('g.id')
+      .limit(rows)
+      .offset(page * rows)
+      .execute(),
+    query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
+  ])
+  return { ids: rowsFound.map((row) => row.id), total: Number(count.n) }
+}
+
+export interface CategoryNode {
+  id: number
+  title: string
+  image: string
+  childrenList: { id: number; tit: string; image: string }[]
+}
+
+/**
+ * The tree as `category.detail` sends it. The app shows both levels in the reverse order of the reply, so
+ * they are sent last-first: the app then shows them in the shop's own order, the first one chosen.
+ */
+export async function categoryTree(
+  db: Kysely<Database>,
+  toUrl: (address: string) => string,
+): Promise<CategoryNode[]> {
+  const rows = await db
+    .selectFrom('categories')
+    .selectAll()
+    .orderBy('sort', 'desc')
+    .orderBy('id', 'desc')
+    .execute()
+  const top = rows.filter((row) => row.parent_id === null)
+  return top.map((parent) => ({
+    id: parent.id,
+    title: parent.title,
+    image: toUrl(parent.image),
+    childrenList: rows
+      .filter((row) => row.parent_id === parent.id)
+      .map((child) => ({ id: child.id, tit: child.title, image: toUrl(child.image) })),
+  }))
+}

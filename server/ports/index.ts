@@ -1,0 +1,77 @@
+/**
+ * The outside services the rental side calls, as small interfaces. Operations reach them through `ctx.ports`
+ * (plugins through `app.ports`); `app.ts` plugs in the sandbox's stand-ins unless it is given others, so a
+ * deployment swaps an implementation, never the code that calls it.
+ *
+ * Every call takes the caller's database handle (an operation's transaction): a stand-in that keeps its
+ * records in the app's database must write them there, and a real gateway simply ignores it.
+ */
+import type { Kysely } from 'kysely'
+import type { Database } from '../db/schema'
+
+export type PortDb = Kysely<Database>
+
+/** The SMS gateway. */
+export interface SmsGateway {
+  /** Sends a six-digit sign-in code to a mobile number. */
+  sendSignInCode(db: PortDb, phone: string, code: string): Promise<void>
+}
+
+/** The mobile carrier's one-click number check. */
+export interface Carrier {
+  /** Uses up a token the carrier issued for exactly this number; false for any other token or number. */
+  redeemNumberToken(
+    db: PortDb,
+    token: { accessToken: string; openid: string; phone: string },
+  ): Promise<boolean>
+}
+
+/** The face verification service of real-name checks. */
+export interface FaceCheck {
+  /**
+   * Starts a check of the named person for an order ('' for a check without one) and answers the address of
+   * the page the renter opens. The service reports the outcome back through the identity domain.
+   */
+  start(
+    db: PortDb,
+    check: { userId: number; oid: string; name: string; idCard: string; origin: string },
+  ): Promise<{ certifyUrl: string }>
+}
+
+/** Alipay: paying a rent or a buy-out, and refunds. */
+export interface Payment {
+  /** Opens a payment of `amountCents` and answers the cashier address the renter is sent to. */
+  createPayment(
+    db: PortDb,
+    payment: { outTradeNo: string; amountCents: number; subject: string; returnUrl: string },
+  ): Promise<{ payUrl: string }>
+  /** The payment's state as the payment service knows it. */
+  queryPayment(db: PortDb, outTradeNo: string): Promise<'waiting' | 'paid' | 'closed' | 'unknown'>
+}
+
+/** The electronic signature service of rental agreements. */
+export interface ESign {
+  /** Prepares an agreement for the renter to sign and answers the signing page's address. */
+  startSigning(
+    db: PortDb,
+    agreement: { orderId: number; signerName: string; signerIdCard: string; signerPhone: string },
+  ): Promise<{ contractId: string; signUrl: string }>
+  /** The signed agreement's download address, or null while it is unsigned. */
+  signedFile(db: PortDb, contractId: string): Promise<{ downloadUrl: string } | null>
+}
+
+/** The parcel carrier that delivers and collects the devices. */
+export interface ParcelCarrier {
+  /** The tracking events of a waybill, newest first. */
+  track(db: PortDb, waybill: { company: string; number: string }): Promise<{ time: number; text: string }[]>
+}
+
+export interface Ports {
+  sms: SmsGateway
+  carrier: Carrier
+  face: FaceCheck
+  /** Declared for the paying, signing and shipping flows; absent until their implementations land. */
+  payment?: Payment
+  esign?: ESign
+  parcel?: ParcelCarrier
+}

@@ -1,0 +1,144 @@
+// @vitest-environment node
+import type { FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { createTestApp, signInAs } from '../testing'
+import { uploadNameOf } from './repository'
+import { MAX_UPLOAD_BYTES, sniffImage } from './uploads'
+
+let app: FastifyInstance
+let alice: string
+let bob: string
+beforeEach(async () => {
+  app = await createTestApp()
+  alice = await signInAs(app, '13800138001')
+  bob = await signInAs(app, '13800138002')
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex')
+const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
+const NOT_IMAGE = '仅支持 JPG、PNG、WEBP、GIF 格式的图片'
+const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])
+
+function multipart(content: Buffer, fileName: string, field = 'file', type = 'image/png') {
+  const boundary = '----qerava-test'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`
+  return {
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+async function upload(token: string | null, content: Buffer, fileName = 'photo.png', field = 'file') {
+  const body = multipart(content, fileName, field)
+  const response = await app.inject({
+    method: 'POST',
+    url: '/api/file/upload',
+    payload: body.payload,
+    headers: { ...body.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
+  })
+  return response.json() as { code: number; msg: string; data: string }
+}
+
+const fetchPicture = (address: string, token: string | null) =>
+  app.inject({
+    method: 'GET',
+    url: new URL(address, 'http://localhost').pathname,
+    headers: token ? { authorization: `Bearer ${token}` } : {},
+  })
+
+describe('picture upload', () => {
+  it.each([
+    ['a PNG', PNG, 'png', 'image/png'],
+    ['a JPEG', JPEG, 'jpg', 'image/jpeg'],
+    ['a GIF', GIF, 'gif', 'image/gif'],
+    ['a WEBP', WEBP, 'webp', 'image/webp'],
+  ])(
+    'stores %s under a server-chosen name with the extension of its content',
+    async (_kind, content, ext, mime) => {
+      const reply = await upload(alice, content, 'whatever.txt')
+      expect(reply.code).toBe(200)
+      expect(reply.data).toMatch(new RegExp(`^http://localhost(:\\d+)?/api/file/[0-9a-f]{32}\\.${ext}$`))
+      const picture = await fetchPicture(reply.data, alice)
+      expect(picture.statusCode).toBe(200)
+      expect(picture.headers['content-type']).toBe(mime)
+      expect(picture.headers['cache-control']).toContain('no-store')
+      expect(picture.rawPayload.equals(content)).toBe(true)
+    },
+  )
+
+  it.each([
+    ['a text file renamed .png', Buffer.from('just some text, not a picture'), 'photo.png', 415, NOT_IMAGE],
+    [
+      'an SVG',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"><script>alert(1)</script></svg>'),
+      'a.svg',
+      415,
+      NOT_IMAGE,
+    ],
+    ['an empty file', Buffer.alloc(0), 'empty.png', 400, '请选择要上传的图片'],
+  ])('refuses %s', async (_case, content, fileName, code, msg) => {
+    expect(await upload(alice, content, fileName)).toMatchObject({ code, msg })
+    expect(await app.db.selectFrom('uploads').select('name').execute()).toEqual([])
+  })
+
+  it('refuses a picture over the size cap with a clear message', async () => {
+    const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])
+    expect(await upload(alice, big)).toMatchObject({ code: 413, msg: '图片不能超过 8 MB，请压缩后重新上传' })
+    const justUnder = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)])
+    expect((await upload(alice, justUnder)).code).toBe(200)
+  })
+
+  it.each([
+    '../../server/settings.png',
+    '..\\..\\evil.png',
+    '/etc/passwd.png',
+    'a%2F..%2Fb.png',
+    'x.png\u0000.sh',
+  ])('ignores the file name %j: the stored name is random hex', async (fileName) => {
+    const reply = await upload(alice, PNG, fileName)
+    expect(reply.code).toBe(200)
+    expect(uploadNameOf(reply.data)).toMatch(/^[0-9a-f]{32}\.png$/)
+  })
+
+  it('refuses a signed-out upload and a part not named "file"', async () => {
+    expect(await upload(null, PNG)).toMatchObject({ code: 401, msg: '请先登录' })
+    expect(await upload(alice, PNG, 'photo.png', 'picture')).toMatchObject({ code: 400 })
+  })
+})
+
+describe('reading a stored picture', () => {
+  it('serves it to its uploader only: another user and a signed-out request get nothing', async () => {
+    const { data } = await upload(alice, PNG)
+    expect((await fetchPicture(data, alice)).statusCode).toBe(200)
+    const other = await fetchPicture(data, bob)
+    expect(other.statusCode).toBe(404)
+    expect(other.rawPayload.includes(PNG)).toBe(false)
+    expect((await fetchPicture(data, null)).statusCode).toBe(401)
+  })
+
+  it.each(['/api/file/..%2F..%2Fpackage.json', '/api/file/%2e%2e%2fsettings.ts', '/api/file/abc.png'])(
+    'answers 404 for a path that names no stored picture: %s',
+    async (url) => {
+      const response = await app.inject({ method: 'GET', url, headers: { authorization: `Bearer ${alice}` } })
+      expect(response.statusCode).toBe(404)
+    },
+  )
+})
+
+describe('content sniffing', () => {
+  it.each([
+    [PNG, 'png'],
+    [JPEG, 'jpg'],
+    [GIF, 'gif'],
+    [WEBP, 'webp'],
+    [Buffer.from('RIFF\0\0\0\0WAVEfmt '), null],
+    [Buffer.from('GIF89'), null],
+    [Buffer.from([0xff, 0xd8]), null],
+  ])('judges %o as %s', (content, ext) => {
+    expect(sniffImage(content)?.ext ?? null).toBe(ext)
+  })
+})

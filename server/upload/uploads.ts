@@ -1,0 +1,101 @@
+/**
+ * Picture uploads at POST /api/file/upload and their reading at GET /api/file/<name>. The type is judged from
+ * the content, the stored name is chosen here, and a picture is served only with its uploader's session.
+ */
+import { randomBytes } from 'node:crypto'
+import fastifyMultipart from '@fastify/multipart'
+import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { Kysely } from 'kysely'
+import { fail, MESSAGES, ok } from '../api/operation'
+import { absoluteUrl, siteOrigin } from '../api/pictures'
+import { bearerToken, findSession } from '../api/session'
+import type { Database } from '../db/schema'
+import { readOwnUpload, storeUpload, STORED_NAME, UPLOAD_PATH } from './repository'
+
+export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
+
+export const UPLOAD_MESSAGES = {
+  tooLarge: '图片不能超过 8 MB，请压缩后重新上传',
+  notImage: '仅支持 JPG、PNG、WEBP、GIF 格式的图片',
+  noFile: '请选择要上传的图片',
+  notFound: '图片不存在',
+} as const
+
+export interface ImageType {
+  ext: 'png' | 'jpg' | 'webp' | 'gif'
+  mime: string
+}
+
+const startsWith = (content: Buffer, bytes: readonly number[], at = 0) =>
+  content.length >= at + bytes.length && bytes.every((byte, i) => content[at + i] === byte)
+
+/** The picture type by its leading bytes (never by its name); null for anything else. */
+export function sniffImage(content: Buffer): ImageType | null {
+  if (startsWith(content, [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))
+    return { ext: 'png', mime: 'image/png' }
+  if (startsWith(content, [0xff, 0xd8, 0xff])) return { ext: 'jpg', mime: 'image/jpeg' }
+  if (
+    startsWith(content, [0x47, 0x49, 0x46, 0x38]) &&
+    (content[4] === 0x37 || content[4] === 0x39) &&
+    content[5] === 0x61
+  )
+    return { ext: 'gif', mime: 'image/gif' }
+  if (startsWith(content, [0x52, 0x49, 0x46, 0x46]) && startsWith(content, [0x57, 0x45, 0x42, 0x50], 8))
+    return { ext: 'webp', mime: 'image/webp' }
+  return null
+}
+
+const sessionUser = (request: FastifyRequest, db: Kysely<Database>) =>
+  findSession(db, bearerToken(request.headers.authorization))
+
+function isTooLarge(error: unknown): boolean {
+  const code = (error as { code?: string } | null)?.code
+  return code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT'
+}
+
+async function readUpload(request: FastifyRequest): Promise<Buffer | string> {
+  if (!request.isMultipart()) return UPLOAD_MESSAGES.noFile
+  const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 9 } })
+  if (!file || file.fieldname !== 'file') return UPLOAD_MESSAGES.noFile
+  const content = await file.toBuffer()
+  return content.length === 0 ? UPLOAD_MESSAGES.noFile : content
+}
+
+export const uploads: FastifyPluginAsync = async (app) => {
+  await app.register(fastifyMultipart)
+
+  app.post('/upload', async (request) => {
+    const user = await sessionUser(request, app.db)
+    if (!user) return fail(MESSAGES.signIn, 401)
+
+    let content: Buffer | string
+    try {
+      content = await readUpload(request)
+    } catch (error) {
+      if (isTooLarge(error)) return fail(UPLOAD_MESSAGES.tooLarge, 413)
+      return fail(MESSAGES.badFormat, 400)
+    }
+    if (typeof content === 'string') return fail(content, 400)
+    const type = sniffImage(content)
+    if (!type) return fail(UPLOAD_MESSAGES.notImage, 415)
+
+    // The sender's file name is never used: it carries no path and no type into the store.
+    const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+    await storeUpload(app.db, { name, userId: user.id, mime: type.mime, content })
+    return ok(absoluteUrl(siteOrigin(request, app.settings), UPLOAD_PATH + name), '上传成功')
+  })
+
+  app.get('/:name', async (request, reply: FastifyReply) => {
+    const user = await sessionUser(request, app.db)
+    if (!user) return reply.code(401).send(fail(MESSAGES.signIn, 401))
+    const { name } = request.params as { name: string }
+    const row = STORED_NAME.test(name) ? await readOwnUpload(app.db, user.id, name) : undefined
+    // Another user's picture answers as if there were none.
+    if (!row) return reply.code(404).send(fail(UPLOAD_MESSAGES.notFound, 404))
+    return reply
+      .type(row.mime)
+      .header('Cache-Control', 'private, no-store')
+      .header('Content-Disposition', 'inline')
+      .send(Buffer.from(row.content))
+  })
+}

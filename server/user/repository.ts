@@ -1,0 +1,128 @@
+/**
+ * Accounts: the only writer of the `users` table — creation on first sign-in, the promotion that brought the
+ * account, the first password, the real name and the identity-card photos — and the user record the app reads.
+ */
+import type { UserFigures, UserInfo } from '@contract/user'
+import type { Kysely } from 'kysely'
+import { nowSeconds } from '../clock'
+import type { Database, UserRow } from '../db/schema'
+import { countOwnOrdersByState } from '../order/repository'
+import { ORDER_STATUS } from '../order/status'
+import { hashPassword } from './passwords'
+
+export type { UserFigures, UserInfo }
+
+/** Maps a users row to the app's user record; absent values are empty texts, which the app reads as absent. */
+export function toUserInfo(row: UserRow): UserInfo {
+  return {
+    id: row.id,
+    uname: row.uname,
+    header: row.header,
+    phone: row.phone,
+    birthday: row.birthday ?? '',
+    name: row.name ?? '',
+    idCard: row.id_card ?? '',
+    idCardUrl: row.id_card_url ?? '',
+    email: row.email ?? '',
+    avatar: row.avatar,
+  }
+}
+
+/** The nickname a new account starts with: "用户" and the last four digits of the phone. */
+export function defaultNickname(phone: string): string {
+  return `用户${phone.slice(-4)}`
+}
+
+export async function findUserById(db: Kysely<Database>, id: number): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export async function findUserByPhone(db: Kysely<Database>, phone: string): Promise<UserRow | undefined> {
+  return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
+}
+
+/** The account of this phone, created when there is none yet. */
+export async function findOrCreateUserByPhone(db: Kysely<Database>, phone: string): Promise<UserRow> {
+  const now = nowSeconds()
+  await db
+    .insertInto('users')
+    .values({ phone, uname: defaultNickname(phone), created_at: now, updated_at: now })
+    .onConflict((oc) => oc.column('phone').doNothing())
+    .execute()
+  const row = await findUserByPhone(db, phone)
+  if (!row) throw new Error('account was not created')
+  return row
+}
+
+/** Counts the user's orders by state; the user has no store of their own. */
+export async function userFigures(db: Kysely<Database>, userId: number): Promise<UserFigures> {
+  const counts = await countOwnOrdersByState(db, userId)
+  const of = (status: number) => counts.get(status) ?? 0
+  return {
+    noPayStatusNum: of(ORDER_STATUS.riskReview),
+    noDeliverStatusNum: of(ORDER_STATUS.toShip),
+    noSignStatusNum: of(ORDER_STATUS.toReceive),
+    toBeReturned: of(ORDER_STATUS.toReturn),
+    store_id: 0,
+  }
+}
+
+export interface Promotion {
+  promoteId?: string
+  promoteUserId?: string
+}
+
+/** Keeps the promotion that first brought the account; a later one never replaces it. */
+export async function keepFirstPromotion(
+  db: Kysely<Database>,
+  user: UserRow,
+  promote: Promotion,
+): Promise<void> {
+  if (!promote.promoteId && !promote.promoteUserId) return
+  if (user.promote_id !== null || user.promote_user_id !== null) return
+  await db
+    .updateTable('users')
+    .set({ promote_id: promote.promoteId || null, promote_user_id: promote.promoteUserId || null })
+    .where('id', '=', user.id)
+    .execute()
+}
+
+/** Gives the account a password unless it has one already (the seed must not overwrite a changed password). */
+export async function setInitialPassword(
+  db: Kysely<Database>,
+  userId: number,
+  password: string,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: await hashPassword(password) })
+    .where('id', '=', userId)
+    .where('password_hash', 'is', null)
+    .execute()
+}
+
+/** Keeps the user's legal name and identity-card number. */
+export async function saveRealName(
+  db: Kysely<Database>,
+  userId: number,
+  realName: { name: string; idCard: string },
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ name: realName.name, id_card: realName.idCard, updated_at: nowSeconds() })
+    .where('id', '=', userId)
+    .execute()
+}
+
+/** Keeps the addresses of the two identity-card photos. */
+export async function saveIdCardPhotos(
+  db: Kysely<Database>,
+  userId: number,
+  photos: readonly [string, string],
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ id_card_url: JSON.stringify(photos), updated_at: nowSeconds() })
+    .where('id', '=', userId)
+    .execute()
+}
