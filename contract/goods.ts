@@ -1,8 +1,70 @@
 /**
- * The rental good as `goods.detail` and `category.list` send it: its JSON-text fields read defensively (bad
- * text gives an empty value, never a throw), its daily rents, and the pictures of its description.
+ * The rental good as `goods.detail` and `category.list` send it: the record on the wire, its JSON-text fields
+ * read defensively (bad text gives an empty value, never a throw), its daily rents (the lowest of which the
+ * lists show), and the pictures of its description.
  */
+import { z } from 'zod'
 import { centsToYuan, divideRounded, toCents } from './money'
+
+/** The lessor shop of a good. */
+export const lessorShopSchema = z.object({
+  id: z.number().int(),
+  firmName: z.string(),
+  address: z.string(),
+  customerPhone: z.string(),
+})
+
+export type LessorShop = z.infer<typeof lessorShopSchema>
+
+/**
+ * The good record as the server sends it. `slideshows`, `params` (packages → terms → versions, amounts in
+ * cents), `colors`, `category` and `match` are JSON texts; `content` (the description) only in `goods.detail`.
+ */
+export const goodsRecordSchema = z.object({
+  id: z.number().int(),
+  tit: z.string(),
+  title: z.string(),
+  subtitle: z.string(),
+  image: z.string(),
+  content: z.string().optional(),
+  slideshows: z.string(),
+  params: z.string(),
+  colors: z.string(),
+  category: z.string(),
+  match: z.string(),
+  /** Lessor shop id. */
+  sid: z.number().int(),
+  /** Second-level category id. */
+  tid: z.number().int(),
+  /** 1: second-hand. */
+  type: z.number().int(),
+  /** Screen-breakage cover per device, cents. */
+  smash: z.number().int(),
+  /** 1: delivery paid on arrival. */
+  freight: z.number().int(),
+  shops: lessorShopSchema,
+  promotionType: z.number().int(),
+  sales: z.number().int(),
+})
+
+export type GoodsRecord = z.infer<typeof goodsRecordSchema>
+
+/** A node of the category tree of `category.detail`. */
+export interface CategoryNode {
+  id: number
+  title: string
+  image: string
+  childrenList: { id: number; tit: string; image: string }[]
+}
+
+/** A page of goods, as `category.list` answers. */
+export interface GoodsPage {
+  list: GoodsRecord[]
+  total: number
+  page: number
+  rows: number
+  totalPage: number
+}
 
 /** A version of a lease term; amounts are integer cents for one device and the whole term. */
 export interface GoodsVersion {

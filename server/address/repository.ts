@@ -50,17 +50,8 @@ export function listOwnAddresses(db: Kysely<Database>, userId: number) {
     .execute()
 }
 
-export interface AddressFields {
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  latitude: string
-  longitude: string
-  is_default: 0 | 1
-}
+/** What the renter gives of an address; the owner and the times are the repository's. */
+export type AddressFields = Omit<AddressRow, 'id' | 'user_id' | 'created_at' | 'updated_at'>
 
 /**
  * Writes the user's address: a new one without `id`, else the user's own address of that id. A new default

@@ -6,6 +6,7 @@ import type { FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import type { z } from 'zod'
 import type { OperationName, Reply } from '@contract/catalogue'
+import type { ReplyOf } from '@contract/operation-types'
 import type { Database } from '../db/schema'
 import type { Ports } from '../ports'
 import type { Settings } from '../settings'
@@ -15,7 +16,8 @@ export type { Reply }
 
 export const ok = <T>(data: T, msg = '操作成功', code = 200): Reply<T> => ({ code, msg, data })
 
-export const fail = (msg: string, code = 400, data: unknown = null): Reply => ({ code, msg, data })
+/** A refusal: its `data` is null, so it fits the reply of any operation. */
+export const fail = (msg: string, code = 400): Reply<null> => ({ code, msg, data: null })
 
 export interface OperationContext<P, U extends SessionUser | null = SessionUser | null> {
   /** The operation's transaction: everything it writes is undone if it throws. Use it, not another handle. */
@@ -38,18 +40,23 @@ export interface Operation {
   run(ctx: OperationContext<unknown>): Promise<Reply> | Reply
 }
 
-interface OperationDef<S extends z.ZodType, A extends boolean> {
-  /** 'group.op', answered at POST /api/group/op. */
-  name: OperationName
+/** What an operation may answer: its success reply of the contract's type, or a refusal. */
+export type OperationReply<N extends OperationName> = Reply<ReplyOf<N>> | Reply<null>
+
+interface OperationDef<N extends OperationName, S extends z.ZodType, A extends boolean> {
+  /** 'group.op', answered at the catalogue's path of that name. */
+  name: N
   params: S
   /** true: answers 401 "请先登录" without a live session. */
   auth: A
   run(
     ctx: OperationContext<z.infer<S>, A extends true ? SessionUser : SessionUser | null>,
-  ): Promise<Reply> | Reply
+  ): Promise<OperationReply<N>> | OperationReply<N>
 }
 
-export function defineOperation<S extends z.ZodType, A extends boolean>(def: OperationDef<S, A>): Operation {
+export function defineOperation<N extends OperationName, S extends z.ZodType, A extends boolean>(
+  def: OperationDef<N, S, A>,
+): Operation {
   return def as unknown as Operation
 }
 

@@ -2,6 +2,7 @@
  * The catalogue's goods: a good with its packages, lease terms and versions, colours, carousel and lessor
  * shop, loaded in a few queries for any number of goods; the good record of the replies; category listings.
  */
+import type { CategoryNode, GoodsRecord, LessorShop } from '@contract/goods'
 import type { Kysely } from 'kysely'
 import { sql } from 'kysely'
 import type { Database } from '../db/schema'
@@ -27,13 +28,6 @@ export interface CatalogueTerm {
 export interface CataloguePackage {
   name: string
   term_list: CatalogueTerm[]
-}
-
-export interface LessorShop {
-  id: number
-  firmName: string
-  address: string
-  customerPhone: string
 }
 
 export interface CatalogueColor {
@@ -226,7 +220,7 @@ export function absolutePictureSources(html: string, toUrl: ToUrl): string {
 }
 
 /** The good record of `goods.detail` and `category.list`: `params`, `slideshows`, `colors`, `category` and `match` as JSON texts. */
-export function toGoodsRecord(good: CatalogueGood, toUrl: ToUrl, { withContent = true } = {}) {
+export function toGoodsRecord(good: CatalogueGood, toUrl: ToUrl, { withContent = true } = {}): GoodsRecord {
   const image = toUrl(good.image)
   return {
     id: good.id,
@@ -250,8 +244,6 @@ export function toGoodsRecord(good: CatalogueGood, toUrl: ToUrl, { withContent =
     sales: good.sales,
   }
 }
-
-export type GoodsRecord = ReturnType<typeof toGoodsRecord>
 
 export interface GoodsQuery {
   /** A category: a second-level one, or a first-level one for the goods of all its children. */
@@ -291,13 +283,6 @@ export async function listGoodsIds(
     query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
   ])
   return { ids: rowsFound.map((row) => row.id), total: Number(count.n) }
-}
-
-export interface CategoryNode {
-  id: number
-  title: string
-  image: string
-  childrenList: { id: number; tit: string; image: string }[]
 }
 
 /**

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { callApi, createTestApp } from '../testing'
-import type { EventsGoods, SlideShows } from './storefront'
+import type { EventsGoods, SlideShows } from '@contract/home'
 import { ONE_YUAN_TAG, storefrontTexts } from './storefront'
 
 let app: FastifyInstance

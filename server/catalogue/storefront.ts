@@ -3,63 +3,10 @@
  * adverts, zones) and `eventsGoods` (the recommended goods), each a JSON text as the app unpacks it.
  * The texts are built once per catalogue version and origin, and answered from memory until either changes.
  */
+import type { AdvertItem, EventsGoods, SlideShows, Zone } from '@contract/home'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { absoluteUrl } from '../api/pictures'
-
-export interface PictureItem {
-  imgUrl: string
-}
-export interface BannerItem extends PictureItem {
-  router: string
-}
-export interface NavItem extends PictureItem {
-  title: string
-}
-export interface AdvertItem extends PictureItem {
-  /** The good an advert opens. */
-  id: number
-}
-export interface ZoneGoods {
-  id: number
-  imgUrl: string
-  title: string
-  /** Rent per day in yuan. */
-  price: string
-}
-export interface Zone {
-  title: string
-  imgUrl: string
-  newProduct: ZoneGoods[]
-}
-export interface SlideShows {
-  data: {
-    zone: Zone[]
-    banner: BannerItem[]
-    nav: NavItem[]
-    active: AdvertItem[]
-    advertising: AdvertItem[]
-  }
-}
-export interface RecommendedGoods {
-  id: number
-  type: 'normal'
-  img: string
-  image: string
-  title: string
-  subtitle: string
-  /** Lowest rent per day in yuan. */
-  price: string
-  /** 1 when the good offers more than one choice of package, colour, term or version. */
-  is_sku: 0 | 1
-  sales: number
-  show_sales: number
-  activity_type: ''
-  activity_discounts_tags: string[]
-}
-export interface EventsGoods {
-  prudects: RecommendedGoods[]
-}
 
 type ToUrl = (address: string) => string
 

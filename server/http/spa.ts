@@ -8,8 +8,9 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail, MESSAGES } from '../api/operation'
 import { siteOrigin } from '../api/pictures'
-import { storefrontTexts, type SlideShows } from '../catalogue/storefront'
-import { escapeHtml } from '../sandbox/html'
+import type { SlideShows } from '@contract/home'
+import { storefrontTexts } from '../catalogue/storefront'
+import { escapeHtml } from './escape'
 
 const RESERVED = ['/api', '/image', '/cdn', '/sandbox']
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'

@@ -12,7 +12,8 @@ import type { Database } from '../db/schema'
 import { ok } from '../api/operation'
 import { hashToken } from '../api/session'
 import type { Carrier } from '../ports'
-import { beijingTime, escapeHtml, sandboxPage } from './html'
+import { escapeHtml } from '../http/escape'
+import { beijingTime, sandboxPage } from './html'
 
 /** Seconds an access token can be used. */
 export const CARRIER_TOKEN_TTL = 10 * 60

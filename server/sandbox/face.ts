@@ -11,7 +11,8 @@ import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
 import { recordFacePassed } from '../identity/operations'
 import type { FaceCheck } from '../ports'
-import { beijingTime, escapeHtml, sandboxPage } from './html'
+import { escapeHtml } from '../http/escape'
+import { beijingTime, sandboxPage } from './html'
 
 /** Seconds the face page of one check can be used. */
 export const FACE_CHECK_TTL = 30 * 60

@@ -1,9 +1,5 @@
-/** The sandbox pages' HTML: escaping of every value put into a page, and the common page frame. */
-export const escapeHtml = (text: string): string =>
-  text.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  )
+/** The sandbox pages' common frame and time format; every value put into a page goes through `escapeHtml`. */
+import { escapeHtml } from '../http/escape'
 
 /** A whole sandbox page; `body` must already be escaped HTML. `refresh` reloads it every so many seconds. */
 export function sandboxPage(

@@ -11,7 +11,7 @@ import { paramsErrorMap } from '../api/validation'
 import { findOrCreateUserByPhone, toUserInfo } from '../user/repository'
 import { carrier } from './carrier'
 import { facePages } from './face'
-import { escapeHtml } from './html'
+import { escapeHtml } from '../http/escape'
 import { smsInbox } from './sms'
 import { sandboxTools } from './tools'
 

@@ -11,7 +11,8 @@ import { MOBILE_NUMBER } from '@contract/validators'
 import { fail, ok } from '../api/operation'
 import { paramsErrorMap } from '../api/validation'
 import type { SmsGateway } from '../ports'
-import { beijingTime, escapeHtml, sandboxPage } from './html'
+import { escapeHtml } from '../http/escape'
+import { beijingTime, sandboxPage } from './html'
 
 /** The text of a sign-in code message. */
 export function codeMessage(code: string): string {

@@ -15,7 +15,7 @@ export async function listGoods(
   page: number,
   rows: number,
 ): Promise<{ items: ListedGoods[]; hasMore: boolean }> {
-  const reply = await request<{ list?: unknown; totalPage?: number }>('category.list', {
+  const reply = await request('category.list', {
     ...filter,
     page,
     rows,

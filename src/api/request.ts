@@ -6,6 +6,7 @@ import { API_URL } from '@/config/constants'
 import { readSessionToken } from '@/platform/session-token'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { CATALOGUE, SESSION_INVALID_CODE, type OperationName, type Reply } from '@contract/catalogue'
+import type { ParamsOf, ReplyOf } from '@contract/operation-types'
 import { sendJson, TransportError } from './http'
 
 type SessionInvalidHandler = () => void
@@ -28,14 +29,14 @@ function asReply(body: unknown): Reply {
  * @param params the operation's parameters (usually a flat record)
  * @param loadingText shown in a loading indicator while the request runs; empty shows nothing
  * @param _showFlag accepted for callers that pass it; nothing in the web build depends on it
+ * @returns the reply; its `data` has the operation's reply type only when `isSuccess` holds for it
  */
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
-export async function request<T = any>(
-  name: OperationName,
-  params?: unknown,
+export async function request<N extends OperationName>(
+  name: N,
+  params?: ParamsOf<N>,
   loadingText = '',
   _showFlag = true,
-): Promise<Reply<T>> {
+): Promise<Reply<ReplyOf<N>>> {
   const operation = CATALOGUE[name]
   const sentWithToken = readSessionToken() !== ''
   if (loadingText) showLoading(loadingText)
@@ -43,7 +44,7 @@ export async function request<T = any>(
     const url = API_URL + operation.path
     const reply = asReply(await sendJson(url, operation.method, JSON.stringify(params ?? {}), true))
     if (reply.code === SESSION_INVALID_CODE && sentWithToken) onSessionInvalid?.()
-    return reply as Reply<T>
+    return reply as Reply<ReplyOf<N>>
   } finally {
     if (loadingText) hideLoading()
   }

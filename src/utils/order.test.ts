@@ -39,6 +39,8 @@ const address: AddressRecord = {
   area: '南山区',
   address: '科技园1栋',
   isDefault: 1,
+  latitude: '',
+  longitude: '',
 }
 
 describe('order goods record', () => {

@@ -1,60 +1,17 @@
 /** The records the order confirmation sends: the order goods record and the `goods.saveOrder` request. */
+import type { AddressRecord } from '@contract/address'
 import { toCents } from '@contract/money'
+import type { OrderGoodsInput, OrderRequestInput } from '@contract/order-request'
 import { deviceCount } from '@contract/schedule'
 import type { RentalChoice } from './sku'
 
-/** The good of an order as the server keeps it with the order; amounts are integer cents. */
-export interface OrderGoodsRecord {
-  title: string
-  id: number | string
-  skuId: string | number
-  version: string | number
-  clipCoupons: 0
-  /** `price`: total rent of all devices; `leaseTerm`: the term's `trem_value`. */
-  model: { price: number; leaseTerm: number }
-  numberDevices: number
-  deposit: number
-  buyOutPrice: number
-  purchasePrice: number
-  image: string
-  detail: string
-  smash: number
-}
+export type { AddressRecord }
 
-/** A delivery address as the server sends it. */
-export interface AddressRecord {
-  id: number | string
-  consignee: string
-  phone: string
-  province: string
-  city: string
-  area: string
-  address: string
-  isDefault: number | string
-  [field: string]: unknown
-}
+/** The order goods record of a choice: amounts are integer cents; no coupon is ever taken off. */
+export type OrderGoodsRecord = OrderGoodsInput & { clipCoupons: 0 }
 
-/** The request of `goods.saveOrder`. */
-export interface OrderRequest {
-  isAgreement: 0
-  agreementNo: null
-  testOrder: 1 | 2
-  params: string
-  tit: string
-  province: string
-  city: string
-  district: string
-  street: ''
-  address: string
-  phone: string
-  invoice: undefined
-  cont: string
-  channelType: ''
-  orderAuthCode: ''
-  sid: number | string | undefined
-  currentAddress: string
-  email: string
-}
+/** The `goods.saveOrder` request as the confirmation sends it. */
+export type OrderRequest = OrderRequestInput
 
 function cents(value: unknown): number {
   return toCents(value) ?? 0

@@ -209,6 +209,17 @@ describe('transport of the rental choice', () => {
   it.each(['', '%E0%A4%A', '%7Bbroken', encodeURIComponent('[1]'), null])('%j holds no record', (data) => {
     expect(decodeRentalChoice(data)).toBeNull()
   })
+
+  it.each([
+    ['without its price', (record: Record<string, unknown>) => delete record.money],
+    ['with the price as text', (record: Record<string, unknown>) => (record.money = '8800')],
+    ['with another test flag', (record: Record<string, unknown>) => (record.testOrder = 3)],
+    ['without its colour', (record: Record<string, unknown>) => delete record.color],
+  ])('refuses a record %s rather than pricing an order from it', (_, spoil) => {
+    const record = JSON.parse(JSON.stringify(choice)) as Record<string, unknown>
+    spoil(record)
+    expect(decodeRentalChoice(encodeURIComponent(JSON.stringify(record)))).toBeNull()
+  })
 })
 
 describe('picker details', () => {

@@ -2,16 +2,10 @@
  * The picker's rules: what a choice of package, colour, term and version costs and shows, the rental choice
  * record it hands to the order confirmation, and that record's transport in the `data` argument.
  */
-import type {
-  GoodsColor,
-  GoodsInfo,
-  GoodsShop,
-  GoodsVersion,
-  LeaseTermOption,
-  RentalPackage,
-} from '@contract/goods'
+import type { GoodsColor, GoodsInfo, GoodsVersion, LeaseTermOption, RentalPackage } from '@contract/goods'
 import { rentPerTermUnit } from '@contract/goods'
 import { centsToPlainYuan } from '@contract/money'
+import { rentalChoiceSchema, type RentalChoice } from '@contract/rental-choice'
 import { conditionWord, rentUnit } from './storefront'
 
 /** The four chosen positions: package, colour, lease term, version. */
@@ -141,34 +135,7 @@ export function smashTagText(smash: unknown): string {
   return `碎屏保障￥${centsToPlainYuan(smash) || '0'}`
 }
 
-/** The rental choice record handed to the order confirmation; amounts are integer cents. */
-export interface RentalChoice {
-  msg: string
-  id: number | string
-  sid: number | string | undefined
-  testOrder: 1 | 2
-  skuId: string | number
-  version: string | number
-  detail: string
-  trem: string
-  trem_value: number
-  slideshows: string
-  neicun: string
-  cash: number
-  money: number
-  buyOut: number
-  purchase: number
-  wangluo: string | undefined
-  color: GoodsColor
-  img: string
-  type: unknown
-  match: { tit: unknown; value: unknown }
-  smash: number
-  freight: '到付' | '包邮'
-  count: number
-  shops: GoodsShop | undefined
-  promotionType: number | string | undefined
-}
+export type { RentalChoice }
 
 /** In an image address "%" becomes "%25", then "&" becomes "%26", so it survives the route argument. */
 export function escapeImageAddress(address: string): string {
@@ -203,7 +170,7 @@ export function buildRentalChoice(
   return {
     msg: goods.tit,
     id: goods.id,
-    sid: goods.sid,
+    sid: goods.sid ?? 0,
     testOrder: testOrderOf(goods.tid),
     skuId: version.skuId,
     version: version.version,
@@ -249,7 +216,7 @@ function parseRecord(text: string): Record<string, unknown> | null {
 
 /**
  * The rental choice record of a `data` argument, with both image addresses restored; null when the argument
- * holds no record. Text the router has already decoded is read as it is. Only the two escaped addresses are
+ * holds no rental choice. Text the router has already decoded is read as it is. Only the two escaped addresses are
  * restored, so a "%25" or "%26" in another field (a good's name) arrives unchanged.
  */
 export function decodeRentalChoice(data: unknown): RentalChoice | null {
@@ -269,5 +236,6 @@ export function decodeRentalChoice(data: unknown): RentalChoice | null {
     if (typeof color.imgUrl === 'string') color.imgUrl = unescapeImageAddress(color.imgUrl)
     record.color = color
   }
-  return record as unknown as RentalChoice
+  const parsed = rentalChoiceSchema.safeParse(record)
+  return parsed.success ? parsed.data : null
 }

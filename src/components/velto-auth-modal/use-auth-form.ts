@@ -7,6 +7,7 @@ import { request } from '@/api'
 import { toast } from '@/platform/ui'
 import { clearPromoteParams, promotionFields, readPromoteParams } from '@/velto/promotion'
 import { useUserStore, type AuthForm } from '@/velto/store/modules/user'
+import type { ParamsOf } from '@contract/operation-types'
 import { isMobileNumber, LOGIN_RULES, validateField, type FieldRules } from '@contract/validators'
 import { useCodeCountdown } from './countdown'
 
@@ -117,14 +118,14 @@ export function useAuthForm(mode: () => AuthForm) {
     }
   }
 
-  async function signIn(
-    operation: 'user.accountLogin' | 'user.smsLogin',
-    params: Record<string, string>,
+  async function signIn<N extends 'user.accountLogin' | 'user.smsLogin'>(
+    operation: N,
+    params: ParamsOf<N>,
   ): Promise<void> {
     if (busy.value || !validateSubmit()) return
     busy.value = true
     try {
-      const reply = await request<{ token?: string }>(operation, params, '登录中...')
+      const reply = await request(operation, params, '登录中...')
       if (reply.code === 200) {
         closeAuthModal()
         void user.getUserInfo(reply.data?.token ?? '').catch(() => undefined)

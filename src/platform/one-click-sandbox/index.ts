@@ -10,9 +10,9 @@ import {
   type CloudFunctionResult,
   type OneClickOutcome,
   type OneClickProvider,
-  type OneClickStyle,
 } from '../one-click'
 import OneClickView from './one-click-view.vue'
+import type { ViewState } from './view-state'
 
 const CARRIER = `${BASE_URL}/sandbox/api/carrier`
 
@@ -32,13 +32,6 @@ async function call<T>(method: 'GET' | 'POST', path: string, body?: object): Pro
   } finally {
     clearTimeout(timer)
   }
-}
-
-export interface ViewState {
-  style: OneClickStyle | null
-  maskedPhone: string
-  /** The carrier is checking, or the app is signing in with its answer. */
-  busy: boolean
 }
 
 const state = reactive<ViewState>({ style: null, maskedPhone: '', busy: false })

@@ -47,7 +47,7 @@ export async function oneClickSignIn(): Promise<boolean> {
   }
   try {
     // The carrier's token travels with the number, so the server can check that the number was verified.
-    const reply = await request<{ token?: string }>(
+    const reply = await request(
       'user.appPhoneLogin',
       { phone, access_token: accessToken, openid },
       '登录中...',

@@ -92,7 +92,7 @@ export const useUserStore = defineStore('user', () => {
 
   /** Loads the user's figures; stores whatever data the reply carries. */
   async function getUserData() {
-    const reply = await request<UserData>('user.userData')
+    const reply = await request('user.userData')
     commit('USER_DATA', asRecord<UserData>(reply.data))
     return reply
   }
@@ -100,7 +100,7 @@ export const useUserStore = defineStore('user', () => {
   /** Refreshes the user record; with a token (a fresh sign-in) the token is stored before the request. */
   async function getUserInfo(newToken = ''): Promise<UserInfo | undefined> {
     if (newToken) commit('token', newToken)
-    const reply = await request<UserInfo>('user.info')
+    const reply = await request('user.info')
     let record: UserInfo | undefined
     if (reply.code === 200) {
       const wasSignedIn = isLogin.value

@@ -20,6 +20,8 @@ const RECORD: AddressRecord = {
   area: '南山区',
   address: '科技园路1号',
   isDefault: 1,
+  latitude: '',
+  longitude: '',
 }
 
 const TREE = [

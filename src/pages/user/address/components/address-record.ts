@@ -2,10 +2,12 @@
  * The address book's record rules: the list row's line and tag, the edit form filled from a record, the
  * region tree as the picker's columns, and the request `address.edit` sends.
  */
-
-import type { AddressRecord } from '@/utils/order'
+import type { AddressRecord } from '@contract/address'
 
 export type { AddressRecord }
+
+/** An address record as read from a reply: any field may be missing or of another type. */
+export type ReceivedAddress = { [K in keyof AddressRecord]?: unknown }
 
 /** The edit form, in the order `address.edit` sends it. */
 export interface AddressForm {
@@ -47,12 +49,12 @@ export const emptyAddressForm = (): AddressForm => ({
 })
 
 /** Province, city, district and street written together, without separators. */
-export function addressLine(record: Partial<AddressRecord>): string {
+export function addressLine(record: ReceivedAddress): string {
   return [record.province, record.city, record.area, record.address].map(textOf).join('')
 }
 
 /** The list's "默认" tag: only for the number 1 itself. */
-export function showsDefaultTag(record: Partial<AddressRecord>): boolean {
+export function showsDefaultTag(record: ReceivedAddress): boolean {
   return record.isDefault === 1
 }
 
@@ -62,7 +64,7 @@ export function isDefaultByValue(value: unknown): boolean {
 }
 
 /** The form and switch of the edit screen, filled from a loaded record; the location stays empty. */
-export function formFromRecord(record: Partial<AddressRecord>): { form: AddressForm; isDefault: boolean } {
+export function formFromRecord(record: ReceivedAddress): { form: AddressForm; isDefault: boolean } {
   return {
     form: {
       ...emptyAddressForm(),

@@ -1,0 +1,81 @@
+/**
+ * What each operation of the catalogue takes and answers, for `request` and the server's handlers alike:
+ * `params` is what the app sends, `reply` the `data` of a successful reply. An operation not described here
+ * takes and answers `unknown`, so a caller must check what it reads.
+ */
+import type { AddressRecord, RegionNode } from './address'
+import type { OperationName } from './catalogue'
+import type { CategoryNode, GoodsPage, GoodsRecord } from './goods'
+import type { HomeReply } from './home'
+import type { BillRecord, OrderRecord } from './order'
+import type { OrderRequestInput } from './order-request'
+import type { UserFigures, UserInfo } from './user'
+
+interface Types<P, R> {
+  params: P
+  reply: R
+}
+
+type NoParams = Record<string, never>
+type Token = { token: string }
+
+/** A page of orders, as `order.index` answers. */
+export interface OrderPage {
+  list: OrderRecord[]
+  total: number
+  totalPage: number
+  page: number
+  rows: number
+}
+
+export interface OperationTypes extends Record<OperationName, Types<unknown, unknown>> {
+  'user.info': Types<NoParams, UserInfo>
+  'user.userData': Types<NoParams, UserFigures>
+  'user.logout': Types<NoParams, null>
+  'user.messageIds': Types<NoParams, unknown[]>
+  'user.smsSend': Types<{ phone: string }, null>
+  'user.smsLogin': Types<{ phone: string; code: string; promoteId?: string; promoteUserId?: string }, Token>
+  'user.accountLogin': Types<
+    { phone: string; pwd: string; promoteId?: string; promoteUserId?: string },
+    Token
+  >
+  'user.appPhoneLogin': Types<{ phone: string; access_token: string; openid: string }, Token>
+  'user.authFace': Types<{ idCard: string; name: string; oid?: string | number }, { certify_url: string }>
+  'user.authSave': Types<{ idCard: string; name: string; oid?: string | number }, null>
+  'user.saveIdCard': Types<{ idCardUrl: string }, null>
+  'common.home': Types<NoParams, HomeReply>
+  'category.detail': Types<NoParams, CategoryNode[]>
+  'category.list': Types<
+    { tid?: number | string; keyword?: string; page?: number | string; rows?: number | string },
+    GoodsPage
+  >
+  'goods.detail': Types<{ id: number | string }, GoodsRecord>
+  'goods.saveOrder': Types<OrderRequestInput, { id: number; ordercode: string }>
+  'order.index': Types<
+    { status?: number | string; rows?: number | string; page?: number | string },
+    OrderPage
+  >
+  'order.detail': Types<{ id: number | string }, OrderRecord>
+  'order.monthList': Types<unknown, BillRecord[]>
+  'address.defaults': Types<{ isDefault?: unknown }, AddressRecord | null>
+  'address.list': Types<NoParams, AddressRecord[]>
+  'address.area': Types<NoParams, RegionNode[][]>
+  'address.info': Types<{ id: number | string }, AddressRecord>
+  'address.edit': Types<
+    {
+      id?: number | string | null
+      consignee: string
+      phone: string
+      area: string
+      address: string
+      isDefault?: number | string
+      latitude?: string
+      longitude?: string
+    },
+    AddressRecord | null
+  >
+  'address.del': Types<{ id: number | string }, null>
+}
+
+export type ParamsOf<N extends OperationName> = OperationTypes[N]['params']
+export type ReplyOf<N extends OperationName> = OperationTypes[N]['reply']
