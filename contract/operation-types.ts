@@ -7,7 +7,7 @@ import type { AddressRecord, RegionNode } from './address'
 import type { OperationName } from './catalogue'
 import type { CategoryNode, GoodsPage, GoodsRecord } from './goods'
 import type { HomeReply } from './home'
-import type { BillRecord, OrderRecord } from './order'
+import type { BillRecord, OrderRecord, ParcelTrack } from './order'
 import type { OrderRequestInput } from './order-request'
 import type { UserFigures, UserInfo } from './user'
 
@@ -55,8 +55,10 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
     { status?: number | string; rows?: number | string; page?: number | string },
     OrderPage
   >
-  'order.detail': Types<{ id: number | string }, OrderRecord>
+  // The detail screen sends the id its query holds, none when it has none; the server refuses that.
+  'order.detail': Types<{ id?: number | string }, OrderRecord>
   'order.monthList': Types<unknown, BillRecord[]>
+  'order.express': Types<{ id: number | string; number: string }, ParcelTrack>
   'address.defaults': Types<{ isDefault?: unknown }, AddressRecord | null>
   'address.list': Types<NoParams, AddressRecord[]>
   'address.area': Types<NoParams, RegionNode[][]>

@@ -118,6 +118,21 @@ export const orderRecordSchema = z.object({
 
 export type OrderRecord = z.infer<typeof orderRecordSchema>
 
+/** One event of a parcel as the carrier reports it. */
+export interface ParcelEvent {
+  time: number
+  status: string
+  place: string
+  desc: string
+}
+
+/** A parcel's journey, as `order.express` answers. */
+export interface ParcelTrack {
+  company: string
+  number: string
+  events: ParcelEvent[]
+}
+
 /** The deposit authorisation: yuan amounts as text, shown as they come. */
 export const paymentParamsSchema = z.looseObject({
   total_freeze_amount: z.string().optional(),

@@ -1,5 +1,5 @@
 /** What the order mini card shows: an add-on by its name and amount, a rental by its picture, term and rent. */
-import { centsToYuan } from '@/utils/money'
+import { centsToYuan } from '@contract/money'
 import type { OrderGoods } from '@/pages/order/order-record'
 
 export interface MiniCardOrder {

@@ -3,7 +3,7 @@
  * parcel summary the logistics screen opens with.
  */
 import { decodeJsonParam, encodeJsonParam } from '@/utils/json-param'
-import { upTime } from '@/utils/time'
+import { upTime } from '@contract/time'
 import { parseOrderGoods, type OrderGoods, type OrderRecord } from './order-record'
 
 /** The parcel on its way: outbound to the renter (state 4) or back to the merchant (state 6). */

@@ -3,9 +3,9 @@
  * whole-term set, the ¥1.00-first-period promotion), the deposit card from the authorisation or the order,
  * the buyout price, the times and the remark. Money is computed in integer cents.
  */
-import { centsToPlainYuan, centsToYuan, divideDown, divideRounded } from '@/utils/money'
-import { packageKind } from '@/utils/schedule'
-import { upTime } from '@/utils/time'
+import { centsToPlainYuan, centsToYuan, divideDown, divideRounded } from '@contract/money'
+import { packageKind } from '@contract/schedule'
+import { upTime } from '@contract/time'
 import {
   parseDepositAuthorisation,
   parseOrderGoods,

@@ -1,19 +1,8 @@
 /** The parcel's journey as the logistics screen shows it: its events newest first, each with its time as text. */
-import { upTime } from '@/utils/time'
+import type { ParcelEvent, ParcelTrack } from '@contract/order'
+import { upTime } from '@contract/time'
 
-/** One event of a parcel as the carrier reports it. */
-export interface ParcelEvent {
-  time: number
-  status: string
-  place: string
-  desc: string
-}
-
-export interface ParcelTrack {
-  company: string
-  number: string
-  events: ParcelEvent[]
-}
+export type { ParcelEvent, ParcelTrack }
 
 export interface ShownEvent {
   key: string

@@ -1,5 +1,5 @@
 /** The actions an order in the list offers, each under its own condition, in the order they are shown. */
-import { centsToYuan } from '@/utils/money'
+import { centsToYuan } from '@contract/money'
 import type { BillRecord, OrderRecord } from '../order-record'
 import type { ParcelSummary } from '../prepared-order'
 
