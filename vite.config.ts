@@ -38,20 +38,30 @@ function precompress(): Plugin {
 }
 
 /**
- * The launch picture is drawn by the page itself, so it shows before any script has arrived; its logo is the
- * site icon's own drawing, put in place of the page's marker.
+ * The launch picture is drawn by the page itself, so it shows before any script has arrived: its logo is the
+ * site icon's own drawing, put in place of the page's marker, and the app's stylesheets move from the head to
+ * after the app's element, where they hold back the app (its script still waits for them) but not the picture.
  */
-function launchLogo(): Plugin {
-  const MARKER = '<!-- launch logo -->'
+function launchPicture(): Plugin {
+  const LOGO = '<!-- launch logo -->'
+  const STYLES = '<!-- app styles -->'
   return {
-    name: 'qerava-launch-logo',
-    transformIndexHtml: (html) =>
-      html.replace(
-        MARKER,
-        readFileSync('public/favicon.svg', 'utf8').trim().replace('<svg ', '<svg aria-hidden="true" '),
-      ),
+    name: 'qerava-launch-picture',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const logo = readFileSync('public/favicon.svg', 'utf8')
+          .trim()
+          .replace('<svg ', '<svg aria-hidden="true" ')
+        const styles = html.match(/<link rel="stylesheet"[^>]*>/g) ?? []
+        for (const link of styles) html = html.replace(new RegExp(`\\s*${escapeRegExp(link)}`), '')
+        return html.replace(LOGO, logo).replace(STYLES, styles.join('\n    '))
+      },
+    },
   }
 }
+
+const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /** Vant's icon font is embedded in its CSS; its remote fallback would only be refused by the content policy. */
 function localIconFont(): Plugin {
@@ -66,7 +76,7 @@ function localIconFont(): Plugin {
 
 export default defineConfig({
   plugins: [
-    launchLogo(),
+    launchPicture(),
     localIconFont(),
     precompress(),
     vue(),

@@ -22,13 +22,13 @@ test.describe('app shell', () => {
     await expect(tabBar(page)).toBeVisible()
   })
 
-  test('draws the launch picture before the app has arrived, and the first screen replaces it', async ({
+  test('draws the launch picture before the app’s code and styles arrive, and the first screen replaces it', async ({
     page,
   }) => {
     await skipPrivacyConsent(page)
     let release: () => void = () => {}
     const held = new Promise<void>((resolve) => (release = resolve))
-    await page.route(/\/assets\/index-[\w-]+\.js$/, async (route) => {
+    await page.route(/\/assets\/[\w.-]+\.(js|css)$/, async (route) => {
       await held
       await route.continue()
     })
@@ -37,6 +37,10 @@ test.describe('app shell', () => {
     await expect(launch).toBeVisible()
     await expect(launch).toHaveCSS('background-color', 'rgb(235, 145, 129)')
     await expect(launch.locator('svg')).toBeVisible()
+    // Drawn on the screen too, not only laid out: the page has had its first contentful paint.
+    await expect
+      .poll(() => page.evaluate(() => performance.getEntriesByName('first-contentful-paint').length))
+      .toBe(1)
     release()
     await expect(tabBar(page).getByText('首页')).toBeVisible()
     await expect(launch).toHaveCount(0)

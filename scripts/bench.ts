@@ -72,8 +72,9 @@ function chromiumPath(): string {
   )
 }
 
-async function measureLcp(): Promise<{ lcp: number[]; lcpImageBytes: number }> {
+async function measureLcp(): Promise<{ fcp: number[]; lcp: number[]; lcpImageBytes: number }> {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
+  const fcp: number[] = []
   const lcp: number[] = []
   let lcpImageBytes = 0
   try {
@@ -97,8 +98,12 @@ async function measureLcp(): Promise<{ lcp: number[]; lcpImageBytes: number }> {
       })
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
       await page.addInitScript(() => {
-        const w = window as unknown as { __lcp: { time: number; url: string } }
+        const w = window as unknown as { __lcp: { time: number; url: string }; __fcp: number }
         w.__lcp = { time: 0, url: '' }
+        w.__fcp = 0
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntriesByName('first-contentful-paint')) w.__fcp = entry.startTime
+        }).observe({ type: 'paint', buffered: true })
         new PerformanceObserver((list) => {
           for (const entry of list.getEntries() as (PerformanceEntry & { url?: string })[]) {
             w.__lcp = { time: entry.startTime, url: entry.url ?? '' }
@@ -107,9 +112,11 @@ async function measureLcp(): Promise<{ lcp: number[]; lcpImageBytes: number }> {
       })
       await page.goto(`${ORIGIN}/`, { waitUntil: 'networkidle' })
       await page.waitForTimeout(500)
-      const result = await page.evaluate(
-        () => (window as unknown as { __lcp: { time: number; url: string } }).__lcp,
-      )
+      const result = await page.evaluate(() => {
+        const w = window as unknown as { __lcp: { time: number; url: string }; __fcp: number }
+        return { ...w.__lcp, fcp: w.__fcp }
+      })
+      fcp.push(result.fcp)
       lcp.push(result.time)
       if (result.url) {
         // Counted as sent: gzip for a text picture (SVG), as stored for an already compressed one.
@@ -121,7 +128,7 @@ async function measureLcp(): Promise<{ lcp: number[]; lcpImageBytes: number }> {
   } finally {
     await browser.close()
   }
-  return { lcp, lcpImageBytes }
+  return { fcp, lcp, lcpImageBytes }
 }
 
 async function measureHomeLatency(
@@ -173,7 +180,7 @@ async function main() {
   })
   try {
     await waitForServer(`${ORIGIN}/api/common/home`)
-    const { lcp, lcpImageBytes } = await measureLcp()
+    const { fcp, lcp, lcpImageBytes } = await measureLcp()
     const critical = size.htmlBytes + size.jsBytes + size.cssBytes
     const floor = 3 * RTT_MS + (critical / DOWN_BYTES_PER_S) * 1000
     const lcpFloor = floor + RTT_MS + (lcpImageBytes / DOWN_BYTES_PER_S) * 1000
@@ -182,6 +189,9 @@ async function main() {
       `\n(b) Largest contentful paint, CPU 4x, ${RTT_MS} ms RTT, 1.6 Mbps down / 750 kbps up, ${RUNS} cold runs:`,
     )
     console.log(`    runs ${lcp.map((t) => t.toFixed(0)).join(' / ')} ms; median ${lcpMedian.toFixed(0)} ms`)
+    console.log(
+      `    first contentful paint (the launch picture): runs ${fcp.map((t) => t.toFixed(0)).join(' / ')} ms; median ${median(fcp).toFixed(0)} ms`,
+    )
     console.log(
       `    floor: interactive ${floor.toFixed(0)} ms, LCP ${lcpFloor.toFixed(0)} ms (LCP picture ${kb(lcpImageBytes)}); median / floor = ${(lcpMedian / lcpFloor).toFixed(2)}`,
     )
