@@ -5,6 +5,7 @@ import { findRoute, PATHS } from '@/config/routes'
 import { useOneClickProvider, type OneClickOutcome } from '@/platform/one-click'
 import { getStorage, setStorage } from '@/platform/storage'
 import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
+import { usePrivacyStore } from '@/velto/store/modules/privacy'
 
 const request = vi.fn()
 vi.mock('@/api', () => ({ request: (...args: unknown[]) => request(...args) }))
@@ -76,6 +77,15 @@ describe('the user tab', () => {
     arrange()
     const tab = await showTab(2, VERIFIED, () => Promise.resolve({ code: 0 }))
     expect(tab.starts).not.toHaveBeenCalled()
+  })
+
+  it('offers the one-click sign-in once the privacy consent is given on the tab', async () => {
+    setStorage('privacy', false)
+    const tab = await showTab(1, VERIFIED, () => Promise.resolve({ code: 0 }))
+    expect(tab.starts).not.toHaveBeenCalled()
+    usePrivacyStore().agree()
+    await flushPromises()
+    expect(tab.starts).toHaveBeenCalledTimes(1)
   })
 
   it("keeps the launch link's promotion on every show and shows the signed-in user", async () => {
