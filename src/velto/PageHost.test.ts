@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it } from 'vitest'
 import { defineComponent, h, markRaw, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { findRoute } from '@/config/routes'
@@ -21,6 +21,9 @@ function entryWith(
     context: markRaw(createPageContext(9, route, query)),
   }
 }
+
+// Vant's title bar measures itself on timers up to 300 ms after mounting; they must not outlive the page.
+afterAll(() => new Promise((resolve) => setTimeout(resolve, 350)))
 
 describe('page events', () => {
   it('fires load with the query, then show; hide and show as the screen leaves and returns to the top; unload last', async () => {
