@@ -10,6 +10,10 @@ export const CONTENT_SECURITY_POLICY = [
   "font-src 'self' data:",
   "media-src 'self' data: blob:",
   "connect-src 'self' ws: wss:",
+  // The document viewer draws PDFs in a worker of the app's own origin.
+  "worker-src 'self'",
+  // The web-page screen frames outside pages; they run sandboxed and in their own origin.
+  "frame-src 'self' https: http:",
   "frame-ancestors 'self'",
   "base-uri 'self'",
   "form-action 'self'",
