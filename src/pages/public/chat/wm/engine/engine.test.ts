@@ -336,6 +336,25 @@ describe('sends under way when the socket breaks', () => {
     fake.socket().open()
     expect(fake.socket().actions()).toEqual(['chatRecord'])
   })
+
+  it('gives up a send the server never acknowledges after three more opens', async () => {
+    const { chat, socket, fake } = await start()
+    chat.send_message('被拒绝的', 0)
+    socket.receive({ msgtype: 'show_msg', msg: '会话已结束' })
+    const resent: number[] = []
+    for (let open = 0; open < 5; open++) {
+      fake.socket().drop(1006)
+      vi.advanceTimersByTime(3_000)
+      fake.socket().open()
+      resent.push(
+        fake
+          .socket()
+          .actions()
+          .filter((action) => action === 'sendMessage').length,
+      )
+    }
+    expect(resent).toEqual([1, 1, 1, 0, 0])
+  })
 })
 
 describe('receiving messages and history', () => {

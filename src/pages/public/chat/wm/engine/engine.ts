@@ -49,6 +49,8 @@ export const TEXTS = {
 } as const
 
 export const WRITE_BAR_HEIGHT = 46
+/** How many later opens send an unacknowledged message again. */
+const MAX_RESENDS = 3
 export const TOOL_PANEL_LIFT = 170
 export const FOOTER_ID = 'wrapper_footer'
 const LEAVE_FIELDS: Record<string, LeaveField> = {
@@ -136,9 +138,10 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
   let pendingPage: number | null = null
   /**
    * Sends the server has not acknowledged yet, by client id: a send that was under way when the socket broke
-   * goes again after the next open, and the server stores it once.
+   * goes again after the next open, and the server stores it once. A send the server refused is never
+   * acknowledged, so each is tried again on a few opens only.
    */
-  const unacknowledged = new Map<string, OutgoingFrame>()
+  const unacknowledged = new Map<string, { frame: OutgoingFrame; resends: number }>()
   let sendCount = 0
   const delays = new Set<ReturnType<typeof setTimeout>>()
   const unsubscribeResume = platform.onResume(() => connection.resume())
@@ -167,7 +170,13 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     // Whatever arrived while the socket was down is in the newest page.
     reopened: () => {
       pendingPage = null
-      for (const frame of unacknowledged.values()) ws_send(frame)
+      for (const [clientId, pending] of unacknowledged) {
+        if (pending.resends >= MAX_RESENDS) unacknowledged.delete(clientId)
+        else {
+          pending.resends += 1
+          ws_send(pending.frame)
+        }
+      }
       if (!sameId(state.sessionId, 0))
         send({ a: 'chatRecord', data: { session_id: state.sessionId, page: 1 } })
     },
@@ -356,7 +365,7 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       a: 'sendMessage',
       data: { message, message_type: type, session_id: state.sessionId, modulename: 'index', client_id },
     }
-    unacknowledged.set(client_id, frame)
+    unacknowledged.set(client_id, { frame, resends: 0 })
     ws_send(frame)
     const shown: ChatMessage['message'] =
       type === 1 && image ? image.fullurl : type === 4 || type === 5 ? readCardText(message) : message
