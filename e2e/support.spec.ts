@@ -1,0 +1,47 @@
+import { expect, test } from '@playwright/test'
+import { signIn } from './support'
+
+test.describe('feedback and documents', () => {
+  test('files feedback from the settings and lands back on them', async ({ page, request }) => {
+    await signIn(page, request, '13800138301')
+    await page.goto('/pages/user/set')
+    await page.getByText('意见反馈').click()
+    await page.getByText('提交', { exact: true }).click()
+    await expect(page.getByText('请选择投诉类型')).toBeVisible()
+    await page.getByText('建议及意见反馈').click()
+    await page.getByPlaceholder('客官~您对我们的服务还满意吗，请给予我们你的意见我们将做的更好~').fill('希望多上架平板电脑')
+    await page.getByPlaceholder('请输入您的联系电话').fill('13800138301')
+    await page.getByText('提交', { exact: true }).click()
+    await expect(page.getByText('提交成功')).toBeVisible()
+    await expect(page.locator('[data-page="pages/user/set"]')).toBeVisible()
+    await expect(page.locator('[data-page="pages/public/feedback"]')).toHaveCount(0)
+  })
+
+  test('reads the rental agreement page by page in the viewer', async ({ page }) => {
+    await page.goto('/pages/public/richtext')
+    await expect(page.getByText('租赁服务协议（样本）')).toBeVisible()
+    const first = page.getByLabel('第 1 页')
+    await expect(first).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByText('正在绘制')).toHaveCount(0, { timeout: 15_000 })
+    const pages = await page.locator('canvas').count()
+    expect(pages).toBeGreaterThan(1)
+    await expect(page.getByText(`${pages} / ${pages}`)).toBeAttached()
+    // Ink on the first page: the canvas holds more than the white of the paper.
+    const inked = await first.evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      let dark = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) dark++
+      return dark
+    })
+    expect(inked).toBeGreaterThan(1000)
+  })
+
+  test('shows an outside page in a frame with 在浏览器中打开, and refuses other addresses', async ({ page }) => {
+    await page.goto(`/pages/public/webview?url=${encodeURIComponent('http://127.0.0.1:1/none')}`)
+    await expect(page.getByText('在浏览器中打开')).toBeVisible()
+    await expect(page.locator('iframe[sandbox]')).toHaveAttribute('src', 'http://127.0.0.1:1/none')
+    await page.goto(`/pages/public/webview?url=${encodeURIComponent('javascript:alert(1)')}`)
+    await expect(page.getByText('链接无效，无法打开此页面')).toBeVisible()
+    await expect(page.locator('iframe')).toHaveCount(0)
+  })
+})
