@@ -19,7 +19,10 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.orderDetail]: (screen) => screen.getByText('订单信息加载失败'),
   [PATHS.express]: (screen) => screen.getByText('暂无物流信息'),
   [PATHS.chat]: (screen) => screen.getByPlaceholder('请输入你要咨询的问题'),
+  [PATHS.feedback]: (screen) => screen.getByText('请选择类型'),
   [PATHS.search]: (screen) => screen.getByText('热门搜索'),
+  [PATHS.richtext]: (screen) => screen.getByText(/正在加载文档|^1 \/ \d+$/).first(),
+  [PATHS.webview]: (screen) => screen.getByText('链接无效，无法打开此页面'),
   [PATHS.notFound]: (screen) => screen.getByText('您访问的页面已下线或地址有误'),
   [PATHS.loading]: (screen) => screen.getByText('加载中...'),
   [PATHS.userInfo]: (screen) => screen.getByText('基本信息'),
@@ -46,9 +49,6 @@ const PLACEHOLDERS: readonly RoutePath[] = [
   PATHS.buyout,
   PATHS.prepayment,
   PATHS.faq,
-  PATHS.feedback,
-  PATHS.richtext,
-  PATHS.webview,
   PATHS.wallet,
 ]
 
