@@ -9,7 +9,9 @@ test.describe('feedback and documents', () => {
     await page.getByText('提交', { exact: true }).click()
     await expect(page.getByText('请选择投诉类型')).toBeVisible()
     await page.getByText('建议及意见反馈').click()
-    await page.getByPlaceholder('客官~您对我们的服务还满意吗，请给予我们你的意见我们将做的更好~').fill('希望多上架平板电脑')
+    await page
+      .getByPlaceholder('客官~您对我们的服务还满意吗，请给予我们你的意见我们将做的更好~')
+      .fill('希望多上架平板电脑')
     await page.getByPlaceholder('请输入您的联系电话').fill('13800138301')
     await page.getByText('提交', { exact: true }).click()
     await expect(page.getByText('提交成功')).toBeVisible()
@@ -36,7 +38,9 @@ test.describe('feedback and documents', () => {
     expect(inked).toBeGreaterThan(1000)
   })
 
-  test('shows an outside page in a frame with 在浏览器中打开, and refuses other addresses', async ({ page }) => {
+  test('shows an outside page in a frame with 在浏览器中打开, and refuses other addresses', async ({
+    page,
+  }) => {
     await page.goto(`/pages/public/webview?url=${encodeURIComponent('http://127.0.0.1:1/none')}`)
     await expect(page.getByText('在浏览器中打开')).toBeVisible()
     await expect(page.locator('iframe[sandbox]')).toHaveAttribute('src', 'http://127.0.0.1:1/none')

@@ -3,6 +3,7 @@ import { addressOperations } from '../address/operations'
 import { catalogueOperations } from '../catalogue/operations'
 import { identityOperations } from '../identity/operations'
 import { orderOperations } from '../order/operations'
+import { supportOperations } from '../support/operations'
 import { userOperations } from '../user/operations'
 import { signInOperations } from '../user/sign-in'
 import type { Operation } from './operation'
@@ -14,4 +15,5 @@ export const operations: readonly Operation[] = [
   ...identityOperations,
   ...catalogueOperations,
   ...orderOperations,
+  ...supportOperations,
 ]

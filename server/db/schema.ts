@@ -323,6 +323,16 @@ export interface FaceChecksTable {
   decided_at: number | null
 }
 
+/** Feedback filed from 问题反馈, under its author. */
+export interface FeedbackTable {
+  id: Generated<number>
+  user_id: number
+  complaint_type: string
+  complaint_msg: string
+  phone: Generated<string>
+  created_at: number
+}
+
 export interface Database {
   sms_codes: SmsCodesTable
   sms_messages: SmsMessagesTable
@@ -348,6 +358,7 @@ export interface Database {
   uploads: UploadsTable
   face_checks: FaceChecksTable
   orders: OrdersTable
+  feedback: FeedbackTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -6,6 +6,7 @@ import * as signIn from './2026-12-23-10-sign-in'
 import * as catalogue from './2026-12-23-11-catalogue'
 import * as addressesIdentity from './2026-12-23-30-addresses-identity'
 import * as orders from './2026-12-23-30-orders'
+import * as feedback from './2026-12-24-04-feedback'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-01-accounts': accounts,
@@ -14,4 +15,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-11-catalogue': catalogue,
   '2026-12-23-30-addresses-identity': addressesIdentity,
   '2026-12-23-30-orders': orders,
+  '2026-12-24-04-feedback': feedback,
 }
