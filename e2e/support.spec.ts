@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test'
-import { signIn } from './support'
+import { signIn, skipPrivacyConsent } from './support'
 
 test.describe('feedback and documents', () => {
   test('files feedback from the settings and lands back on them', async ({ page, request }) => {
@@ -20,6 +20,7 @@ test.describe('feedback and documents', () => {
   })
 
   test('reads the rental agreement page by page in the viewer', async ({ page }) => {
+    await skipPrivacyConsent(page)
     await page.goto('/pages/public/richtext')
     await expect(page.getByText('租赁服务协议（样本）')).toBeVisible()
     const first = page.getByLabel('第 1 页')
@@ -38,12 +39,21 @@ test.describe('feedback and documents', () => {
     expect(inked).toBeGreaterThan(1000)
   })
 
-  test('shows an outside page in a frame with 在浏览器中打开, and refuses other addresses', async ({
+  test('shows a web page in a frame with 在浏览器中打开, and refuses other addresses', async ({
     page,
+    baseURL,
   }) => {
-    await page.goto(`/pages/public/webview?url=${encodeURIComponent('http://127.0.0.1:1/none')}`)
-    await expect(page.getByText('在浏览器中打开')).toBeVisible()
-    await expect(page.locator('iframe[sandbox]')).toHaveAttribute('src', 'http://127.0.0.1:1/none')
+    await skipPrivacyConsent(page)
+    const address = `${baseURL}/sandbox`
+    await page.goto(`/pages/public/webview?url=${encodeURIComponent(address)}`)
+    const frame = page.locator('iframe[sandbox]')
+    await expect(frame).toHaveAttribute('src', address)
+    // A page of the app's own origin runs without it, so it cannot reach the renter's session.
+    expect(await frame.getAttribute('sandbox')).not.toContain('allow-same-origin')
+    await expect(page.frameLocator('iframe').getByText('Qerava 平台沙箱')).toBeVisible()
+    const popup = page.waitForEvent('popup')
+    await page.getByRole('button', { name: '在浏览器中打开' }).click()
+    expect((await popup).url()).toBe(address)
     await page.goto(`/pages/public/webview?url=${encodeURIComponent('javascript:alert(1)')}`)
     await expect(page.getByText('链接无效，无法打开此页面')).toBeVisible()
     await expect(page.locator('iframe')).toHaveCount(0)
