@@ -58,4 +58,16 @@ test.describe('feedback and documents', () => {
     await expect(page.getByText('链接无效，无法打开此页面')).toBeVisible()
     await expect(page.locator('iframe')).toHaveCount(0)
   })
+
+  test('客服 on the goods detail and on 我的 leads to the chat', async ({ page, request }) => {
+    await signIn(page, request, '13800138302')
+    await page.goto('/pages/goods/detail?id=1')
+    await page.getByRole('button', { name: '客服' }).click()
+    await expect(page.getByText('电话客服')).toBeVisible()
+    await page.getByText('在线客服').click()
+    await expect(page.getByPlaceholder('请输入你要咨询的问题')).toBeVisible()
+    await page.goto('/pages/index/user')
+    await page.getByText('在线客服').click()
+    await expect(page.getByPlaceholder('请输入你要咨询的问题')).toBeVisible()
+  })
 })
