@@ -21,7 +21,9 @@ beforeEach(() => {
 
 async function open(query: Record<string, string>) {
   const page = createPageContext(1, findRoute(PATHS.richtext)!, query)
-  const view = mount(Richtext, { global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT as symbol]: page } } })
+  const view = mount(Richtext, {
+    global: { plugins: [createPinia()], provide: { [PAGE_CONTEXT as symbol]: page } },
+  })
   page.loaded = true
   page.fire('load', query)
   await flushPromises()
@@ -31,13 +33,23 @@ async function open(query: Record<string, string>) {
 describe('document viewer', () => {
   it('draws every page in order under the document’s title', async () => {
     const drawn: number[] = []
-    openPdf.mockResolvedValue({ numPages: 3, renderPage: async (n: number) => void drawn.push(n), destroy: vi.fn() })
+    openPdf.mockResolvedValue({
+      numPages: 3,
+      renderPage: async (n: number) => void drawn.push(n),
+      destroy: vi.fn(),
+    })
     const view = await open({ title: '租赁合同 QR2026' })
     await flushPromises()
     expect(setTitle).toHaveBeenCalledWith('租赁合同 QR2026')
-    expect(openPdf).toHaveBeenCalledWith(expect.stringMatching(/\/sandbox\/documents\/rental-agreement\.pdf$/))
+    expect(openPdf).toHaveBeenCalledWith(
+      expect.stringMatching(/\/sandbox\/documents\/rental-agreement\.pdf$/),
+    )
     expect(drawn).toEqual([1, 2, 3])
-    expect(view.findAll('canvas').map((c) => c.attributes('aria-label'))).toEqual(['第 1 页', '第 2 页', '第 3 页'])
+    expect(view.findAll('canvas').map((c) => c.attributes('aria-label'))).toEqual([
+      '第 1 页',
+      '第 2 页',
+      '第 3 页',
+    ])
   })
 
   it('offers to try again when the document cannot be loaded', async () => {
@@ -45,7 +57,10 @@ describe('document viewer', () => {
     const view = await open({})
     expect(view.text()).toContain('文档加载失败，请稍后重试')
     openPdf.mockResolvedValue({ numPages: 1, renderPage: async () => {}, destroy: vi.fn() })
-    await view.findAll('button').find((b) => b.text() === '重新加载')!.trigger('click')
+    await view
+      .findAll('button')
+      .find((b) => b.text() === '重新加载')!
+      .trigger('click')
     await flushPromises()
     expect(view.findAll('canvas')).toHaveLength(1)
   })
