@@ -266,8 +266,13 @@ export function dailyRentCents(money: unknown, termValue: unknown): number | nul
   return divideRounded(cents, isWeekTerm(value) ? 7 * value : value)
 }
 
-/** The good's lowest daily rent over all packages, terms and versions, as a yuan number (9.5, not "9.50"). */
-export function getminPrice(params: readonly RentalPackage[]): number | null {
+/** Packages as far as their rents go: the catalogue's on the server, the parsed `params` in the app. */
+export type PricedPackages = readonly {
+  term_list: readonly { value: unknown; specifications: readonly { money: unknown }[] }[]
+}[]
+
+/** The good's lowest daily rent over all packages, terms and versions, in cents; null without a version. */
+export function lowestDailyRentCents(params: PricedPackages): number | null {
   let lowest: number | null = null
   for (const pack of params)
     for (const term of pack.term_list)
@@ -275,7 +280,19 @@ export function getminPrice(params: readonly RentalPackage[]): number | null {
         const daily = dailyRentCents(version.money, term.value)
         if (daily !== null && (lowest === null || daily < lowest)) lowest = daily
       }
+  return lowest
+}
+
+/** The good's lowest daily rent as a yuan number (9.5, not "9.50"), as the category lists show it. */
+export function getminPrice(params: PricedPackages): number | null {
+  const lowest = lowestDailyRentCents(params)
   return lowest === null ? null : Number(centsToYuan(lowest))
+}
+
+/** The good's lowest daily rent as yuan text with two decimals ("9.50"), as the home storefront sends it. */
+export function lowestDailyRentText(params: PricedPackages): string {
+  const lowest = lowestDailyRentCents(params)
+  return lowest === null ? '' : centsToYuan(lowest)
 }
 
 /** A listed good of `category.list` with its five JSON-text fields parsed and its lowest daily rent. */

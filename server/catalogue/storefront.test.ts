@@ -2,7 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { callApi, createTestApp } from '../testing'
+import { lowestDailyRentCents, parsePackages } from '@contract/goods'
 import type { EventsGoods, SlideShows } from '@contract/home'
+import { centsToYuan } from '@contract/money'
 import { ONE_YUAN_TAG, storefrontTexts } from './storefront'
 
 let app: FastifyInstance
@@ -68,6 +70,48 @@ describe('common.home from the catalogue', () => {
     for (const goods of prudects)
       expect(goods.activity_discounts_tags).toEqual(promoted.has(goods.id) ? [ONE_YUAN_TAG] : [])
     expect(prudects.some((g) => promoted.has(g.id))).toBe(true)
+  })
+})
+
+describe('home prices', () => {
+  /** A good's lowest daily rent as the category list shows it: from its `goods.detail` packages. */
+  async function listedPrice(id: number): Promise<string> {
+    const reply = await callApi<{ params: string }>(app, 'goods.detail', { id })
+    return centsToYuan(lowestDailyRentCents(parsePackages(reply.data.params)))
+  }
+
+  async function shownPrices(): Promise<Map<number, string[]>> {
+    const { zone, prudects } = await home()
+    const shown = new Map<number, string[]>()
+    for (const goods of [...zone.flatMap((z) => z.newProduct), ...prudects])
+      shown.set(goods.id, [...(shown.get(goods.id) ?? []), goods.price])
+    return shown
+  }
+
+  it('shows every good at the lowest daily rent the category list shows for it', async () => {
+    const shown = await shownPrices()
+    expect(shown.size).toBeGreaterThan(0)
+    for (const [id, prices] of shown)
+      for (const price of prices) expect(price, `good ${id}`).toBe(await listedPrice(id))
+  })
+
+  it('shows a change of rent in the catalogue at the next request', async () => {
+    const id = 1
+    const before = (await shownPrices()).get(id)
+    expect(before?.length).toBeGreaterThan(0)
+    const terms = app.db
+      .selectFrom('goods_terms as t')
+      .innerJoin('goods_packages as p', 'p.id', 't.package_id')
+      .select('t.id')
+      .where('p.goods_id', '=', id)
+    await app.db
+      .updateTable('goods_versions')
+      .set((eb) => ({ money: eb('money', '*', 2) }))
+      .where('term_id', 'in', terms)
+      .execute()
+    const after = (await shownPrices()).get(id)!
+    expect(after.every((price) => Number(price) > Number(before![0]))).toBe(true)
+    expect(new Set(after)).toEqual(new Set([await listedPrice(id)]))
   })
 })
 

@@ -1,12 +1,15 @@
 /**
  * The home screen's storefront, built from the storefront tables: `slideShows` (banners, category grid,
- * adverts, zones) and `eventsGoods` (the recommended goods), each a JSON text as the app unpacks it.
+ * adverts, zones) and `eventsGoods` (the recommended goods), each a JSON text as the app unpacks it. A good's
+ * price is its lowest daily rent, computed from the catalogue's versions by the rule the category lists use.
  * The texts are built once per catalogue version and origin, and answered from memory until either changes.
  */
+import { lowestDailyRentText } from '@contract/goods'
 import type { AdvertItem, EventsGoods, SlideShows, Zone } from '@contract/home'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { absoluteUrl } from '../api/pictures'
+import { loadGoods, type CatalogueGood } from './repository'
 
 type ToUrl = (address: string) => string
 
@@ -25,17 +28,26 @@ async function zones(db: Kysely<Database>, toUrl: ToUrl): Promise<Zone[]> {
   const goodsRows = await db
     .selectFrom('storefront_zone_goods as zg')
     .innerJoin('goods as g', 'g.id', 'zg.goods_id')
-    .select(['zg.zone_id', 'g.id', 'g.image', 'g.title', 'g.day_price'])
+    .select(['zg.zone_id', 'g.id', 'g.image', 'g.title'])
     .where('g.on_sale', '=', 1)
     .orderBy('zg.sort')
     .orderBy('g.id')
     .execute()
+  const catalogue = await goodsById(
+    db,
+    goodsRows.map((row) => row.id),
+  )
   return zoneRows.map((zone) => ({
     title: zone.title,
     imgUrl: toUrl(zone.img_url),
     newProduct: goodsRows
       .filter((row) => row.zone_id === zone.id)
-      .map((row) => ({ id: row.id, imgUrl: toUrl(row.image), title: row.title, price: row.day_price })),
+      .map((row) => ({
+        id: row.id,
+        imgUrl: toUrl(row.image),
+        title: row.title,
+        price: priceOf(catalogue.get(row.id)),
+      })),
   }))
 }
 
@@ -64,43 +76,39 @@ export async function loadSlideShows(db: Kysely<Database>, toUrl: ToUrl): Promis
 /** Tag of a good whose first payment is 1 yuan. */
 export const ONE_YUAN_TAG = '首期1元'
 
-/** Goods with more than one priced choice (package × term × version) or more than one colour. */
-async function goodsWithChoices(db: Kysely<Database>, ids: number[]): Promise<Set<number>> {
-  if (ids.length === 0) return new Set()
-  const [versions, colors] = await Promise.all([
-    db
-      .selectFrom('goods_versions as v')
-      .innerJoin('goods_terms as t', 't.id', 'v.term_id')
-      .innerJoin('goods_packages as p', 'p.id', 't.package_id')
-      .select((eb) => ['p.goods_id', eb.fn.countAll().as('n')])
-      .where('p.goods_id', 'in', ids)
-      .groupBy('p.goods_id')
-      .execute(),
-    db
-      .selectFrom('goods_colors')
-      .select((eb) => ['goods_id', eb.fn.countAll().as('n')])
-      .where('goods_id', 'in', ids)
-      .groupBy('goods_id')
-      .execute(),
-  ])
-  return new Set([...versions, ...colors].filter((row) => Number(row.n) > 1).map((row) => row.goods_id))
+/** 1 when a good offers more than one priced choice (package × term × version) or more than one colour. */
+function hasChoices(good: CatalogueGood): 0 | 1 {
+  const versions = good.params.reduce(
+    (n, pack) => n + pack.term_list.reduce((m, term) => m + term.specifications.length, 0),
+    0,
+  )
+  return versions > 1 || good.colors.length > 1 ? 1 : 0
 }
+
+/** The catalogue's goods of these ids by id: their rents decide the prices the storefront shows. */
+async function goodsById(db: Kysely<Database>, ids: readonly number[]): Promise<Map<number, CatalogueGood>> {
+  const goods = await loadGoods(db, [...new Set(ids)])
+  return new Map(goods.map((good) => [good.id, good]))
+}
+
+const priceOf = (good: CatalogueGood | undefined) => (good ? lowestDailyRentText(good.params) : '')
 
 export async function loadEventsGoods(db: Kysely<Database>, toUrl: ToUrl): Promise<EventsGoods> {
   const rows = await db
     .selectFrom('storefront_recommended as r')
     .innerJoin('goods as g', 'g.id', 'r.goods_id')
-    .select(['g.id', 'g.image', 'g.title', 'g.subtitle', 'g.day_price', 'g.sales', 'g.promotion_type'])
+    .select(['g.id', 'g.image', 'g.title', 'g.subtitle', 'g.sales', 'g.promotion_type'])
     .where('g.on_sale', '=', 1)
     .orderBy('r.sort')
     .orderBy('g.id')
     .execute()
-  const withChoices = await goodsWithChoices(
+  const catalogue = await goodsById(
     db,
     rows.map((row) => row.id),
   )
   return {
     prudects: rows.map((row) => {
+      const good = catalogue.get(row.id)
       const img = toUrl(row.image)
       return {
         id: row.id,
@@ -109,8 +117,8 @@ export async function loadEventsGoods(db: Kysely<Database>, toUrl: ToUrl): Promi
         image: img,
         title: row.title,
         subtitle: row.subtitle,
-        price: row.day_price,
-        is_sku: withChoices.has(row.id) ? 1 : 0,
+        price: priceOf(good),
+        is_sku: good ? hasChoices(good) : 0,
         sales: row.sales,
         show_sales: row.sales,
         activity_type: '',
