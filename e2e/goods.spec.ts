@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { parseListedGoods, parsePackages, rentPerTermUnit, type ListedGoods } from '@contract/goods'
-import { decodeRentalChoice } from '../src/utils/sku'
+import { decodeRentalChoice } from '@contract/rental-choice'
 import { signIn, skipPrivacyConsent } from './support'
 
 async function call<T>(request: APIRequestContext, name: string, params: object = {}): Promise<T> {

@@ -1,4 +1,4 @@
-/** Helpers for the sandbox's tests: a fresh app on an in-memory database, and a signed-in user. */
+/** Helpers for the sandbox's tests: a fresh app on an in-memory database, signed-in users, an API call. */
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -39,6 +39,29 @@ export async function createTestApp(
 export async function signInAs(app: FastifyInstance, phone = '13800138000'): Promise<string> {
   const user = await findOrCreateUserByPhone(app.db, phone)
   return createSession(app.db, user.id)
+}
+
+/** The two renters of `createAppWithRenters`, by phone. */
+export const RENTER_PHONES = { alice: '13800138001', bob: '13800138002' } as const
+
+export interface AppWithRenters {
+  app: FastifyInstance
+  /** Alice's session token. */
+  alice: string
+  /** Bob's session token: the other renter, whose data Alice must never reach. */
+  bob: string
+}
+
+/** A fresh app (as `createTestApp`) with two renters signed in; close the app after the test. */
+export async function createAppWithRenters(
+  options: Parameters<typeof createTestApp>[0] = {},
+): Promise<AppWithRenters> {
+  const app = await createTestApp(options)
+  return {
+    app,
+    alice: await signInAs(app, RENTER_PHONES.alice),
+    bob: await signInAs(app, RENTER_PHONES.bob),
+  }
 }
 
 /** Calls an operation the way the app does and returns the envelope. */

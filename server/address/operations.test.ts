@@ -1,16 +1,14 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, createTestApp, signInAs } from '../testing'
+import { callApi, createAppWithRenters } from '../testing'
 import type { AddressRecord, RegionNode } from '@contract/address'
 
 let app: FastifyInstance
 let alice: string
 let bob: string
 beforeEach(async () => {
-  app = await createTestApp()
-  alice = await signInAs(app, '13800138001')
-  bob = await signInAs(app, '13800138002')
+  ;({ app, alice, bob } = await createAppWithRenters())
 })
 afterEach(async () => {
   await app.close()

@@ -2,16 +2,14 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nowSeconds } from '../clock'
-import { callApi, createTestApp, signInAs } from '../testing'
+import { callApi, createAppWithRenters, RENTER_PHONES } from '../testing'
 import { FACE_CHECK_TTL, hasPassedFaceCheck } from '../sandbox/face'
 
 let app: FastifyInstance
 let alice: string
 let bob: string
 beforeEach(async () => {
-  app = await createTestApp()
-  alice = await signInAs(app, '13800138001')
-  bob = await signInAs(app, '13800138002')
+  ;({ app, alice, bob } = await createAppWithRenters())
 })
 afterEach(async () => {
   vi.useRealTimers()
@@ -83,7 +81,7 @@ const answerPage = (path: string, outcome: string) =>
 
 describe('face verification', () => {
   it('opens a phone page on the sandbox showing the masked identity; passing marks the order’s human 1', async () => {
-    const oid = await orderOf('13800138001')
+    const oid = await orderOf(RENTER_PHONES.alice)
     const path = await startCheck(String(oid))
     expect(path).toMatch(/^\/sandbox\/face\/[A-Za-z0-9_-]{32}$/)
 
@@ -98,11 +96,11 @@ describe('face verification', () => {
     expect(answer.statusCode).toBe(303)
     expect((await app.inject({ method: 'GET', url: path })).body).toContain('人脸核验通过')
     expect(await humanOf(oid)).toBe(1)
-    expect(await hasPassedFaceCheck(app.db, await userIdOf('13800138001'), oid)).toBe(true)
+    expect(await hasPassedFaceCheck(app.db, await userIdOf(RENTER_PHONES.alice), oid)).toBe(true)
   })
 
   it('a failed check leaves the order unverified, and a decided page cannot be answered again', async () => {
-    const oid = await orderOf('13800138001')
+    const oid = await orderOf(RENTER_PHONES.alice)
     const path = await startCheck(oid)
     await answerPage(path, 'failed')
     await answerPage(path, 'passed')
@@ -112,7 +110,7 @@ describe('face verification', () => {
 
   it('an expired page passes nothing', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
-    const oid = await orderOf('13800138001')
+    const oid = await orderOf(RENTER_PHONES.alice)
     const path = await startCheck(oid)
     vi.setSystemTime(Date.now() + (FACE_CHECK_TTL + 1) * 1000)
     await answerPage(path, 'passed')
@@ -121,7 +119,7 @@ describe('face verification', () => {
   })
 
   it('refuses a check for another user’s order', async () => {
-    const oid = await orderOf('13800138001')
+    const oid = await orderOf(RENTER_PHONES.alice)
     expect(await callApi(app, 'user.authFace', { idCard: ID_CARD, name: NAME, oid }, bob)).toMatchObject({
       code: 404,
       msg: '订单不存在',
@@ -131,7 +129,7 @@ describe('face verification', () => {
   it('starts a check without an order when oid is empty', async () => {
     const path = await startCheck('')
     await answerPage(path, 'passed')
-    expect(await hasPassedFaceCheck(app.db, await userIdOf('13800138001'), '')).toBe(true)
+    expect(await hasPassedFaceCheck(app.db, await userIdOf(RENTER_PHONES.alice), '')).toBe(true)
   })
 
   it('shows an unknown page token as an invalid link', async () => {

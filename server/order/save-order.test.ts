@@ -1,10 +1,12 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { callApi, createTestApp, signInAs } from '../testing'
-import { findGood, type CatalogueGood } from '../catalogue/repository'
-import { REPEAT_WINDOW_SECONDS } from './operations'
 import type { OrderRecord } from '@contract/order'
+import { choiceOfGoods, orderRequest as appOrderRequest } from '@contract/testing/fixtures'
+import { absoluteUrl } from '../api/pictures'
+import { findGood, toGoodsRecord, type CatalogueGood } from '../catalogue/repository'
+import { callApi, createTestApp, signInAs } from '../testing'
+import { REPEAT_WINDOW_SECONDS } from './operations'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -36,48 +38,21 @@ async function orderableGood(): Promise<CatalogueGood> {
   throw new Error('the seed has no good to order')
 }
 
-/** The order request the confirmation screen sends for a choice, as the app builds it. */
+/**
+ * The order request the confirmation screen sends for a choice of this good: the good's record as
+ * `goods.detail` sends it, through the app's own picker, route transport and request builder.
+ */
 function orderRequest(good: CatalogueGood, choice: Choice = {}, goodsPatch: Record<string, unknown> = {}) {
-  const pack = good.params[choice.pack ?? 0]!
-  const term = pack.term_list[choice.term ?? 0]!
-  const version = term.specifications[choice.version ?? 0]!
-  const colour = good.colors[choice.colour ?? 0]!
-  const count = choice.count ?? 1
-  const params = {
-    title: good.tit,
-    id: good.id,
-    skuId: version.skuId,
-    version: version.version,
-    clipCoupons: 0,
-    model: { price: version.money * count, leaseTerm: term.value },
-    numberDevices: count,
-    deposit: version.cash,
-    buyOutPrice: version.buyout * count,
-    purchasePrice: version.purchase,
-    image: `http://localhost${colour.imgUrl}`,
-    detail: `${pack.name} ${colour.tit} ${version.tit}`,
-    smash: good.smash * count,
-    ...goodsPatch,
+  const record = toGoodsRecord(good, (address) => absoluteUrl('http://localhost', address))
+  const at = {
+    tcInex: choice.pack ?? 0,
+    zqIndex: choice.term ?? 0,
+    bbIndex: choice.version ?? 0,
+    clIndex: choice.colour ?? 0,
   }
-  return {
-    isAgreement: 0,
-    agreementNo: null,
-    testOrder: String(good.tid) === '2039' ? 2 : 1,
-    params: JSON.stringify(params),
-    tit: '张三',
-    province: '广东省',
-    city: '深圳市',
-    district: '南山区',
-    street: '',
-    address: '科苑路 15 号',
-    phone: '13800138000',
-    cont: '',
-    channelType: '',
-    orderAuthCode: '',
-    sid: good.sid,
-    currentAddress: '广东省-深圳市-南山区',
-    email: 'renter@example.com',
-  }
+  const request = appOrderRequest(choiceOfGoods(record, at, choice.count ?? 1))
+  if (Object.keys(goodsPatch).length === 0) return request
+  return { ...request, params: JSON.stringify({ ...JSON.parse(request.params), ...goodsPatch }) }
 }
 
 const orderCount = async () =>

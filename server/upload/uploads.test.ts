@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { createTestApp, signInAs } from '../testing'
+import { createAppWithRenters } from '../testing'
 import { uploadNameOf } from './repository'
 import { MAX_UPLOAD_BYTES, sniffImage } from './uploads'
 
@@ -9,9 +9,7 @@ let app: FastifyInstance
 let alice: string
 let bob: string
 beforeEach(async () => {
-  app = await createTestApp()
-  alice = await signInAs(app, '13800138001')
-  bob = await signInAs(app, '13800138002')
+  ;({ app, alice, bob } = await createAppWithRenters())
 })
 afterEach(async () => {
   await app.close()

@@ -2,54 +2,30 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import type { GoodsInfo } from '@contract/goods'
-import { decodeRentalChoice } from '@/utils/sku'
+import { decodeRentalChoice } from '@contract/rental-choice'
+import { goodsInfo, RENTAL_CHOICE_FIELD_ORDER } from '@contract/testing/fixtures'
 import VeltoSku from './velto-sku.vue'
 
 const push = vi.hoisted(() => vi.fn())
 vi.mock('@/velto', () => ({ push }))
 vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
 
-const version = (tit: string, money: number) => ({
-  tit,
-  money,
-  cash: 0,
-  buyout: 419900,
-  purchase: 459900,
-  skuId: `sku-${tit}`,
-  version: `v-${tit}`,
-})
-const terms = (money: number) => [
-  { name: '365天', value: 365, specifications: [version('256G', money), version('512G', money + 60000)] },
-  { name: '24周', value: 24, specifications: [version('256G', money), version('512G', money + 60000)] },
-]
-
 function good(extra: Partial<GoodsInfo> = {}): GoodsInfo {
-  return {
-    id: 118,
+  return goodsInfo({
     tit: 'Nova 15 Pro 旗舰手机',
-    sid: 3,
     tid: 2039,
-    type: 0,
     match: '原装充电器',
-    smash: 9900,
-    freight: 0,
-    shops: { firmName: '启睿华', address: '深圳', customerPhone: '075500000000' },
     promotionType: 1,
     slideshows: ['/s1.svg', '/s2.svg'],
-    category: { wangluo: '5G全网通' },
     colors: [
       { tit: '曜石黑', imgUrl: '/store/goods/phone-a-black.svg' },
       { tit: '远峰蓝', imgUrl: '/img?name=blue&size=50%' },
-    ],
-    params: [
-      { name: '租完即送', term_list: terms(359900) },
-      { name: '租完归还', term_list: [terms(299900)[0]!] },
     ],
     // What the detail screen showed before the picker opened: the last package's price, the last slide.
     price: '8.22',
     img: '/s2.svg',
     ...extra,
-  }
+  })
 }
 
 /** The picker on a screen that writes its choices into the good, as the goods detail does. */
@@ -160,33 +136,7 @@ describe('veltoSku', () => {
     const [path, query] = push.mock.calls[0]!
     expect(path).toBe('pages/order/confirm')
     const choice = decodeRentalChoice(query.data)!
-    expect(Object.keys(choice)).toEqual([
-      'msg',
-      'id',
-      'sid',
-      'testOrder',
-      'skuId',
-      'version',
-      'detail',
-      'trem',
-      'trem_value',
-      'slideshows',
-      'neicun',
-      'cash',
-      'money',
-      'buyOut',
-      'purchase',
-      'wangluo',
-      'color',
-      'img',
-      'type',
-      'match',
-      'smash',
-      'freight',
-      'count',
-      'shops',
-      'promotionType',
-    ])
+    expect(Object.keys(choice)).toEqual(RENTAL_CHOICE_FIELD_ORDER)
     expect(choice).toMatchObject({
       msg: 'Nova 15 Pro 旗舰手机',
       testOrder: 2,

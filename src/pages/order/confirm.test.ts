@@ -6,8 +6,9 @@ import { findRoute, PATHS } from '@/config/routes'
 import { eventBus } from '@/platform/events'
 import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 import { useUserStore } from '@/velto/store/modules/user'
-import { encodeRentalChoice } from '@/utils/sku'
-import type { RentalChoice } from '@/utils/sku'
+import { encodeRentalChoice } from '@contract/rental-choice'
+import type { RentalChoice } from '@contract/rental-choice'
+import { deliveryAddress, rentalChoice } from '@contract/testing/fixtures'
 
 const { request, toast, showModal, push, switchTab } = vi.hoisted(() => ({
   request: vi.fn(),
@@ -25,44 +26,9 @@ vi.mock('@/velto', async () => {
 
 const { default: Confirm } = await import('./confirm.vue')
 
-const choice: RentalChoice = {
-  msg: 'Qerava Nova 15 Pro 旗舰手机',
-  id: 118,
-  sid: 1,
-  testOrder: 1,
-  skuId: 5001,
-  version: '118-1',
-  detail: '租完即送 曜石黑 256G',
-  trem: '12个月',
-  trem_value: 365,
-  slideshows: '/image/store/goods/phone-a-black.svg',
-  neicun: '256G',
-  cash: 200000,
-  money: 359900,
-  buyOut: 419900,
-  purchase: 599900,
-  wangluo: '5G',
-  color: { tit: '曜石黑', imgUrl: '/image/store/goods/phone-a-black.svg' },
-  img: '/image/store/goods/phone-a-white.svg',
-  type: 0,
-  match: { tit: '', value: '' },
-  smash: 9900,
-  freight: '包邮',
-  count: 1,
-  shops: { firmName: '深圳市星租数码科技有限公司', address: '深圳', customerPhone: '0755-86687001' },
-  promotionType: 0,
-}
+const choice = rentalChoice()
 
-const address = {
-  id: 7,
-  consignee: '张三',
-  phone: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  area: '南山区',
-  address: '科苑路 15 号',
-  isDefault: 1,
-}
+const address = deliveryAddress()
 
 type Reply = { code: number; msg?: string; data?: unknown }
 let wrapper: VueWrapper | null = null

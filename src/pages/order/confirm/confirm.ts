@@ -3,9 +3,9 @@
  * agreement data handed to the agreement list.
  */
 import type { AgreementData, AgreementLessee } from '@/agreements/types'
-import { buildOrderGoodsRecord } from '@/utils/order'
-import type { AddressRecord } from '@/utils/order'
-import type { RentalChoice } from '@/utils/sku'
+import { buildOrderGoodsRecord } from '@contract/order-builder'
+import type { AddressRecord } from '@contract/address'
+import type { RentalChoice } from '@contract/rental-choice'
 import { chineseDate } from '@contract/time'
 import { isEmail } from '@contract/validators'
 

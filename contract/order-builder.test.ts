@@ -1,47 +1,23 @@
 import { describe, expect, it } from 'vitest'
-import { addressLine, buildOrderGoodsRecord, buildOrderRequest, type AddressRecord } from './order'
-import type { RentalChoice } from './sku'
+import { addressLine, buildOrderGoodsRecord, buildOrderRequest } from './order-builder'
+import { deliveryAddress, rentalChoice } from './testing/fixtures'
 
-const choice = {
+// The fields that make every amount of the record visible: two devices, a deposit, a test good.
+const choice = rentalChoice({
   msg: 'Mate 70 Pro',
-  id: 118,
   sid: 3,
   testOrder: 2,
   skuId: 'sku-512G',
   version: 'v-512G',
   detail: '租完归还 曜石黑 512G',
-  trem: '12个月',
-  trem_value: 365,
-  slideshows: 'https://x.cn/black.png',
-  neicun: '512G',
   cash: 50000,
-  money: 359900,
-  buyOut: 419900,
   purchase: 459900,
-  wangluo: '5G全网通',
   color: { tit: '曜石黑', imgUrl: 'https://x.cn/black.png' },
   img: 'https://x.cn/green.png',
-  type: 0,
-  match: { tit: '充电器', value: '充电器' },
-  smash: 9900,
-  freight: '包邮',
   count: 2,
-  shops: { firmName: '启睿华' },
-  promotionType: 0,
-} satisfies RentalChoice
+})
 
-const address: AddressRecord = {
-  id: 7,
-  consignee: '张三',
-  phone: '13800138000',
-  province: '广东省',
-  city: '深圳市',
-  area: '南山区',
-  address: '科技园1栋',
-  isDefault: 1,
-  latitude: '',
-  longitude: '',
-}
+const address = deliveryAddress({ address: '科技园1栋' })
 
 describe('order goods record', () => {
   it('carries totals for all devices and single-device deposit and purchase price', () => {

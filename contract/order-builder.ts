@@ -1,11 +1,9 @@
 /** The records the order confirmation sends: the order goods record and the `goods.saveOrder` request. */
-import type { AddressRecord } from '@contract/address'
-import { toCents } from '@contract/money'
-import type { OrderGoodsInput, OrderRequestInput } from '@contract/order-request'
-import { deviceCount } from '@contract/schedule'
-import type { RentalChoice } from './sku'
-
-export type { AddressRecord }
+import type { AddressRecord } from './address'
+import { toCents } from './money'
+import type { OrderGoodsInput, OrderRequestInput } from './order-request'
+import { deviceCount } from './schedule'
+import type { RentalChoice } from './rental-choice'
 
 /** The order goods record of a choice: amounts are integer cents; no coupon is ever taken off. */
 export type OrderGoodsRecord = OrderGoodsInput & { clipCoupons: 0 }
