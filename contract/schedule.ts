@@ -104,6 +104,18 @@ export function packageKind(detail: unknown): string {
     .join('')
 }
 
+/** The first period's rent in cents: an even share of the total plus the cents that do not divide evenly. */
+export function firstPeriodRent(total: number, periods: number): number {
+  if (periods <= 0) return total
+  const per = divideDown(total, periods)
+  return per + (total - per * periods)
+}
+
+/** Each later period's rent after a ¥1.00 first period, in cents: the total less one cent (not 100), shared. */
+export function promotionPeriodRent(total: number, periods: number): number {
+  return periods > 1 ? divideRounded(Math.max(0, total - 1), periods - 1) : 0
+}
+
 /** The schedule of a rental choice on the day `now`. */
 export function computeLeaseSchedule(input: ScheduleInput, now: Date = new Date()): LeaseSchedule {
   const staShow = packageKind(input.detail)
@@ -123,9 +135,8 @@ export function computeLeaseSchedule(input: ScheduleInput, now: Date = new Date(
   }
   const { leaseTerm } = periods
   const per = divideDown(money, leaseTerm)
-  const rest = money - per * leaseTerm
-  // The promotion's first payment is ¥1.00; the later periods share the total less one cent.
-  const activeLastRentCents = leaseTerm > 1 ? divideRounded(Math.max(0, money - 1), leaseTerm - 1) : 0
+  const rest = firstPeriodRent(money, leaseTerm) - per
+  const activeLastRentCents = promotionPeriodRent(money, leaseTerm)
   return {
     known: true,
     leaseTerm,

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { parseOrderGoods } from '@/pages/order/order-record'
+import { orderFixture } from '@/pages/order/order-fixture'
+import { orderGoodsOf } from '@/pages/order/order-goods'
 import { addonName, leaseUnit, miniCardView } from './mini-card'
 
 describe('addonName', () => {
@@ -26,15 +27,8 @@ describe('leaseUnit', () => {
   })
 })
 
-const params = parseOrderGoods(
-  JSON.stringify({
-    title: 'Qerava Nova 15 Pro',
-    model: { price: 359900, leaseTerm: 365 },
-    numberDevices: 2,
-    image: '/image/phone.svg',
-    detail: '租完即送 曜石黑',
-    smash: 9900,
-  }),
+const params = orderGoodsOf(
+  orderFixture(1, {}, { title: 'Qerava Nova 15 Pro', numberDevices: 2, detail: '租完即送 曜石黑' }).params,
 )
 
 describe('miniCardView', () => {

@@ -1,6 +1,6 @@
 /** What the order mini card shows: an add-on by its name and amount, a rental by its picture, term and rent. */
 import { centsToYuan } from '@contract/money'
-import type { OrderGoods } from '@/pages/order/order-record'
+import type { OrderGoods } from '@contract/order-request'
 
 export interface MiniCardOrder {
   replenish: number

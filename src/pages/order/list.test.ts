@@ -3,7 +3,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { findRoute, PATHS } from '@/config/routes'
 import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/velto/page-context'
 import { billFixture, orderFixture } from './order-fixture'
-import type { OrderRecord } from './order-record'
+import type { OrderRecord } from '@contract/order'
 
 const { request, toast, showModal, push, replace } = vi.hoisted(() => ({
   request: vi.fn(),

@@ -1,5 +1,5 @@
 /** A small order and bill for the order screens' tests: a face-checked 12-period rental under risk review. */
-import type { BillRecord, OrderRecord } from './order-record'
+import type { BillRecord, OrderRecord } from '@contract/order'
 
 export interface GoodsChange {
   title?: string
@@ -8,6 +8,7 @@ export interface GoodsChange {
   deposit?: number
   buyOutPrice?: number
   smash?: number
+  numberDevices?: number
 }
 
 export function orderFixture(
@@ -26,10 +27,14 @@ export function orderFixture(
     leaseTerm: 12,
     params: JSON.stringify({
       title: goods.title ?? 'Qerava Nova 15 Pro',
+      id: 118,
+      skuId: 5001,
+      version: '118-1',
       model: { price: goods.price ?? 359900, leaseTerm: 365 },
-      numberDevices: 1,
+      numberDevices: goods.numberDevices ?? 1,
       deposit: goods.deposit ?? 200000,
       buyOutPrice: goods.buyOutPrice ?? 419900,
+      purchasePrice: 599900,
       image: '/image/phone.svg',
       detail: goods.detail ?? '租完即送 曜石黑 256G',
       smash: goods.smash ?? 9900,
@@ -43,13 +48,19 @@ export function orderFixture(
     province: '广东省',
     city: '深圳市',
     district: '南山区',
+    street: '',
     address: '科苑路 15 号',
+    currentAddress: '广东省-深圳市-南山区',
     cont: '',
+    email: 'renter@example.com',
+    testOrder: 1,
+    goodsId: 118,
+    sid: '1',
     promotionType: 0,
     productOrderRecordVoList: [],
     productOrderShipment: null,
     productOrderRecycle: null,
-    shopsVo: null,
+    shopsVo: { phone: '0755-86687001' },
     mylContractSignUrl: '',
     esignContractFile: null,
     productOrderCancelRequests: [],

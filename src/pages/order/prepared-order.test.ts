@@ -1,5 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest'
-import type { OrderRecord } from './order-record'
+import { orderFixture } from './order-fixture'
 import { decodeParcelSummary, encodePreparedOrder, parcelSummary, prepareOrder } from './prepared-order'
 
 const zone = process.env.TZ
@@ -8,31 +8,17 @@ afterAll(() => {
   process.env.TZ = zone
 })
 
-const params = JSON.stringify({
-  title: 'Qerava Nova 15 Pro',
-  id: 118,
-  model: { price: 359900, leaseTerm: 365 },
-  numberDevices: 1,
-  deposit: 200000,
-  buyOutPrice: 419900,
-  image: '/image/phone.svg',
-  detail: '租完即送 曜石黑 256G',
-  smash: 9900,
-})
-
-const order = {
-  id: 9,
-  ordercode: 'Q20261224001',
+const order = orderFixture(9, {
   status: 4,
   phone: '13800138000',
-  params,
   createtime: 1700000000,
   starttime: null,
-  endtime: 0,
+  endtime: 0 as never,
   productOrderShipment: { company: '顺丰速运', number: 'SF1001' },
   productOrderRecycle: { company: '京东物流', number: 'JD2002' },
   shopsVo: { phone: '0755-86687001' },
-} as unknown as OrderRecord
+})
+const params = order.params
 
 describe('parcelSummary', () => {
   it.each([

@@ -4,7 +4,9 @@
  */
 import { decodeJsonParam, encodeJsonParam } from '@/utils/json-param'
 import { upTime } from '@contract/time'
-import { parseOrderGoods, type OrderGoods, type OrderRecord } from './order-record'
+import type { OrderRecord } from '@contract/order'
+import type { OrderGoods } from '@contract/order-request'
+import { orderGoodsOf } from './order-goods'
 
 /** The parcel on its way: outbound to the renter (state 4) or back to the merchant (state 6). */
 export interface ParcelSummary {
@@ -46,7 +48,7 @@ export function prepareOrder(order: OrderRecord): PreparedOrder {
   return {
     ...order,
     paramsOld: typeof order.params === 'string' ? order.params : '',
-    params: parseOrderGoods(order.params),
+    params: orderGoodsOf(order.params),
     createtime: upTime('%Y-%M-%D %h:%m:%s', order.createtime),
     starttime: upTime('%Y-%M-%D', order.starttime),
     endtime: upTime('%Y-%M-%D', order.endtime),

@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest'
 import { billFixture, orderFixture, type GoodsChange } from '../order-fixture'
-import type { OrderRecord } from '../order-record'
+import type { OrderRecord } from '@contract/order'
 import { detailCards, orderDetailView } from './detail-view'
 
 const zone = process.env.TZ

@@ -3,16 +3,12 @@
  * whole-term set, the ¥1.00-first-period promotion), the deposit card from the authorisation or the order,
  * the buyout price, the times and the remark. Money is computed in integer cents.
  */
-import { centsToPlainYuan, centsToYuan, divideDown, divideRounded } from '@contract/money'
-import { packageKind } from '@contract/schedule'
+import { centsToPlainYuan, centsToYuan, divideRounded } from '@contract/money'
+import { parsePaymentParams, type BillRecord, type OrderRecord } from '@contract/order'
+import type { OrderGoods } from '@contract/order-request'
+import { firstPeriodRent, packageKind, promotionPeriodRent } from '@contract/schedule'
 import { upTime } from '@contract/time'
-import {
-  parseDepositAuthorisation,
-  parseOrderGoods,
-  type BillRecord,
-  type OrderGoods,
-  type OrderRecord,
-} from '../order-record'
+import { orderGoodsOf } from '../order-goods'
 
 /** Lease terms, in periods, whose first rent is shown without "*1期" and whose later rents are total ÷ periods. */
 export const WHOLE_TERM_SET: ReadonlySet<number> = new Set([30, 14, 24, 6, 12])
@@ -71,18 +67,6 @@ export function periodsOf(leaseTerm: unknown): number {
   return Number.isFinite(periods) && periods > 0 ? periods : 0
 }
 
-/** The first period's rent in cents: an even share plus the cents that do not divide evenly. */
-export function firstRentCents(total: number, periods: number): number {
-  if (periods <= 0) return total
-  const per = divideDown(total, periods)
-  return per + (total - per * periods)
-}
-
-/** The rent of each period after a ¥1.00 first period, in cents: the total less one cent, shared. */
-export function activeLastRentCents(total: number, periods: number): number {
-  return periods > 1 ? divideRounded(Math.max(0, total - 1), periods - 1) : 0
-}
-
 /** What has been paid, in cents: the sum of the paid bills. */
 export function paidCents(
   bills: readonly Pick<BillRecord, 'price' | 'payment'>[] | null | undefined,
@@ -102,11 +86,11 @@ function rentCard(
   const promotion = Number(order.promotionType) === 1
   const paid = paidCents(order.productOrderRecordVoList)
   const whole = WHOLE_TERM_SET.has(periods)
-  const first = firstRentCents(total, periods)
+  const first = firstPeriodRent(total, periods)
   let remaining: string | null = null
   if (periods > 1) {
     const each = promotion
-      ? activeLastRentCents(total, periods)
+      ? promotionPeriodRent(total, periods)
       : whole
         ? divideRounded(total, periods)
         : divideRounded(total - first, periods - 1)
@@ -122,7 +106,7 @@ function rentCard(
 }
 
 function depositCard(paymentParams: unknown, goods: OrderGoods): DepositCard {
-  const authorisation = parseDepositAuthorisation(paymentParams)
+  const authorisation = parsePaymentParams(paymentParams)
   const buyout =
     packageKind(goods.detail) === '租完归还'
       ? `￥${centsToYuan(goods.buyOutPrice - goods.model.price)}`
@@ -133,8 +117,8 @@ function depositCard(paymentParams: unknown, goods: OrderGoods): DepositCard {
     return { frozen: deposit, total: deposit, totalStruck: false, credit: '-￥0.00', method, buyout }
   }
   return {
-    frozen: `￥${authorisation.total_freeze_fund_amount || authorisation.total_freeze_amount}`,
-    total: `￥${authorisation.total_freeze_amount}`,
+    frozen: `￥${authorisation.total_freeze_fund_amount || authorisation.total_freeze_amount || ''}`,
+    total: `￥${authorisation.total_freeze_amount ?? ''}`,
     totalStruck: true,
     credit: `-￥${authorisation.total_freeze_credit_amount || '0.00'}`,
     method,
@@ -144,7 +128,7 @@ function depositCard(paymentParams: unknown, goods: OrderGoods): DepositCard {
 
 /** Everything the order detail shows, from the `order.detail` reply. */
 export function orderDetailView(order: OrderRecord): OrderDetailView {
-  const goods = parseOrderGoods(order.params)
+  const goods = orderGoodsOf(order.params)
   const addon = Number(order.replenish) === 1
   return {
     addon,

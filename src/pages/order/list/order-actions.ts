@@ -1,6 +1,6 @@
 /** The actions an order in the list offers, each under its own condition, in the order they are shown. */
 import { centsToYuan } from '@contract/money'
-import type { BillRecord, OrderRecord } from '../order-record'
+import type { BillRecord, OrderRecord } from '@contract/order'
 import type { ParcelSummary } from '../prepared-order'
 
 export type OrderAction =
