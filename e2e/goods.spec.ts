@@ -139,7 +139,7 @@ test.describe('goods', () => {
     const choice = choiceInAddress(page)!
     expect(choice.color).toEqual(color)
     expect(choice.slideshows).toBe(color!.imgUrl)
-    expect(choice.testOrder).toBe(2)
+    expect(choice.testOrder).toBe(1)
     // Back on the goods screen the picker is still open as it was left.
     await page.goBack()
     await expect(sheet(page)).toBeVisible()

@@ -26,7 +26,7 @@ const SECTIONS: [folder: string, title: string, note: string][] = [
   [
     'desc',
     'Description images',
-    '750 wide, for the goods description HTML: `-1` highlights, `-2` technical data, `-3` in the box.',
+    "750 wide, for the goods description HTML: `{kind}-1` highlights (`-1-used` for used devices), `{kind}-3` in the box, `specs-{goods id}` each good's technical data.",
   ],
   ['banner', 'Carousel banners', '750×340; `banner-1` is the light one meant to be first.'],
   ['nav', 'Nav grid icons', '96×96.'],

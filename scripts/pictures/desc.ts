@@ -1,4 +1,7 @@
-/** Goods description images, 750 wide: highlights, a table of technical data and what is in the box, per kind. */
+/**
+ * Goods description images, 750 wide: highlights and what is in the box per kind (the highlights also for used
+ * devices of a kind), and each good's own table of technical data, drawn from the same rows as its description.
+ */
 import { deviceIn, type Colour, type Kind } from './devices'
 import { glyphs, place, type Glyph, type Look } from './glyphs'
 import {
@@ -16,6 +19,7 @@ import {
   type Picture,
 } from './kit'
 import { duotone } from './icons'
+import { catalogueGoods, type GoodsSeed } from '../../server/seed/catalogue-goods'
 
 const W = 750
 
@@ -77,7 +81,6 @@ interface KindCopy {
   name: string
   device: [Kind, string, Colour]
   features: [Glyph, string, string][]
-  specs: [string, string][]
   inBox: [Glyph, string][]
 }
 
@@ -89,16 +92,6 @@ const copy: Record<Kind, KindCopy> = {
       [glyphs.camera, '多摄影像系统', '大底主摄搭配超广角与长焦，夜景人像都清晰'],
       [box.battery, '长续航快充', '大容量电池，支持有线与无线快充，一天无忧'],
       [glyphs.phone, '高刷护眼屏', '120Hz 自适应刷新率，高频调光更舒适'],
-    ],
-    specs: [
-      ['屏幕尺寸', '6.7 英寸 OLED'],
-      ['处理器', '旗舰级八核芯片'],
-      ['运行内存', '8GB / 12GB'],
-      ['存储容量', '256GB / 512GB'],
-      ['后置摄像头', '5000 万像素主摄'],
-      ['电池容量', '5000mAh'],
-      ['网络制式', '5G 全网通'],
-      ['机身重量', '约 200g'],
     ],
     inBox: [
       [glyphs.phone, '手机 ×1'],
@@ -117,16 +110,6 @@ const copy: Record<Kind, KindCopy> = {
       [glyphs.gear, '精密铰链', '多段悬停，开合顺滑，折痕更浅'],
       [glyphs.camera, '旗舰影像', '多摄系统与外屏取景，自拍也用主摄'],
     ],
-    specs: [
-      ['内屏尺寸', '7.8 英寸 折叠屏'],
-      ['外屏尺寸', '6.3 英寸'],
-      ['处理器', '旗舰级八核芯片'],
-      ['运行内存', '12GB'],
-      ['存储容量', '512GB'],
-      ['电池容量', '4800mAh'],
-      ['网络制式', '5G 全网通'],
-      ['机身重量', '约 240g'],
-    ],
     inBox: [
       [glyphs.fold, '折叠屏手机 ×1'],
       [box.cable, '数据线 ×1'],
@@ -143,16 +126,6 @@ const copy: Record<Kind, KindCopy> = {
       [glyphs.tablet, '全面屏大视野', '窄边框高清屏，网课、追剧、阅读都舒适'],
       [box.pen, '手写笔记', '支持手写笔，做笔记、画图随手就来'],
       [box.keyboard, '轻办公', '外接键盘即刻变身生产力工具'],
-    ],
-    specs: [
-      ['屏幕尺寸', '11 英寸'],
-      ['分辨率', '2.5K 高清'],
-      ['处理器', '高性能八核芯片'],
-      ['运行内存', '8GB'],
-      ['存储容量', '128GB / 256GB'],
-      ['电池容量', '8000mAh'],
-      ['网络', 'WLAN 版'],
-      ['机身重量', '约 480g'],
     ],
     inBox: [
       [glyphs.tablet, '平板 ×1'],
@@ -171,16 +144,6 @@ const copy: Record<Kind, KindCopy> = {
       [glyphs.officeLaptop, '高效办公', '高性能处理器与大内存，多任务不卡顿'],
       [box.battery, '持久续航', '长续航电池，支持快充，会议一整天'],
     ],
-    specs: [
-      ['屏幕尺寸', '14 英寸 2.8K'],
-      ['处理器', '高性能移动处理器'],
-      ['内存', '16GB'],
-      ['硬盘', '512GB 固态'],
-      ['显卡', '集成显卡'],
-      ['接口', 'USB-C ×2 / USB-A / HDMI'],
-      ['系统', '预装正版系统'],
-      ['机身重量', '约 1.3kg'],
-    ],
     inBox: [
       [glyphs.laptop, '笔记本 ×1'],
       [box.charger, '电源适配器 ×1'],
@@ -197,16 +160,6 @@ const copy: Record<Kind, KindCopy> = {
       [glyphs.mirrorless, '全画幅画质', '大尺寸传感器，宽容度高，暗光更纯净'],
       [glyphs.gear, '快速对焦', '智能识别人眼与动物，抓拍不失焦'],
       [glyphs.actionCam, '高清视频', '支持 4K 视频录制，旅行 Vlog 好帮手'],
-    ],
-    specs: [
-      ['传感器', '全画幅'],
-      ['有效像素', '约 2400 万'],
-      ['对焦', '智能识别对焦'],
-      ['视频', '4K 60P'],
-      ['防抖', '机身防抖'],
-      ['存储', 'SD 存储卡'],
-      ['接口', 'USB-C / 麦克风'],
-      ['机身重量', '约 650g'],
     ],
     inBox: [
       [glyphs.mirrorless, '相机（含镜头）×1'],
@@ -225,16 +178,6 @@ const copy: Record<Kind, KindCopy> = {
       [glyphs.gamepad, '手感出色', '人体工学握把与摇杆，久玩不累'],
       [glyphs.tabletWide, '高清画面', '高清屏幕与流畅帧率，沉浸游戏世界'],
     ],
-    specs: [
-      ['屏幕', '7 英寸 高清'],
-      ['存储容量', '64GB / 512GB'],
-      ['续航', '约 4.5-9 小时'],
-      ['联网', 'WLAN / 蓝牙'],
-      ['输出', '支持电视输出'],
-      ['操控', '双摇杆 / 十字键'],
-      ['扩展', '存储卡扩展'],
-      ['机身重量', '约 420g'],
-    ],
     inBox: [
       [glyphs.handheld, '主机 ×1'],
       [glyphs.gamepad, '手柄 ×1'],
@@ -252,16 +195,6 @@ const copy: Record<Kind, KindCopy> = {
       [glyphs.watch, '运动模式', '上百种运动模式，专业数据一目了然'],
       [box.battery, '长续航', '典型使用约 7 天，磁吸快充'],
     ],
-    specs: [
-      ['屏幕', '1.9 英寸 AMOLED'],
-      ['防水', '5ATM'],
-      ['续航', '约 7 天'],
-      ['连接', '蓝牙'],
-      ['定位', '双频 GPS'],
-      ['传感器', '心率 / 血氧 / 加速度'],
-      ['表带', '硅胶运动表带'],
-      ['重量', '约 35g（不含表带）'],
-    ],
     inBox: [
       [glyphs.watch, '手表 ×1'],
       [box.strap, '表带 ×1'],
@@ -277,16 +210,6 @@ const copy: Record<Kind, KindCopy> = {
       [glyphs.earbuds, '主动降噪', '深度降噪，通勤路上也安静'],
       [glyphs.headset, '通透模式', '一键听清周围环境，交流不用摘'],
       [box.battery, '持久续航', '配合充电盒总续航约 30 小时'],
-    ],
-    specs: [
-      ['佩戴方式', '入耳式'],
-      ['降噪', '主动降噪'],
-      ['连接', '蓝牙 5.3'],
-      ['单次续航', '约 6 小时'],
-      ['总续航', '约 30 小时'],
-      ['充电接口', 'USB-C / 无线充'],
-      ['防水', 'IP54'],
-      ['单耳重量', '约 5g'],
     ],
     inBox: [
       [glyphs.earbuds, '耳机 ×1 对'],
@@ -304,16 +227,6 @@ const copy: Record<Kind, KindCopy> = {
       [glyphs.camera, '4K 航拍', '三轴云台增稳，画面平稳清晰'],
       [glyphs.drone, '智能避障', '全向感知，新手也能放心飞'],
       [box.battery, '长续航', '单块电池约 30 分钟飞行时间'],
-    ],
-    specs: [
-      ['相机', '4K 60fps'],
-      ['云台', '三轴机械增稳'],
-      ['续航', '约 30 分钟'],
-      ['图传距离', '约 10 公里'],
-      ['避障', '全向视觉'],
-      ['抗风', '5 级'],
-      ['存储', 'microSD 卡'],
-      ['起飞重量', '约 249g'],
     ],
     inBox: [
       [glyphs.drone, '飞行器 ×1'],
@@ -334,7 +247,7 @@ function heading(y: number, title: string, english: string): string {
   )
 }
 
-function features(c: KindCopy): string {
+function features(c: KindCopy, used: boolean): string {
   const d = new Defs()
   const panel = d.add((id) =>
     linear(id, 174, [
@@ -350,7 +263,10 @@ function features(c: KindCopy): string {
   out += rect(30, y, 690, 460, 28, { fill: url(panel) })
   out += circle(600, y + 90, 120, { fill: '#fff', opacity: 0.45 })
   out += text(70, y + 70, c.name, { size: 34, fill: theme.deep, weight: 700 })
-  out += text(70, y + 108, '全新正品 · 免押金租赁', { size: 22, fill: theme.soft })
+  out += text(70, y + 108, used ? '官方质检 · 免押金租赁' : '全新正品 · 免押金租赁', {
+    size: 22,
+    fill: theme.soft,
+  })
   out += deviceIn(d, kind, variant, colour, { x: 110, y: y + 120, w: 530, h: 320 })
   y += 490
   const look: Look = {
@@ -372,24 +288,55 @@ function features(c: KindCopy): string {
   return svg(W, y, rect(0, 0, W, y, 0, { fill: '#fff' }) + out, d.toString())
 }
 
-function specs(c: KindCopy): string {
+const SPEC_SIZE = 26
+const VALUE_WIDTH = 430
+
+/** Rough width of a text at the sheet's size: CJK a full em, Latin letters and digits a little over half. */
+const widthOf = (value: string) =>
+  [...value].reduce((sum, char) => sum + (char.charCodeAt(0) < 128 ? 0.56 : 1), 0) * SPEC_SIZE
+
+/** Where a line may break, weakest first: after a space, a plus, a comma. */
+const BREAKS = [' ', '+', '，、']
+
+/** A value in at most two lines, broken after the strongest separator that fits. */
+export function specLines(value: string): string[] {
+  if (widthOf(value) <= VALUE_WIDTH) return [value]
+  const chars = [...value]
+  let cut = 0
+  let strength = -1
+  for (let i = 1; i < chars.length; i++) {
+    if (widthOf(chars.slice(0, i).join('')) > VALUE_WIDTH) break
+    const rank = BREAKS.findIndex((set) => set.includes(chars[i - 1]!))
+    if (rank >= strength && rank >= 0) [cut, strength] = [i, rank]
+  }
+  if (cut === 0) cut = chars.findIndex((_, i) => widthOf(chars.slice(0, i + 1).join('')) > VALUE_WIDTH)
+  return [chars.slice(0, cut).join('').trim(), chars.slice(cut).join('').trim()]
+}
+
+function specs(rows: readonly [name: string, value: string][]): string {
   let y = 40
   let out = heading(y, '规格参数', 'SPECIFICATIONS')
   y += 150
-  const rowH = 84
-  out += rect(30, y, 690, rowH * c.specs.length, 20, { fill: '#fff', stroke: '#f0e2de', strokeWidth: 2 })
-  c.specs.forEach(([k, v], i) => {
-    const ry = y + i * rowH
+  const lines = rows.map(([, value]) => specLines(value))
+  const heights = lines.map((row) => 84 + (row.length - 1) * 36)
+  const total = heights.reduce((sum, h) => sum + h, 0)
+  out += rect(30, y, 690, total, 20, { fill: '#fff', stroke: '#f0e2de', strokeWidth: 2 })
+  let ry = y
+  rows.forEach(([name], i) => {
+    const rowH = heights[i]!
     if (i % 2 === 0)
       out += rect(32, ry + (i === 0 ? 2 : 0), 686, rowH - (i === 0 ? 2 : 0), i === 0 ? 18 : 0, {
         fill: '#fdf5f3',
       })
     if (i > 0) out += line(30, ry, 720, ry, { stroke: '#f3e9e6', strokeWidth: 2 })
-    out += text(70, ry + 52, k, { size: 26, fill: theme.grey })
-    out += text(270, ry + 52, v, { size: 26, fill: theme.ink, weight: 500 })
+    out += text(70, ry + 52, name, { size: SPEC_SIZE, fill: theme.grey })
+    lines[i]!.forEach((part, j) => {
+      out += text(270, ry + 52 + j * 36, part, { size: SPEC_SIZE, fill: theme.ink, weight: 500 })
+    })
+    ry += rowH
   })
-  out += line(240, y + 16, 240, y + rowH * c.specs.length - 16, { stroke: '#f3e9e6', strokeWidth: 2 })
-  y += rowH * c.specs.length + 30
+  out += line(240, y + 16, 240, y + total - 16, { stroke: '#f3e9e6', strokeWidth: 2 })
+  y += total + 30
   out += text(W / 2, y + 20, '参数仅供参考，以实际收到的设备为准', {
     size: 22,
     fill: theme.grey,
@@ -440,20 +387,27 @@ function inTheBox(c: KindCopy): string {
   return svg(W, y, rect(0, 0, W, y, 0, { fill: '#fff' }) + out, d.toString())
 }
 
+const kindOf = (good: GoodsSeed) => good.device.split('-')[0] as Kind
+
 export function descPictures(): Picture[] {
-  return (Object.keys(copy) as Kind[]).flatMap((kind) => {
+  const usedKinds = new Set(catalogueGoods.filter((good) => good.secondHand).map(kindOf))
+  const perKind = (Object.keys(copy) as Kind[]).flatMap((kind) => {
     const c = copy[kind]
     return [
       {
         file: `server/assets/store/desc/${kind}-1.svg`,
-        svg: features(c),
+        svg: features(c, false),
         about: `description image: ${c.name} 产品亮点 (750 wide)`,
       },
-      {
-        file: `server/assets/store/desc/${kind}-2.svg`,
-        svg: specs(c),
-        about: `description image: ${c.name} 规格参数 (750 wide)`,
-      },
+      ...(usedKinds.has(kind)
+        ? [
+            {
+              file: `server/assets/store/desc/${kind}-1-used.svg`,
+              svg: features(c, true),
+              about: `description image: ${c.name} 产品亮点, used devices (750 wide)`,
+            },
+          ]
+        : []),
       {
         file: `server/assets/store/desc/${kind}-3.svg`,
         svg: inTheBox(c),
@@ -461,4 +415,10 @@ export function descPictures(): Picture[] {
       },
     ]
   })
+  const perGood = catalogueGoods.map((good) => ({
+    file: `server/assets/store/desc/specs-${good.id}.svg`,
+    svg: specs(good.specs),
+    about: `description image: 规格参数 of ${good.title} (750 wide)`,
+  }))
+  return [...perKind, ...perGood]
 }

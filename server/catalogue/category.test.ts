@@ -93,7 +93,7 @@ describe('category.detail', () => {
       .reverse()
       .map((top) => ({ title: top.title, children: top.childrenList.reverse().map((c) => c.tit) }))
     expect(shown.length).toBeGreaterThanOrEqual(4)
-    expect(shown[0]).toEqual({ title: '手机', children: ['旗舰机', '折叠屏', '性价比', '体验专区'] })
+    expect(shown[0]).toEqual({ title: '手机', children: ['旗舰机', '折叠屏', '性价比'] })
     expect(shown.every((top) => top.children.length > 0)).toBe(true)
   })
 })

@@ -91,13 +91,13 @@ describe('goods.detail', () => {
   })
 
   it('takes the id as numeric text, and keeps a picture address with "&" and "%" as it is', async () => {
-    const test = await app.db
-      .selectFrom('goods')
-      .select('id')
-      .where('category_id', '=', 2039)
+    const slide = await app.db
+      .selectFrom('goods_slides')
+      .select('goods_id')
+      .where('img_url', 'like', '%?%&%')
       .executeTakeFirstOrThrow()
-    const good = await detail(String(test.id))
-    expect(good.tid).toBe(2039)
+    const good = await detail(String(slide.goods_id))
+    expect(good.id).toBe(slide.goods_id)
     expect(good.colors[0]!.imgUrl).toMatch(/^https:\/\/rent\.example\/image\/[^?]+\.svg\?\S*%\S*&/)
   })
 
@@ -120,12 +120,13 @@ describe('goods.detail', () => {
 describe('findGood', () => {
   it('gives the prices a skuId names, and nothing for a withdrawn good', async () => {
     const good = (await findGood(app.db, 1))!
-    const year = good.params[0]!.term_list[0]!.specifications[0]!
+    // The dearer package first, so the detail opens on the lowest rent of the last one.
+    const year = good.params[1]!.term_list[0]!.specifications[0]!
     expect(findSku(good, String(year.skuId))).toMatchObject({
       pack: { name: '租完归还' },
       term: { name: '365天', value: 365 },
       version: { tit: '12G+256G', money: 359900 },
-      packageIndex: 0,
+      packageIndex: 1,
       termIndex: 0,
       versionIndex: 0,
     })

@@ -3,11 +3,12 @@ import fs from 'node:fs'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { getminPrice, parsePackages } from '@contract/goods'
+import { getminPrice, initialGoodsPrice, isWeekTerm, parsePackages } from '@contract/goods'
 import { loadGoods } from '../catalogue/repository'
 import type { CatalogueGood } from '../catalogue/repository'
 import { createTestApp } from '../testing'
 import { shopPrice, versionPrices } from './catalogue'
+import { catalogueGoods } from './catalogue-goods'
 
 let app: FastifyInstance
 let goods: CatalogueGood[]
@@ -38,7 +39,6 @@ describe('the seeded catalogue', () => {
     for (const parent of top) expect(categories.some((c) => c.parent_id === parent.id)).toBe(true)
     const second = new Set(categories.filter((c) => c.parent_id !== null).map((c) => c.id))
     expect(goods.filter((good) => !second.has(good.tid))).toEqual([])
-    expect(goods.filter((good) => good.tid === 2039)).toHaveLength(1)
   })
 
   it('gives every package the same terms and every term the same versions, in the same order', () => {
@@ -80,8 +80,49 @@ describe('the seeded catalogue', () => {
       )
     }
     const flagship = goods.find((good) => good.tit === 'Qerava Nova 15 Pro 旗舰手机')!
-    const year = flagship.params[0]!.term_list[0]!
+    const year = flagship.params.find((pack) => pack.name === '租完归还')!.term_list[0]!
     expect([year.name, year.specifications[0]!.money]).toEqual(['365天', 359900])
+  })
+
+  it('opens every good’s detail at the lowest daily rent its lists show, a rent per day', () => {
+    const opening = goods.map((good) => {
+      const params = parsePackages(JSON.stringify(good.params))
+      const first = params[params.length - 1]!.term_list[0]!
+      return [good.tit, Number(initialGoodsPrice(params)), isWeekTerm(first.value)]
+    })
+    expect(opening).toEqual(
+      goods.map((good) => [good.tit, getminPrice(parsePackages(JSON.stringify(good.params))), false]),
+    )
+  })
+
+  it('calls a used device used: never 全新, with the used highlights picture', () => {
+    const used = goods.filter((good) => good.type === 1)
+    expect(used.length).toBeGreaterThan(0)
+    for (const good of used) {
+      expect(`${good.tit} ${good.subtitle} ${good.content}`, good.tit).not.toMatch(/全新/)
+      expect(sources(good.content)[0], good.tit).toMatch(/-1-used\.svg$/)
+    }
+  })
+
+  it('draws each good’s one spec sheet from the rows of its description table', () => {
+    for (const good of goods) {
+      const rows = [...good.content.matchAll(/<tr><th>([^<]*)<\/th><td>([^<]*)<\/td><\/tr>/g)].map((m) => [
+        m[1],
+        m[2],
+      ])
+      expect(rows, good.tit).toEqual(catalogueGoods.find((seed) => seed.id === good.id)!.specs)
+      expect(sources(good.content).filter((address) => /specs|-2\.svg/.test(address))).toEqual([
+        `/image/store/desc/specs-${good.id}.svg`,
+      ])
+    }
+  })
+
+  it('sells no test goods, and keeps a picture address with "&" and "%" on a natural one', async () => {
+    expect(
+      goods.filter((good) => /测试|体验机/.test(`${good.tit} ${good.subtitle}`) || good.tid === 2039),
+    ).toEqual([])
+    const slides = await app.db.selectFrom('goods_slides').select('img_url').execute()
+    expect(slides.some((slide) => /\?\S*%\S*&/.test(slide.img_url))).toBe(true)
   })
 
   it('offers screen cover, the 1-yuan first payment and used devices on some goods only', () => {

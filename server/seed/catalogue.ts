@@ -30,7 +30,6 @@ export const seedCategories: CategorySeed[] = [
       [2031, '旗舰机', 'flagship'],
       [2032, '折叠屏', 'foldable'],
       [2033, '性价比', 'value'],
-      [2039, '体验专区', 'phone'],
     ],
   },
   {
@@ -188,15 +187,16 @@ const kindOf = (good: GoodsSeed) => good.device.split('-')[0]!
 /** The seller's description: pictures, highlights, a specification table, the box and the rental questions. */
 export function describe(good: GoodsSeed): string {
   const kind = kindOf(good)
-  const picture = (n: number) => store(`desc/${kind}-${n}.svg`)
+  const highlights = store(`desc/${kind}-1${good.secondHand ? '-used' : ''}.svg`)
   return [
     `<h3>${good.title}</h3>`,
     `<p>${good.subtitle}</p>`,
-    `<p><img src="${picture(1)}" alt="产品亮点"></p>`,
+    `<p><img src="${highlights}" alt="产品亮点"></p>`,
     `<ul>${good.highlights.map((line) => `<li>${line}</li>`).join('')}</ul>`,
-    `<p><img src='${picture(2)}' alt="规格参数"></p>`,
+    // The same rows as the table below, drawn: the good's one spec sheet in both tabs of its detail.
+    `<p><img src='${store(`desc/specs-${good.id}.svg`)}' alt="规格参数"></p>`,
     `<table><tbody>${good.specs.map(([name, value]) => `<tr><th>${name}</th><td>${value}</td></tr>`).join('')}</tbody></table>`,
-    `<p><img src="${picture(3)}" alt="包装清单"></p>`,
+    `<p><img src="${store(`desc/${kind}-3.svg`)}" alt="包装清单"></p>`,
     `<p>包装清单：主机 ×1、${ACCESSORIES[kind]!.join('、')}</p>`,
     '<h4>租赁常见问题</h4>',
     ...FAQ.map(([question, answer]) => `<p><strong>问：${question}</strong><br>答：${answer}</p>`),
