@@ -6,6 +6,8 @@ const request = vi.fn()
 const push = vi.fn()
 vi.mock('@/api/request', () => ({ request: (...a: unknown[]) => request(...a) }))
 vi.mock('@/velto', () => ({ push: (...a: unknown[]) => push(...a) }))
+const toast = vi.hoisted(() => vi.fn())
+vi.mock('@/platform/ui', () => ({ toast }))
 
 const listed = (id: number, tit: string, money: number) => ({
   id,
@@ -26,6 +28,7 @@ const listed = (id: number, tit: string, money: number) => ({
 beforeEach(() => {
   request.mockReset()
   push.mockReset()
+  toast.mockReset()
 })
 
 async function searchFor(wrapper: ReturnType<typeof mount>, word: string) {
@@ -59,5 +62,23 @@ describe('search screen', () => {
     await flushPromises()
     expect(wrapper.find('.search__item').exists()).toBe(false)
     expect(wrapper.text()).toContain('没有找到与“无人机”相关的商品')
+  })
+
+  it.each([
+    ['the server refuses', async () => ({ code: 500, msg: '', data: null }), '搜索失败，请稍后再试'],
+    ['no reply arrives', async () => Promise.reject(new Error('offline')), '网络不给力，请稍后再试'],
+  ])('offers a retry, not "nothing found", when %s', async (_case, answer, told) => {
+    request.mockImplementationOnce(answer)
+    const wrapper = mount(SearchScreen)
+    await searchFor(wrapper, '平板')
+    expect(toast).toHaveBeenCalledWith(told)
+    expect(wrapper.text()).toContain('加载失败，点击重试')
+    expect(wrapper.text()).not.toContain('没有找到')
+
+    request.mockResolvedValue({ code: 200, msg: '', data: { list: [listed(2, '办公平板', 199900)] } })
+    await wrapper.get('.van-list__error-text').trigger('click')
+    await flushPromises()
+    expect(request).toHaveBeenLastCalledWith('category.list', { keyword: '平板', page: 0, rows: 30 })
+    expect(wrapper.get('.search__title').text()).toBe('办公平板')
   })
 })
