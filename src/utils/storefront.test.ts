@@ -76,7 +76,11 @@ describe('soldShare', () => {
     [1, 2, 33.33],
     [2, 1, 66.67],
     [5, 0, 100],
-  ])('sales %i, stock %i → %f', (sales, stock, share) => {
+    [1, 7, 12.5],
+    ['13', '90', 12.62],
+    [null, undefined, 0],
+    [-4, 10, 0],
+  ])('sales %j, stock %j → %f', (sales, stock, share) => {
     expect(soldShare(sales, stock)).toBe(share)
   })
 })

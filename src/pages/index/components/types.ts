@@ -24,10 +24,20 @@ export interface NavItem {
   title: string
 }
 
-/** An advertisement picture that opens a good. */
+/** An advertisement picture: it opens its good (`id`), or its route text (`router`) on a custom page. */
 export interface AdvItem {
   imgUrl: string
-  id: GoodsId
+  id?: GoodsId
+  router?: string
+  path_name?: string
+  path_type?: number | string
+}
+
+/** The content of an "adv" block of a custom page: its layout number and pictures. */
+export interface AdvRecord {
+  style?: number | string
+  list?: AdvItem[]
+  name?: string
 }
 
 /** A banner picture with the route text it opens. */
@@ -56,4 +66,84 @@ export interface GoodsListDetail {
   prudects: GoodsRecord[]
   style?: number | string
   activity_type?: string
+}
+
+/** Rules of an activity: numbers written as texts ("0" limit means none). */
+export interface ActivityRules {
+  activity_auto_close: string
+  limit_buy: string
+  order_auto_close: string
+  team_num?: string
+  valid_time?: string
+  is_alone?: string
+  is_fictitious?: string
+  fictitious_num?: string
+  team_card?: string
+}
+
+/** A flash sale or a group buy, with the rich-text page that explains it. Times are Unix seconds. */
+export interface ActivityRecord {
+  id: number
+  title: string
+  type: 'seckill' | 'groupon'
+  richtext_id: number
+  richtext_title: string
+  starttime: number
+  endtime: number
+  status_code: string
+  rules: ActivityRules
+}
+
+/** A page of goods records. */
+export interface GoodsPage {
+  total: number
+  per_page: number
+  current_page: number
+  last_page: number
+  data: GoodsRecord[]
+}
+
+/** The reply form of a flash sale: the activity with its goods. */
+export interface SeckillReply {
+  code: number
+  msg: string
+  time: number
+  data: ActivityRecord & { goods: GoodsPage }
+}
+
+/** A claimable coupon; amounts in yuan, times in Unix seconds. */
+export interface Coupon {
+  id: number
+  name: string
+  type: string
+  goods_ids: string
+  amount: string
+  enough: string
+  stock: number
+  limit: number
+  gettime: { start: number; end: number }
+  usetime: { start: number; end: number }
+  gettimestart: number
+  gettimeend: number
+  usetimestart: number
+  usetimeend: number
+  description: string
+  status_code: string
+  status_name: string
+}
+
+/** A picture or row that opens a route text (`path_type` 1) or runs the action named by `path_name`. */
+export interface LinkItem {
+  name?: string
+  image?: string
+  path: string
+  path_type: number | string
+  path_name: string
+  bgcolor?: string
+}
+
+/** A category tab of a custom page: a second-level category and its label. */
+export interface CategoryTab {
+  id: number | string
+  name: string
 }

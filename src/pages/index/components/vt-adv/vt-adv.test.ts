@@ -3,7 +3,11 @@ import { mount } from '@vue/test-utils'
 import VtAdv from './vt-adv.vue'
 
 const push = vi.fn()
-vi.mock('@/velto', () => ({ push: (...a: unknown[]) => push(...a) }))
+const routerTo = vi.fn()
+vi.mock('@/velto', () => ({
+  push: (...a: unknown[]) => push(...a),
+  routerTo: (...a: unknown[]) => routerTo(...a),
+}))
 
 const items = (count: number) =>
   Array.from({ length: count }, (_, i) => ({ imgUrl: `/adv-${i}.svg`, id: 30 + i }))
@@ -27,5 +31,17 @@ describe('vtAdv', () => {
     const wrapper = mount(VtAdv, { props: { advType: 3, advList: items(3) } })
     await wrapper.findAll('img')[2]!.trigger('click')
     expect(push).toHaveBeenCalledWith('pages/goods/detail', { id: 32 })
+  })
+
+  it('an "adv" record of a custom page takes its layout from style and opens the route text of its picture', async () => {
+    const list = [
+      { imgUrl: '/a.svg', router: '/pages/index/view?id=2', path_type: 1, path_name: '' },
+      { imgUrl: '/b.svg', router: '/pages/goods/detail?id=8', path_type: 1, path_name: '' },
+    ]
+    const wrapper = mount(VtAdv, { props: { detail: { style: '2', list, name: '活动' } } })
+    const pictures = wrapper.findAll('img')
+    expect(pictures.map((p) => p.attributes('src'))).toEqual(['/a.svg', '/b.svg'])
+    await pictures[1]!.trigger('click')
+    expect(routerTo).toHaveBeenCalledWith('/pages/goods/detail?id=8')
   })
 })
