@@ -199,6 +199,38 @@ const banners: (BannerSpec & { about: string })[] = [
       }) +
       devices(d, [{ kind: 'fold', variant: 'a', colour: 'purple', box: { x: 440, y: 30, w: 300, h: 284 } }]),
   },
+  {
+    file: 'banner-5',
+    about: '限时秒杀 — phone, watch and earbuds under a stopwatch, warm red',
+    title: '限时秒杀',
+    sub: '每日好物限量抢租 · 租金直降',
+    tag: '今日秒杀',
+    cta: '马上抢',
+    bg: [
+      [0, '#ffb199'],
+      [1, '#e8604c'],
+    ],
+    ink: '#ffffff',
+    subInk: '#fff1ec',
+    ctaFill: '#ffffff',
+    ctaInk: '#d9483a',
+    tagFill: '#ffd66b',
+    tagInk: '#a3331f',
+    art: (d) =>
+      shadow(d, 596, 318, 150, 14, 0.22) +
+      circle(668, 84, 46, { fill: '#ffffff', opacity: 0.92 }) +
+      rect(660, 26, 16, 14, 4, { fill: '#ffffff', opacity: 0.92 }) +
+      path('M668 84V58M668 84L686 96', {
+        fill: 'none',
+        stroke: '#e8604c',
+        strokeWidth: 7,
+        strokeLinecap: 'round',
+      }) +
+      devices(d, [
+        { kind: 'phone', variant: 'c', colour: 'black', box: { x: 430, y: 40, w: 200, h: 276 } },
+        { kind: 'watch', variant: 'a', colour: 'black', box: { x: 590, y: 170, w: 120, h: 140 } },
+      ]),
+  },
 ]
 
 // ---- zone pictures 240 × 320 ----

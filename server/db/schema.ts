@@ -333,6 +333,88 @@ export interface FeedbackTable {
   created_at: number
 }
 
+/** A rich text of the shop's (activity rules, campaign notes): HTML, outside input to the app. */
+export interface RichtextsTable {
+  id: Generated<number>
+  title: string
+  content: string
+  updated_at: number
+}
+
+/** A page the operator composes from blocks, opened as `pages/index/view?id=…`. */
+export interface CustomPagesTable {
+  id: Generated<number>
+  name: string
+  updated_at: number
+}
+
+export interface CustomPageBlocksTable {
+  id: Generated<number>
+  page_id: number
+  sort: Generated<number>
+  /** The block type ("banner", "coupons", …); the app skips types it does not know. */
+  type: string
+  /** The operator's label. */
+  name: Generated<string>
+  /** The kind of page the block was made for ("home", "user"). */
+  category: Generated<string>
+  /** JSON text of the block's content record. */
+  content: Generated<string>
+}
+
+/** A coupon to claim. Amounts in cents; the claim window and the use window in Unix seconds. */
+export interface CouponsTable {
+  id: Generated<number>
+  name: string
+  type: Generated<string>
+  /** Goods ids joined by ","; "0" for all goods. */
+  goods_ids: Generated<string>
+  amount: number
+  /** Least order amount for its use. */
+  enough: Generated<number>
+  /** Coupons left; never below 0. */
+  stock: number
+  /** Coupons one user may hold. */
+  user_limit: Generated<number>
+  get_start: number
+  get_end: number
+  use_start: number
+  use_end: number
+  description: Generated<string>
+}
+
+export interface CouponClaimsTable {
+  id: Generated<number>
+  coupon_id: number
+  user_id: number
+  /** 1 for a user's first coupon of this kind, 2 for the second, … */
+  serial: number
+  claimed_at: number
+}
+
+/** A flash sale ("seckill") or a group buy ("groupon"). */
+export interface PromotionActivitiesTable {
+  id: Generated<number>
+  type: 'seckill' | 'groupon'
+  title: string
+  richtext_id: number | null
+  starttime: number
+  endtime: number
+  /** JSON text of the rules record (numbers written as texts). */
+  rules: Generated<string>
+}
+
+export interface PromotionActivityGoodsTable {
+  activity_id: number
+  goods_id: number
+  /** Activity rent per day, yuan text. */
+  price: string
+  groupon_price: Generated<string>
+  stock: Generated<number>
+  sales: Generated<number>
+  sort: Generated<number>
+}
+
 export interface Database {
   sms_codes: SmsCodesTable
   sms_messages: SmsMessagesTable
@@ -359,6 +441,13 @@ export interface Database {
   face_checks: FaceChecksTable
   orders: OrdersTable
   feedback: FeedbackTable
+  richtexts: RichtextsTable
+  custom_pages: CustomPagesTable
+  custom_page_blocks: CustomPageBlocksTable
+  coupons: CouponsTable
+  coupon_claims: CouponClaimsTable
+  promotion_activities: PromotionActivitiesTable
+  promotion_activity_goods: PromotionActivityGoodsTable
 }
 
 export type UserRow = Selectable<UsersTable>
@@ -370,3 +459,5 @@ export type NewGoods = Insertable<GoodsTable>
 export type OrderRow = Selectable<OrdersTable>
 export type NewOrder = Insertable<OrdersTable>
 export type AddressRow = Selectable<AddressesTable>
+export type CouponRow = Selectable<CouponsTable>
+export type ActivityRow = Selectable<PromotionActivitiesTable>

@@ -9,6 +9,7 @@ import { findOrCreateUserByPhone, setInitialPassword } from '../user/repository'
 import type { Settings } from '../settings'
 import { shopConfig } from './shop'
 import { seedCatalogue } from './catalogue'
+import { seedPromotion } from './promotion'
 import { seedItems, seedRecommended, seedZones } from './storefront'
 
 export const DEMO_PHONE = '13800138000'
@@ -69,6 +70,7 @@ export async function seed(db: Kysely<Database>, settings: Settings): Promise<vo
   await db.transaction().execute(async (trx) => {
     await seedShopConfig(trx)
     await seedStorefront(trx)
+    await seedPromotion(trx)
     // The demo account, with the password of the setting SANDBOX_DEMO_PASSWORD.
     const demo = await findOrCreateUserByPhone(trx, DEMO_PHONE)
     await setInitialPassword(trx, demo.id, settings.demoPassword)

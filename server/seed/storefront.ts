@@ -2,6 +2,8 @@
  * The home screen a new sandbox starts with: banners, category grid, adverts, zones and the recommended
  * list, over the goods of the seeded catalogue. Pictures are paths under /image/store (see its README).
  */
+import { PAGE_ROUTES } from './promotion'
+
 const store = (file: string) => `/image/store/${file}`
 
 export interface SeedItem {
@@ -14,8 +16,9 @@ export interface SeedItem {
 
 export const seedItems: SeedItem[] = [
   { kind: 'banner', imgUrl: store('banner/banner-1.svg'), router: '/pages/goods/detail?id=1' },
-  { kind: 'banner', imgUrl: store('banner/banner-2.svg'), router: '/pages/index/category' },
-  { kind: 'banner', imgUrl: store('banner/banner-3.svg'), router: '/pages/goods/detail?id=17' },
+  { kind: 'banner', imgUrl: store('banner/banner-2.svg'), router: PAGE_ROUTES.student },
+  { kind: 'banner', imgUrl: store('banner/banner-5.svg'), router: PAGE_ROUTES.flashSale },
+  { kind: 'banner', imgUrl: store('banner/banner-3.svg'), router: PAGE_ROUTES.everything },
   { kind: 'banner', imgUrl: store('banner/banner-4.svg'), router: '/pages/goods/detail?id=5' },
   ...(
     [

@@ -1,0 +1,74 @@
+/**
+ * The promotion operations: a custom page (`common.custom`), a rich text (`common.richtext`), claiming a coupon
+ * (`coupons.get`) and the coupons a user holds (`coupons.mine`). The first and third answer success with code 1.
+ */
+import { z } from 'zod'
+import { defineOperation, fail, ok } from '../api/operation'
+import { absoluteUrl, siteOrigin } from '../api/pictures'
+import { absolutePictureSources } from '../catalogue/repository'
+import { nowSeconds } from '../clock'
+import { composePage } from './pages'
+import { claimCoupon, findCoupon, findPage, findRichtext, heldCount, heldCoupons } from './repository'
+import { COUPON_MESSAGES, couponRefusal, toCouponRecord } from './rules'
+
+/** An id sent as a number or as digits. */
+const recordId = z
+  .union([z.number(), z.string().trim().regex(/^\d{1,9}$/, '参数错误').transform(Number)])
+  .pipe(z.number().int().min(1, '参数错误').max(999_999_999, '参数错误'))
+
+export const custom = defineOperation({
+  name: 'common.custom',
+  params: z.object({ custom_id: recordId }),
+  auth: false,
+  async run({ db, settings, request, params }) {
+    const page = await findPage(db, params.custom_id)
+    if (!page) return fail('页面不存在', 404)
+    const origin = siteOrigin(request, settings)
+    const template = await composePage(db, page.id, (address) => absoluteUrl(origin, address), nowSeconds())
+    return ok({ id: page.id, name: page.name, template }, '操作成功', 1)
+  },
+})
+
+export const richtext = defineOperation({
+  name: 'common.richtext',
+  params: z.object({ id: recordId }),
+  auth: false,
+  async run({ db, settings, request, params }) {
+    const text = await findRichtext(db, params.id)
+    if (!text) return fail('内容不存在', 404)
+    const origin = siteOrigin(request, settings)
+    const content = absolutePictureSources(text.content, (address) => absoluteUrl(origin, address))
+    return ok({ id: text.id, title: text.title, content })
+  },
+})
+
+export const getCoupon = defineOperation({
+  name: 'coupons.get',
+  params: z.object({ id: recordId }),
+  auth: true,
+  async run({ db, user, params }) {
+    const coupon = await findCoupon(db, params.id)
+    if (!coupon) return fail(COUPON_MESSAGES.missing, 404)
+    const now = nowSeconds()
+    const held = await heldCount(db, coupon.id, user.id)
+    const refusal = couponRefusal(coupon, now, held)
+    if (refusal) return fail(refusal)
+    const outcome = await claimCoupon(db, coupon.id, user.id, held + 1, now)
+    if (outcome === 'sold-out') return fail(COUPON_MESSAGES.soldOut)
+    if (outcome === 'held') return fail(COUPON_MESSAGES.held)
+    return ok(null, COUPON_MESSAGES.claimed, 1)
+  },
+})
+
+export const mine = defineOperation({
+  name: 'coupons.mine',
+  params: z.object({}),
+  auth: true,
+  async run({ db, user }) {
+    const now = nowSeconds()
+    const rows = await heldCoupons(db, user.id)
+    return ok(rows.map((row) => ({ ...toCouponRecord(row, now), claimed_at: row.claimed_at })))
+  },
+})
+
+export const promotionOperations = [custom, richtext, getCoupon, mine]
