@@ -67,7 +67,13 @@ export interface SeckillReply {
   msg: string
   time: number
   data: ActivityRecord & {
-    goods: { total: number; per_page: number; current_page: number; last_page: number; data: PromotionGoods[] }
+    goods: {
+      total: number
+      per_page: number
+      current_page: number
+      last_page: number
+      data: PromotionGoods[]
+    }
   }
 }
 
@@ -115,7 +121,10 @@ export function hideNickname(nickname: string): string {
 }
 
 /** The goods record of a good in an activity (or in none). */
-export function promotionGoodsRecord(goods: PromotionGoodsInput, activity: ActivityRecord | null): PromotionGoods {
+export function promotionGoodsRecord(
+  goods: PromotionGoodsInput,
+  activity: ActivityRecord | null,
+): PromotionGoods {
   const type = activity?.type ?? ''
   const groupon = type === 'groupon'
   const grouponPrice = goods.grouponPrice || goods.price
@@ -143,7 +152,10 @@ export function promotionGoodsRecord(goods: PromotionGoodsInput, activity: Activ
     activity,
     ...(groupon
       ? {
-          buyers: (goods.buyers ?? []).map((buyer) => ({ ...buyer, nickname_hide: hideNickname(buyer.nickname) })),
+          buyers: (goods.buyers ?? []).map((buyer) => ({
+            ...buyer,
+            nickname_hide: hideNickname(buyer.nickname),
+          })),
           groupon_price: grouponPrice,
         }
       : {}),

@@ -3,6 +3,7 @@ import { addressOperations } from '../address/operations'
 import { catalogueOperations } from '../catalogue/operations'
 import { identityOperations } from '../identity/operations'
 import { orderOperations } from '../order/operations'
+import { promotionOperations } from '../promotion/operations'
 import { supportOperations } from '../support/operations'
 import { userOperations } from '../user/operations'
 import { signInOperations } from '../user/sign-in'
@@ -15,5 +16,6 @@ export const operations: readonly Operation[] = [
   ...identityOperations,
   ...catalogueOperations,
   ...orderOperations,
+  ...promotionOperations,
   ...supportOperations,
 ]

@@ -27,11 +27,11 @@ const onSale = async () =>
   new Set((await app.db.selectFrom('goods').select('id').where('on_sale', '=', 1).execute()).map((r) => r.id))
 
 describe('common.home from the catalogue', () => {
-  it('routes banners into goods and the category tab, and opens only goods on sale', async () => {
+  it('routes banners into goods and the campaign pages, and opens only goods on sale', async () => {
     const { banner, active, zone, prudects } = await home()
     const goods = await onSale()
     const routes = banner.map((item) => item.router)
-    expect(routes).toContain('/pages/index/category')
+    expect(routes).toContain('/pages/index/view?id=1')
     const opened = routes.flatMap((route) => /^\/pages\/goods\/detail\?id=(\d+)$/.exec(route)?.[1] ?? [])
     expect(opened.length).toBeGreaterThan(0)
     expect(active).toHaveLength(3)

@@ -5,7 +5,7 @@
  * The texts are built once per catalogue version and origin, and answered from memory until either changes.
  */
 import { lowestDailyRentText } from '@contract/goods'
-import type { AdvertItem, EventsGoods, SlideShows, Zone } from '@contract/home'
+import type { AdvertItem, EventsGoods, RecommendedGoods, SlideShows, Zone } from '@contract/home'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { absoluteUrl } from '../api/pictures'
@@ -93,38 +93,61 @@ async function goodsById(db: Kysely<Database>, ids: readonly number[]): Promise<
 
 const priceOf = (good: CatalogueGood | undefined) => (good ? lowestDailyRentText(good.params) : '')
 
-export async function loadEventsGoods(db: Kysely<Database>, toUrl: ToUrl): Promise<EventsGoods> {
+/**
+ * The storefront's goods records of the goods `ids` that are on sale, in the order of `ids` (each once): the
+ * recommended list of the home screen, and the goods blocks of custom pages.
+ */
+export async function homeGoodsRecords(
+  db: Kysely<Database>,
+  ids: readonly number[],
+  toUrl: ToUrl,
+): Promise<RecommendedGoods[]> {
+  if (ids.length === 0) return []
   const rows = await db
-    .selectFrom('storefront_recommended as r')
-    .innerJoin('goods as g', 'g.id', 'r.goods_id')
+    .selectFrom('goods as g')
     .select(['g.id', 'g.image', 'g.title', 'g.subtitle', 'g.sales', 'g.promotion_type'])
     .where('g.on_sale', '=', 1)
-    .orderBy('r.sort')
-    .orderBy('g.id')
+    .where('g.id', 'in', [...ids])
     .execute()
+  const byId = new Map(rows.map((row) => [row.id, row]))
+  const ordered = [...new Set(ids)].flatMap((id) => byId.get(id) ?? [])
   const catalogue = await goodsById(
     db,
-    rows.map((row) => row.id),
+    ordered.map((row) => row.id),
   )
+  return ordered.map((row) => {
+    const good = catalogue.get(row.id)
+    const img = toUrl(row.image)
+    return {
+      id: row.id,
+      type: 'normal',
+      img,
+      image: img,
+      title: row.title,
+      subtitle: row.subtitle,
+      price: priceOf(good),
+      is_sku: good ? hasChoices(good) : 0,
+      sales: row.sales,
+      show_sales: row.sales,
+      activity_type: '',
+      activity_discounts_tags: row.promotion_type === 1 ? [ONE_YUAN_TAG] : [],
+    }
+  })
+}
+
+export async function loadEventsGoods(db: Kysely<Database>, toUrl: ToUrl): Promise<EventsGoods> {
+  const rows = await db
+    .selectFrom('storefront_recommended')
+    .select('goods_id')
+    .orderBy('sort')
+    .orderBy('goods_id')
+    .execute()
   return {
-    prudects: rows.map((row) => {
-      const good = catalogue.get(row.id)
-      const img = toUrl(row.image)
-      return {
-        id: row.id,
-        type: 'normal',
-        img,
-        image: img,
-        title: row.title,
-        subtitle: row.subtitle,
-        price: priceOf(good),
-        is_sku: good ? hasChoices(good) : 0,
-        sales: row.sales,
-        show_sales: row.sales,
-        activity_type: '',
-        activity_discounts_tags: row.promotion_type === 1 ? [ONE_YUAN_TAG] : [],
-      }
-    }),
+    prudects: await homeGoodsRecords(
+      db,
+      rows.map((row) => row.goods_id),
+      toUrl,
+    ),
   }
 }
 

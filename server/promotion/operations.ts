@@ -13,7 +13,14 @@ import { COUPON_MESSAGES, couponRefusal, toCouponRecord } from './rules'
 
 /** An id sent as a number or as digits. */
 const recordId = z
-  .union([z.number(), z.string().trim().regex(/^\d{1,9}$/, '参数错误').transform(Number)])
+  .union([
+    z.number(),
+    z
+      .string()
+      .trim()
+      .regex(/^\d{1,9}$/, '参数错误')
+      .transform(Number),
+  ])
   .pipe(z.number().int().min(1, '参数错误').max(999_999_999, '参数错误'))
 
 export const custom = defineOperation({

@@ -2,7 +2,12 @@
  * A custom page as `common.custom` answers it: its blocks in order, each content record with the ids it names
  * expanded into the records the app draws (goods, coupons, the activity) and picture paths made full addresses.
  */
-import { promotionGoodsRecord, type ActivityRecord, type ActivityRules, type SeckillReply } from '@contract/promotion'
+import {
+  promotionGoodsRecord,
+  type ActivityRecord,
+  type ActivityRules,
+  type SeckillReply,
+} from '@contract/promotion'
 import type { Kysely } from 'kysely'
 import { homeGoodsRecords } from '../catalogue/storefront'
 import type { Database } from '../db/schema'
@@ -21,7 +26,7 @@ export interface PageBlock {
   content: Content
 }
 
-const PICTURE_FIELDS = new Set(['image', 'imgUrl', 'avatar', 'bgImage'])
+const PICTURE_FIELDS = new Set(['image', 'img', 'imgUrl', 'avatar', 'bgImage'])
 
 /** The value with every picture path (a text under a picture field that starts with "/") made a full address. */
 function withFullPictures(value: unknown, toUrl: ToUrl): unknown {
@@ -46,11 +51,13 @@ function parseContent(text: string): Content {
 
 function parseRules(text: string): ActivityRules {
   const rules = parseContent(text)
-  return Object.fromEntries(Object.entries(rules).map(([key, value]) => [key, String(value)])) as unknown as ActivityRules
+  return Object.fromEntries(
+    Object.entries(rules).map(([key, value]) => [key, String(value)]),
+  ) as unknown as ActivityRules
 }
 
 /** An activity with its goods, its end brought forward to the end of today's session for a flash sale. */
-async function loadActivity(db: Kysely<Database>, id: number, now: number) {
+async function loadActivity(db: Kysely<Database>, id: number, now: number, toUrl: ToUrl) {
   const row = await findActivity(db, id)
   if (!row) return null
   const activity: ActivityRecord = {
@@ -66,7 +73,15 @@ async function loadActivity(db: Kysely<Database>, id: number, now: number) {
   }
   const rows = await activityGoods(db, id)
   // A good's everyday rent, struck through beside the activity's.
-  const everyday = new Map((await homeGoodsRecords(db, rows.map((good) => good.id))).map((card) => [card.id, card.price]))
+  const everyday = new Map(
+    (
+      await homeGoodsRecords(
+        db,
+        rows.map((good) => good.id),
+        toUrl,
+      )
+    ).map((card) => [card.id, card.price]),
+  )
   const goods = rows.map((good) =>
     promotionGoodsRecord(
       {
@@ -94,19 +109,28 @@ const BUYERS = [
 ]
 
 /** The content with the records its ids name. */
-async function expand(db: Kysely<Database>, type: string, content: Content, now: number): Promise<Content> {
+async function expand(
+  db: Kysely<Database>,
+  type: string,
+  content: Content,
+  now: number,
+  toUrl: ToUrl,
+): Promise<Content> {
   switch (type) {
     case 'goods-list':
     case 'goods-group':
-      return { ...content, prudects: await homeGoodsRecords(db, idList(content.ids)) }
+      return { ...content, prudects: await homeGoodsRecords(db, idList(content.ids), toUrl) }
     case 'coupons': {
       const ids = idList(content.ids)
       const rows = await listCoupons(db, ids)
       const byId = new Map(rows.map((row) => [row.id, row]))
-      return { ...content, list: ids.flatMap((id) => (byId.has(id) ? [toCouponRecord(byId.get(id)!, now)] : [])) }
+      return {
+        ...content,
+        list: ids.flatMap((id) => (byId.has(id) ? [toCouponRecord(byId.get(id)!, now)] : [])),
+      }
     }
     case 'seckill': {
-      const loaded = await loadActivity(db, Number(content.id), now)
+      const loaded = await loadActivity(db, Number(content.id), now, toUrl)
       if (!loaded || loaded.activity.type !== 'seckill') return content
       const { activity, goods } = loaded
       const reply: SeckillReply = {
@@ -115,13 +139,19 @@ async function expand(db: Kysely<Database>, type: string, content: Content, now:
         time: now,
         data: {
           ...activity,
-          goods: { total: goods.length, per_page: 10, current_page: 1, last_page: 1, data: goods.slice(0, 10) },
+          goods: {
+            total: goods.length,
+            per_page: 10,
+            current_page: 1,
+            last_page: 1,
+            data: goods.slice(0, 10),
+          },
         },
       }
       return { ...content, activity: reply }
     }
     case 'groupon': {
-      const loaded = await loadActivity(db, Number(content.id), now)
+      const loaded = await loadActivity(db, Number(content.id), now, toUrl)
       if (!loaded || loaded.activity.type !== 'groupon') return content
       return { ...content, team_num: content.team_num ?? loaded.activity.rules.team_num, goods: loaded.goods }
     }
@@ -131,7 +161,12 @@ async function expand(db: Kysely<Database>, type: string, content: Content, now:
 }
 
 /** The blocks of a page as the app draws them. */
-export async function composePage(db: Kysely<Database>, pageId: number, toUrl: ToUrl, now: number): Promise<PageBlock[]> {
+export async function composePage(
+  db: Kysely<Database>,
+  pageId: number,
+  toUrl: ToUrl,
+  now: number,
+): Promise<PageBlock[]> {
   const rows = await pageBlocks(db, pageId)
   return Promise.all(
     rows.map(async (row) => ({
@@ -140,7 +175,10 @@ export async function composePage(db: Kysely<Database>, pageId: number, toUrl: T
       name: row.name,
       category: row.category,
       decorate_id: row.page_id,
-      content: withFullPictures(await expand(db, row.type, parseContent(row.content), now), toUrl) as Content,
+      content: withFullPictures(
+        await expand(db, row.type, parseContent(row.content), now, toUrl),
+        toUrl,
+      ) as Content,
     })),
   )
 }

@@ -116,7 +116,7 @@ export async function claimCoupon(
     .values({ coupon_id: couponId, user_id: userId, serial, claimed_at: now })
     .onConflict((oc) => oc.columns(['coupon_id', 'user_id', 'serial']).doNothing())
     .executeTakeFirst()
-  if (Number(recorded.numInsertedRows ?? 0) > 0) return 'claimed'
+  if (Number(recorded.numInsertedOrUpdatedRows ?? 0) > 0) return 'claimed'
 
   // The same user's other request took this serial first: the stock taken goes back.
   await db

@@ -72,7 +72,11 @@ const pages: { id: number; name: string; blocks: SeedBlock[] }[] = [
         },
       },
       titleBlock('学生热租'),
-      { type: 'goods-list', name: '学生热租', content: { ids: '8,9,13,14,21,35', style: 2, name: '学生热租' } },
+      {
+        type: 'goods-list',
+        name: '学生热租',
+        content: { ids: '8,9,13,14,21,35', style: 2, name: '学生热租' },
+      },
       titleBlock('按分类挑', {
         style: 1,
         category_arr: [
@@ -91,17 +95,39 @@ const pages: { id: number; name: string; blocks: SeedBlock[] }[] = [
       {
         type: 'banner',
         name: '秒杀头图',
-        content: { x: 20, y: 0, radius: 24, height: 320, list: [bannerItem('banner-5', '/pages/goods/detail?id=1', '限时秒杀')] },
+        content: {
+          x: 20,
+          y: 0,
+          radius: 24,
+          height: 320,
+          list: [bannerItem('banner-5', '/pages/goods/detail?id=1', '限时秒杀')],
+        },
       },
-      { type: 'seckill', name: '今日秒杀', content: { id: 1, name: '限时秒杀', style: 2, seckill_name: '今日秒杀' } },
+      {
+        type: 'seckill',
+        name: '今日秒杀',
+        content: { id: 1, name: '限时秒杀', style: 2, seckill_name: '今日秒杀' },
+      },
       {
         type: 'coupons',
         name: '秒杀加码券',
-        content: { ids: '4', style: 2, name: '秒杀加码', bgcolor1: '#fff3ef', bgcolor2: '#ffe1d9', pricecolor: '#e8604c', color: '#7a3327' },
+        content: {
+          ids: '4',
+          style: 2,
+          name: '秒杀加码',
+          bgcolor1: '#fff3ef',
+          bgcolor2: '#ffe1d9',
+          pricecolor: '#e8604c',
+          color: '#7a3327',
+        },
       },
       { type: 'rich-text', name: '秒杀规则', content: { id: 1 } },
       titleBlock('更多好物'),
-      { type: 'goods-list', name: '更多好物', content: { ids: '2,4,6,16,22,30', style: 2, name: '更多好物' } },
+      {
+        type: 'goods-list',
+        name: '更多好物',
+        content: { ids: '2,4,6,16,22,30', style: 2, name: '更多好物' },
+      },
     ],
   },
   {
@@ -136,7 +162,12 @@ const pages: { id: number; name: string; blocks: SeedBlock[] }[] = [
               ['camera', '摄影'],
               ['console', '游戏'],
             ] as const
-          ).map(([file, title]) => ({ title, imgUrl: store(`nav/${file}.svg`), router: '/pages/index/category', path_name: '' })),
+          ).map(([file, title]) => ({
+            title,
+            imgUrl: store(`nav/${file}.svg`),
+            router: '/pages/index/category',
+            path_name: '',
+          })),
         },
       },
       {
@@ -146,17 +177,41 @@ const pages: { id: number; name: string; blocks: SeedBlock[] }[] = [
           style: 6,
           name: '专题广告',
           list: [
-            { imgUrl: store('adv/adv-1.svg'), ...link('/pages/goods/detail?id=1'), router: '/pages/goods/detail?id=1' },
-            { imgUrl: store('adv/adv-3.svg'), ...link('/pages/goods/detail?id=17'), router: '/pages/goods/detail?id=17' },
-            { imgUrl: store('adv/adv-4.svg'), ...link('/pages/goods/detail?id=22'), router: '/pages/goods/detail?id=22' },
+            {
+              imgUrl: store('adv/adv-1.svg'),
+              ...link('/pages/goods/detail?id=1'),
+              router: '/pages/goods/detail?id=1',
+            },
+            {
+              imgUrl: store('adv/adv-3.svg'),
+              ...link('/pages/goods/detail?id=17'),
+              router: '/pages/goods/detail?id=17',
+            },
+            {
+              imgUrl: store('adv/adv-4.svg'),
+              ...link('/pages/goods/detail?id=22'),
+              router: '/pages/goods/detail?id=22',
+            },
           ],
         },
       },
       { type: 'coupons', name: '领券中心', content: { ids: '1,2', style: 1, name: '领券中心' } },
-      { type: 'seckill', name: '限时秒杀', content: { id: 1, name: '限时秒杀', style: 1, seckill_name: '限时秒杀' } },
-      { type: 'groupon', name: '好友拼团', content: { id: 2, name: '好友拼团', style: 2, groupon_name: '好友拼团', team_num: 2 } },
+      {
+        type: 'seckill',
+        name: '限时秒杀',
+        content: { id: 1, name: '限时秒杀', style: 1, seckill_name: '限时秒杀' },
+      },
+      {
+        type: 'groupon',
+        name: '好友拼团',
+        content: { id: 2, name: '好友拼团', style: 2, groupon_name: '好友拼团', team_num: 2 },
+      },
       titleBlock('热租推荐'),
-      { type: 'goods-list', name: '热租推荐', content: { ids: '1,3,5,12,17,22', style: 2, name: '热租推荐' } },
+      {
+        type: 'goods-list',
+        name: '热租推荐',
+        content: { ids: '1,3,5,12,17,22', style: 2, name: '热租推荐' },
+      },
       { type: 'goods-group', name: '影音娱乐', content: { ids: '28,30,32,34', style: 2, name: '影音娱乐' } },
       { type: 'rich-text', name: '租赁说明', content: { id: 3 } },
       {
@@ -210,7 +265,12 @@ const richtexts = [
 ]
 
 function coupons(now: number) {
-  const open = { get_start: now - DAY, get_end: now + 3 * YEAR, use_start: now - DAY, use_end: now + 4 * YEAR }
+  const open = {
+    get_start: now - DAY,
+    get_end: now + 3 * YEAR,
+    use_start: now - DAY,
+    use_end: now + 4 * YEAR,
+  }
   return [
     { id: 1, name: '新人租机券', amount: 2000, enough: 19900, stock: 500, user_limit: 1, ...open },
     { id: 2, name: '首月立减券', amount: 5000, enough: 59900, stock: 200, user_limit: 1, ...open },
@@ -240,10 +300,22 @@ function coupons(now: number) {
       use_start: now + 10 * YEAR,
       use_end: now + 12 * YEAR,
     },
-  ].map((coupon) => ({ ...coupon, type: 'cash', goods_ids: '0', description: '全场租赁商品可用，下单时抵扣首期租金' }))
+  ].map((coupon) => ({
+    ...coupon,
+    type: 'cash',
+    goods_ids: '0',
+    description: '全场租赁商品可用，下单时抵扣首期租金',
+  }))
 }
 
-const activityGoods: [activity: number, goods: number, price: string, grouponPrice: string, stock: number, sales: number][] = [
+const activityGoods: [
+  activity: number,
+  goods: number,
+  price: string,
+  grouponPrice: string,
+  stock: number,
+  sales: number,
+][] = [
   [1, 1, '6.66', '', 90, 13],
   [1, 3, '8.88', '', 58, 42],
   [1, 12, '3.33', '', 40, 60],
@@ -269,7 +341,12 @@ export async function seedPromotion(db: Kysely<Database>): Promise<void> {
     .execute()
   // Blocks have no natural key: a page's blocks are laid only while it has none.
   for (const page of pages) {
-    const has = await db.selectFrom('custom_page_blocks').select('id').where('page_id', '=', page.id).limit(1).executeTakeFirst()
+    const has = await db
+      .selectFrom('custom_page_blocks')
+      .select('id')
+      .where('page_id', '=', page.id)
+      .limit(1)
+      .executeTakeFirst()
     if (has) continue
     await db
       .insertInto('custom_page_blocks')

@@ -11,7 +11,12 @@ export function millisecondsLeft(endMs: number, nowMs: number): number {
 
 /** Seconds left (with a fraction) until an end time given in Unix seconds; negative once it has passed. */
 export function secondsLeft(endtimeSeconds: unknown, nowMs: number): number {
-  const end = Number(endtimeSeconds)
+  const end =
+    typeof endtimeSeconds === 'number'
+      ? endtimeSeconds
+      : typeof endtimeSeconds === 'string' && endtimeSeconds.trim() !== ''
+        ? Number(endtimeSeconds)
+        : Number.NaN
   if (!Number.isFinite(end) || !Number.isFinite(nowMs)) return 0
   return (end * 1000 - nowMs) / 1000
 }

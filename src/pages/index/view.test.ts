@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { findRoute } from '@/config/routes'
@@ -9,7 +9,7 @@ import ViewScreen from './view.vue'
 
 const request = vi.fn()
 vi.mock('@/api', async () => ({
-  ...(await import('@/api/catalogue')),
+  ...(await import('@contract/catalogue')),
   request: (...a: unknown[]) => request(...a),
 }))
 vi.mock('@/velto', async () => ({
@@ -68,6 +68,16 @@ async function openView(id = '3'): Promise<{ wrapper: ReturnType<typeof mount>; 
 
 const drawn = (wrapper: ReturnType<typeof mount>) =>
   wrapper.findAll('[data-block]').map((element) => element.attributes('data-block'))
+
+// The blocks are chunks of their own; compiling them once up front keeps the first test within its time.
+beforeAll(async () => {
+  await Promise.all([
+    import('./components/vt-search/vt-search.vue'),
+    import('./components/vt-title-card/vt-title-card.vue'),
+    import('./components/vt-order-card/vt-order-card.vue'),
+    import('./components/vt-category-tabs/vt-category-tabs.vue'),
+  ])
+}, 30_000)
 
 beforeEach(() => {
   nearAtOnce = true

@@ -68,69 +68,7 @@ export interface GoodsListDetail {
   activity_type?: string
 }
 
-/** Rules of an activity: numbers written as texts ("0" limit means none). */
-export interface ActivityRules {
-  activity_auto_close: string
-  limit_buy: string
-  order_auto_close: string
-  team_num?: string
-  valid_time?: string
-  is_alone?: string
-  is_fictitious?: string
-  fictitious_num?: string
-  team_card?: string
-}
-
-/** A flash sale or a group buy, with the rich-text page that explains it. Times are Unix seconds. */
-export interface ActivityRecord {
-  id: number
-  title: string
-  type: 'seckill' | 'groupon'
-  richtext_id: number
-  richtext_title: string
-  starttime: number
-  endtime: number
-  status_code: string
-  rules: ActivityRules
-}
-
-/** A page of goods records. */
-export interface GoodsPage {
-  total: number
-  per_page: number
-  current_page: number
-  last_page: number
-  data: GoodsRecord[]
-}
-
-/** The reply form of a flash sale: the activity with its goods. */
-export interface SeckillReply {
-  code: number
-  msg: string
-  time: number
-  data: ActivityRecord & { goods: GoodsPage }
-}
-
-/** A claimable coupon; amounts in yuan, times in Unix seconds. */
-export interface Coupon {
-  id: number
-  name: string
-  type: string
-  goods_ids: string
-  amount: string
-  enough: string
-  stock: number
-  limit: number
-  gettime: { start: number; end: number }
-  usetime: { start: number; end: number }
-  gettimestart: number
-  gettimeend: number
-  usetimestart: number
-  usetimeend: number
-  description: string
-  status_code: string
-  status_name: string
-}
+export type { ActivityRecord, ActivityRules, Coupon, PromotionGoods, SeckillReply } from '@contract/promotion'
 
 /** A picture or row that opens a route text (`path_type` 1) or runs the action named by `path_name`. */
 export interface LinkItem {

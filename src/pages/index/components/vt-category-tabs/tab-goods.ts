@@ -1,6 +1,6 @@
 /** The goods of a custom page's category tab, as the recommended-goods cards take them. */
-import { centsToYuan, yuanToCents } from '@/utils/money'
-import type { ListedGoods } from '@/utils/goods'
+import { centsToYuan, yuanToCents } from '@contract/money'
+import type { ListedGoods } from '@contract/goods'
 import type { CategoryTab, GoodsRecord } from '../types'
 
 /** A listed good as a card: its first picture, its name and its lowest daily rent with two decimals. */

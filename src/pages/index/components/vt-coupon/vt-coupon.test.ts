@@ -6,7 +6,7 @@ import VtCoupon from './vt-coupon.vue'
 
 const request = vi.fn()
 vi.mock('@/api', async () => ({
-  ...(await import('@/api/catalogue')),
+  ...(await import('@contract/catalogue')),
   request: (...a: unknown[]) => request(...a),
 }))
 const toast = vi.fn()

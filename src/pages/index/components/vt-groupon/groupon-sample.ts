@@ -1,6 +1,6 @@
 /** The group buys a block shows when its content brings none: four goods, each with its activity. */
 import { sampleGoodsRecord, type SampleGoods } from '../sample-goods'
-import type { ActivityRecord, GoodsRecord } from '../types'
+import type { ActivityRecord, PromotionGoods } from '../types'
 
 const activity: ActivityRecord = {
   id: 2,
@@ -71,4 +71,4 @@ const goods: SampleGoods[] = [
   },
 ]
 
-export const GROUPON_SAMPLE: GoodsRecord[] = goods.map((item) => sampleGoodsRecord(item, activity))
+export const GROUPON_SAMPLE: PromotionGoods[] = goods.map((item) => sampleGoodsRecord(item, activity))

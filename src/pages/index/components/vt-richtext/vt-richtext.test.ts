@@ -5,7 +5,7 @@ import VtRichtext from './vt-richtext.vue'
 
 const request = vi.fn()
 vi.mock('@/api', async () => ({
-  ...(await import('@/api/catalogue')),
+  ...(await import('@contract/catalogue')),
   request: (...a: unknown[]) => request(...a),
 }))
 
