@@ -20,16 +20,6 @@ export function pageBlocks(db: Kysely<Database>, pageId: number) {
     .execute()
 }
 
-export function listPages(db: Kysely<Database>) {
-  return db
-    .selectFrom('custom_pages as p')
-    .leftJoin('custom_page_blocks as b', 'b.page_id', 'p.id')
-    .select((eb) => ['p.id', 'p.name', 'p.updated_at', eb.fn.count<number>('b.id').as('blocks')])
-    .groupBy(['p.id', 'p.name', 'p.updated_at'])
-    .orderBy('p.id')
-    .execute()
-}
-
 export function findRichtext(db: Kysely<Database>, id: number) {
   return db.selectFrom('richtexts').selectAll().where('id', '=', id).executeTakeFirst()
 }
