@@ -60,13 +60,10 @@ export function findCoupon(db: Kysely<Database>, id: number) {
   return db.selectFrom('coupons').selectAll().where('id', '=', id).executeTakeFirst()
 }
 
-export function listCoupons(db: Kysely<Database>, ids?: readonly number[]) {
-  let query = db.selectFrom('coupons').selectAll().orderBy('id')
-  if (ids) {
-    if (ids.length === 0) return Promise.resolve([])
-    query = query.where('id', 'in', ids)
-  }
-  return query.execute()
+/** The coupons of `ids` that exist, in no particular order. */
+export async function listCoupons(db: Kysely<Database>, ids: readonly number[]) {
+  if (ids.length === 0) return []
+  return db.selectFrom('coupons').selectAll().where('id', 'in', [...ids]).execute()
 }
 
 /** How many of a coupon the user holds. */
