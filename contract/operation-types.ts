@@ -9,6 +9,7 @@ import type { CategoryNode, GoodsPage, GoodsRecord } from './goods'
 import type { HomeReply } from './home'
 import type { BillRecord, OrderRecord, ParcelTrack } from './order'
 import type { OrderRequestInput } from './order-request'
+import type { Coupon, CustomPage, Richtext } from './promotion'
 import type { UserFigures, UserInfo } from './user'
 
 interface Types<P, R> {
@@ -44,6 +45,10 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'user.authSave': Types<{ idCard: string; name: string; oid?: string | number }, null>
   'user.saveIdCard': Types<{ idCardUrl: string }, null>
   'common.home': Types<NoParams, HomeReply>
+  'common.custom': Types<{ custom_id: string | number }, CustomPage>
+  'common.richtext': Types<{ id: string | number }, Richtext>
+  'coupons.get': Types<{ id: string | number }, null>
+  'coupons.mine': Types<NoParams, (Coupon & { claimed_at: number })[]>
   'category.detail': Types<NoParams, CategoryNode[]>
   'category.list': Types<
     { tid?: number | string; keyword?: string; page?: number | string; rows?: number | string },

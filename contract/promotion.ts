@@ -98,6 +98,30 @@ export interface Coupon {
   status_name: string
 }
 
+/** A block of a custom page: its type picks the block that draws it, `content` is that block's record. */
+export interface CustomBlock {
+  id: number
+  type: string
+  name: string
+  category: string
+  decorate_id: number
+  content: Record<string, unknown>
+}
+
+/** A custom page as `common.custom` answers it. */
+export interface CustomPage {
+  id: number
+  name: string
+  template: CustomBlock[]
+}
+
+/** A rich text of the shop's: a title and HTML from outside, shown only through the sanitiser. */
+export interface Richtext {
+  id: number
+  title: string
+  content: string
+}
+
 /** What a good in an activity is made from. */
 export interface PromotionGoodsInput {
   id: number

@@ -63,7 +63,11 @@ export function findCoupon(db: Kysely<Database>, id: number) {
 /** The coupons of `ids` that exist, in no particular order. */
 export async function listCoupons(db: Kysely<Database>, ids: readonly number[]) {
   if (ids.length === 0) return []
-  return db.selectFrom('coupons').selectAll().where('id', 'in', [...ids]).execute()
+  return db
+    .selectFrom('coupons')
+    .selectAll()
+    .where('id', 'in', [...ids])
+    .execute()
 }
 
 /** How many of a coupon the user holds. */

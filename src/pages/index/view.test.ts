@@ -8,10 +8,8 @@ import { useUserStore } from '@/velto/store/modules/user'
 import ViewScreen from './view.vue'
 
 const request = vi.fn()
-vi.mock('@/api', async () => ({
-  ...(await import('@contract/catalogue')),
-  request: (...a: unknown[]) => request(...a),
-}))
+// The request service itself is replaced, so the goods lists built on it send through the fake too.
+vi.mock('@/api/request', () => ({ request: (...a: unknown[]) => request(...a) }))
 vi.mock('@/velto', async () => ({
   ...(await import('@/velto/page-context')),
   push: vi.fn(),

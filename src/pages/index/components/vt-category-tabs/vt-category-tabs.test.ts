@@ -5,10 +5,8 @@ import { categoryTabs } from './tab-goods'
 import VtCategoryTabs from './vt-category-tabs.vue'
 
 const request = vi.fn()
-vi.mock('@/api', async () => ({
-  ...(await import('@contract/catalogue')),
-  request: (...a: unknown[]) => request(...a),
-}))
+// The request service itself is replaced, so the goods lists built on it send through the fake too.
+vi.mock('@/api/request', () => ({ request: (...a: unknown[]) => request(...a) }))
 vi.mock('@/velto', () => ({ push: vi.fn() }))
 
 const TABS = [
