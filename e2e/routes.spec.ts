@@ -10,6 +10,8 @@ type OwnContent = (screen: Locator) => Locator
 const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.home]: (screen) => screen.getByRole('heading', { name: '为你推荐' }),
   [PATHS.privacy]: (screen) => screen.getByText('猜你喜欢'),
+  // Opened without a page id there is no page to draw: the title bar names the screen.
+  [PATHS.view]: (screen) => screen.getByText('自定义页面'),
   [PATHS.category]: (screen) => screen.getByText('立即免押').first(),
   [PATHS.user]: (screen) => screen.getByText('退出登录'),
   [PATHS.goodsList]: (screen) => screen.getByText('暂无该商品，还有更多好货等着你噢~'),
@@ -41,7 +43,6 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
 
 /** Screens that still show the stand-in "…即将开放". Building one moves it from here to OWN_CONTENT. */
 const PLACEHOLDERS: readonly RoutePath[] = [
-  PATHS.view,
   PATHS.shareLog,
   PATHS.cashier,
   PATHS.bills,
