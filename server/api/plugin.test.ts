@@ -47,7 +47,7 @@ const nickname = async () =>
 
 describe('routing', () => {
   it.each([
-    ['POST', '/api/other/feedbackAdd', 501, '该功能暂未开放，敬请期待'],
+    ['POST', '/api/goods/alipayRecords', 501, '该功能暂未开放，敬请期待'],
     ['POST', '/api/shop/steal', 404, '接口不存在'],
     ['POST', '/api/user', 404, '接口不存在'],
     ['GET', '/api/common/home', 404, '接口不存在'],
