@@ -2,6 +2,7 @@
  * The session part of the store: who is signed in, the token, the user's record and figures, and which form of
  * the sign-in modal is open. State changes only through `commit`; the session survives restarts in storage.
  */
+import type { UserFigures, UserInfo as ContractUserInfo } from '@contract/user'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
 import { request, type Reply } from '@/api'
@@ -11,30 +12,11 @@ import { getStorage, removeStorage, setStorage } from '@/platform/storage'
 import { useCartStore } from './cart'
 import { useShopStore } from './shop'
 
-/** The user record of `user.info`. */
-export interface UserInfo {
-  id?: number
-  uname?: string
-  header?: string
-  phone?: string
-  birthday?: string
-  name?: string
-  idCard?: string
-  idCardUrl?: string
-  email?: string
-  avatar?: string
-  [field: string]: unknown
-}
+/** The user record of `user.info` as the store keeps it: empty before the first load, kept from storage. */
+export type UserInfo = Partial<ContractUserInfo> & { [field: string]: unknown }
 
-/** The user's figures of `user.userData`. */
-export interface UserData {
-  noPayStatusNum?: number
-  noDeliverStatusNum?: number
-  noSignStatusNum?: number
-  toBeReturned?: number
-  store_id?: number | string
-  [field: string]: unknown
-}
+/** The user's figures of `user.userData` as the store keeps them. */
+export type UserData = Partial<UserFigures> & { [field: string]: unknown }
 
 export type AuthForm = '' | 'smsLogin' | 'accountLogin' | 'forgotPwd'
 

@@ -2,7 +2,7 @@
  * The address book's record rules: the list row's line and tag, the edit form filled from a record, the
  * region tree as the picker's columns, and the request `address.edit` sends.
  */
-import type { AddressRecord } from '@contract/address'
+import type { AddressRecord, RegionNode } from '@contract/address'
 
 export type { AddressRecord }
 
@@ -21,12 +21,7 @@ export interface AddressForm {
   longitude: string
 }
 
-/** A node of the server's region tree. */
-export interface RegionNode {
-  label: string
-  children?: RegionNode[]
-  [field: string]: unknown
-}
+export type { RegionNode }
 
 /** An option of the three-column picker; the value is the label, unique among its siblings. */
 export interface RegionOption {
