@@ -1,6 +1,6 @@
 /** Icons: tab bar, the app's small pictures, the nav grid, the category icons and the head badges. */
 import { glyphs, house, place, type Glyph, type Look } from './glyphs'
-import { Defs, circle, g, line, linear, path, rect, svg, theme, themeStops, url, type Picture } from './kit'
+import { Defs, circle, g, line, linear, path, rect, svg, text, theme, themeStops, url, type Picture } from './kit'
 
 const ASSETS = 'server/assets'
 
@@ -142,6 +142,17 @@ function appIcons(): Picture[] {
         }),
     ),
     about: 'ticked round check box',
+  })
+  // the payment service's mark: a white 支 on its blue
+  out.push({
+    file: `${ASSETS}/order_ali_pay.png`,
+    svg: svg(
+      64,
+      64,
+      rect(2, 2, 60, 60, 14, { fill: '#1677ff' }) +
+        text(32, 45, '支', { size: 38, weight: 700, fill: '#fff', anchor: 'middle' }),
+    ),
+    about: 'cashier Alipay row icon',
   })
   out.push({
     file: `${ASSETS}/confirm_hint.png`,

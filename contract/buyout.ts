@@ -1,0 +1,71 @@
+/**
+ * Buying a rented device out now: the buy-out premium over the total rent plus the rent still open of the
+ * first lease. The app shows these figures and the server charges exactly them, so both compute them here.
+ */
+import type { BillRecord } from './order'
+
+export const BILL_PAYMENT = { unpaid: 0, paid: 1, partlyPaid: 4 } as const
+
+/** The contract code of a renewal that makes an order a renewed one. */
+export const RENEWAL_SIGNED = 2
+
+export interface BuyoutOrder {
+  /** The parsed order goods record (`params`); read loosely, a missing figure counts as 0. */
+  goods: unknown
+  bills: readonly Pick<BillRecord, 'price' | 'payment' | 'paide' | 'renewRecordType'>[]
+  renewContractDeductSignStatus?: number | null
+}
+
+export interface BuyoutFigures {
+  /** The order has a signed renewal and cannot be bought out. */
+  renewed: boolean
+  quantity: number
+  /** Rent still open of the first lease's bills, cents. */
+  openRent: number
+  renewalBills: number
+  /** Total rent of the first lease, cents. */
+  allRent: number
+  /** The buy-out price, cents. */
+  buyoutPrice: number
+  /** "买断金": the buy-out price less the total rent, cents. */
+  premium: number
+  /** What the buy-out costs now, cents. */
+  amount: number
+}
+
+function whole(value: unknown): number {
+  const number = typeof value === 'string' && value.trim() !== '' ? Number(value) : value
+  return typeof number === 'number' && Number.isFinite(number) ? Math.round(number) : 0
+}
+
+function field(record: unknown, name: string): unknown {
+  return record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined
+}
+
+/** What a bill leaves open: all of an unpaid one, the rest of a partly paid one, nothing of a paid one. */
+export function openPartOfBill(bill: Pick<BillRecord, 'price' | 'payment' | 'paide'>): number {
+  if (bill.payment === BILL_PAYMENT.partlyPaid) return bill.price - bill.paide
+  if (bill.payment === BILL_PAYMENT.unpaid || bill.payment == null) return bill.price
+  return 0
+}
+
+export function buyoutFigures(order: BuyoutOrder): BuyoutFigures {
+  const saleQuantity = whole(field(order.goods, 'saleQuantity'))
+  const quantity = field(order.goods, 'saleQuantity') != null && saleQuantity > 0 ? saleQuantity : 1
+  const firstLease = order.bills.filter((bill) => !bill.renewRecordType)
+  const openRent = firstLease.reduce((sum, bill) => sum + openPartOfBill(bill), 0)
+  const renewalBills = order.bills.length - firstLease.length
+  const allRent = whole(field(field(order.goods, 'model'), 'price')) * quantity
+  const buyoutPrice = whole(field(order.goods, 'buyOutPrice')) * quantity
+  const premium = buyoutPrice - allRent
+  return {
+    renewed: order.renewContractDeductSignStatus === RENEWAL_SIGNED,
+    quantity,
+    openRent,
+    renewalBills,
+    allRent,
+    buyoutPrice,
+    premium,
+    amount: renewalBills > 0 ? openRent : premium + openRent,
+  }
+}

@@ -1,0 +1,152 @@
+import { describe, expect, it } from 'vitest'
+import type { BillRecord } from '@contract/order'
+import {
+  billScreen,
+  billStatusText,
+  buyoutPayment,
+  buyoutView,
+  earlyRepayment,
+  offersBuyout,
+  payCurrentBill,
+  periodText,
+  recount,
+  selectableBills,
+} from './bills'
+
+const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime() / 1000
+
+function bill(id: number, price: number, due: number, payment = 0, paide = 0): BillRecord {
+  return {
+    id,
+    oid: 7,
+    period: id,
+    price,
+    payment,
+    paide,
+    createtime: day(2026, 1, 1),
+    duetime: due,
+    expiretime: due,
+    tit: `第${id}期租金`,
+  }
+}
+
+const twelve = Array.from({ length: 12 }, (_, i) => bill(i + 1, 29999, day(2026, i + 1, 5), i < 3 ? 1 : 0))
+
+describe('billScreen', () => {
+  it('counts 9 periods open of 12 with 3 paid', () => {
+    expect(billScreen(twelve, '', new Date(2026, 5, 1)).surplusNum).toBe(9)
+  })
+
+  it.each([
+    ['the due day puts that bill on top', new Date(2026, 4, 5, 15), 4, '2026年05月05日'],
+    ['any other day keeps the first bill', new Date(2026, 4, 6), 0, '2026年01月05日'],
+  ])('%s', (_name, today, index, timerHanZi) => {
+    const screen = billScreen(twelve, '', today)
+    expect(screen.thisMonthIndex).toBe(index)
+    expect(screen.timerHanZi).toBe(timerHanZi)
+    expect(screen.bills.filter((b) => b.thisMonth)).toHaveLength(index === 0 ? 0 : 1)
+  })
+
+  it('takes the last of several bills due today', () => {
+    const bills = [bill(1, 100, day(2026, 3, 1)), bill(2, 100, day(2026, 3, 1)), bill(3, 100, day(2026, 4, 1))]
+    expect(billScreen(bills, '', new Date(2026, 2, 1)).thisMonthIndex).toBe(1)
+  })
+
+  it('prepares dates and yuan texts', () => {
+    const [first] = billScreen([bill(1, 29999, day(2026, 3, 9))], '', new Date()).bills
+    expect(first).toMatchObject({ expiretime: '2026/03/09', createtime: '2026/01/01', price: '299.99' })
+  })
+
+  it('leaves an order without bills without a current bill', () => {
+    expect(billScreen([], '', new Date())).toMatchObject({ bills: [], timerHanZi: '', surplusNum: 0 })
+  })
+})
+
+describe('offersBuyout', () => {
+  it.each([
+    ['租完归还 12期', true],
+    ['租完归还', true],
+    ['租完归还12期', false],
+    ['租完即送 租完归还', false],
+    [undefined, false],
+  ])('%s → %s', (detail, offered) => expect(offersBuyout(detail)).toBe(offered))
+})
+
+describe('billStatusText and periodText', () => {
+  it.each([
+    [{ payment: 1, thisMonth: true }, '已还款'],
+    [{ payment: 0, thisMonth: true }, '本期待还'],
+    [{ payment: 4, thisMonth: false }, '未还款'],
+  ])('%o → %s', (b, text) => expect(billStatusText(b)).toBe(text))
+
+  it('writes the period of the count', () => expect(periodText(3, 12)).toBe('第3/12期'))
+})
+
+describe('payCurrentBill', () => {
+  it('opens the cashier for an unpaid bill', () => {
+    expect(payCurrentBill(bill(4, 29999, 0))).toEqual({
+      query: { price: '299.99', id: '4', oid: '7', tit: '第4期租金', buyout: '0', manyId: '0' },
+    })
+  })
+
+  it.each([1, 4])('toasts for a bill with payment %i', (payment) => {
+    expect(payCurrentBill(bill(4, 29999, 0, payment))).toEqual({ toast: '本期已经还款过了哦~' })
+  })
+
+  it('does nothing without a bill', () => expect(payCurrentBill(undefined)).toBeNull())
+})
+
+describe('early repayment', () => {
+  const bills = [bill(1, 29999, day(2026, 1, 5), 1), bill(2, 29999, day(2026, 2, 5)), bill(3, 29999, 0), bill(4, 30000, 0, 4, 10000)]
+
+  it('offers only unpaid bills, unselected, with their due date in Chinese', () => {
+    const list = selectableBills(bills)
+    expect(list.map((b) => b.id)).toEqual([2, 3])
+    expect(list[0]).toMatchObject({ expiretime: '2026年02月05日', price: '299.99', selctSta: false })
+  })
+
+  it('sums two bills of 299.99 to 599.98 and sends their ids joined by ","', () => {
+    const list = selectableBills(bills).map((b) => ({ ...b, selctSta: true }))
+    const { checkIdsArr, priceAll } = recount(list)
+    expect(priceAll).toBe('599.98')
+    expect(earlyRepayment(checkIdsArr, priceAll, 7)).toEqual({
+      query: {
+        price: '599.98',
+        id: '[2,3]',
+        oid: '7',
+        tit: '提前还款',
+        buyout: '0',
+        manyId: JSON.stringify({ oid: 7, orIds: '2,3' }),
+      },
+    })
+  })
+
+  it.each([
+    [[], { toast: '请先选择需要还款的期数账单' }],
+    [Array.from({ length: 11 }, (_, i) => i), { toast: '请选择十期以内' }],
+  ])('refuses %j', (ids, result) => expect(earlyRepayment(ids, '0.00', 7)).toEqual(result))
+
+  it.each([
+    [[5], { id: '5', manyId: '0' }],
+    [Array.from({ length: 10 }, (_, i) => i + 1), { manyId: JSON.stringify({ oid: 7, orIds: '1,2,3,4,5,6,7,8,9,10' }) }],
+  ])('takes %j to the cashier', (ids, expected) => {
+    expect(earlyRepayment(ids, '1.00', 7)).toMatchObject({ query: expected })
+  })
+})
+
+describe('buyout', () => {
+  const goods = { title: 'iPhone 16', model: { price: 359900 }, buyOutPrice: 400000 }
+
+  it('shows ¥401.00, ¥1200.00 and 1601.00 元 and pays it with buyout 1', () => {
+    const view = buyoutView({ goods, bills: [bill(1, 120000, 0), bill(2, 239900, 0, 1)] })
+    expect([view.premiumText, view.surplusPrice, view.allPrice]).toEqual(['401.00', '1200.00', '1601.00'])
+    expect(buyoutPayment(view, 7, 'iPhone 16')).toEqual({
+      query: { price: '1601.00', id: '', oid: '7', tit: 'iPhone 16', buyout: '1' },
+    })
+  })
+
+  it('refuses a renewed order', () => {
+    const view = buyoutView({ goods, bills: [], renewContractDeductSignStatus: 2 })
+    expect(buyoutPayment(view, 7, '')).toEqual({ toast: '已续租，无法进行买断！' })
+  })
+})
