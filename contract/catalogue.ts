@@ -45,6 +45,7 @@ export const CATALOGUE = {
   'order.detail': op('order/detail'),
   'order.monthList': op('order/monthList'),
   'order.express': op('order/express'),
+  'order.payResult': op('order/payResult'),
   'address.defaults': op('address/defaults'),
   'address.list': op('address/list'),
   'address.area': op('address/area'),

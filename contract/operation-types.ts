@@ -9,6 +9,7 @@ import type { CategoryNode, GoodsPage, GoodsRecord } from './goods'
 import type { HomeReply } from './home'
 import type { BillRecord, OrderRecord, ParcelTrack } from './order'
 import type { OrderRequestInput } from './order-request'
+import type { PayResult } from './payment'
 import type { Coupon, CustomPage, Richtext } from './promotion'
 import type { UserFigures, UserInfo } from './user'
 
@@ -62,7 +63,11 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   >
   // The detail screen sends the id its query holds, none when it has none; the server refuses that.
   'order.detail': Types<{ id?: number | string }, OrderRecord>
-  'order.monthList': Types<unknown, BillRecord[]>
+  'order.monthList': Types<{ startPeriodStartDate: string; startPeriodEndDate: string }, BillRecord[]>
+  'goods.alipay': Types<{ id: number | string; oid: number | string }, string>
+  'goods.alipayRecords': Types<{ oid: number | string; orIds: string }, string>
+  'order.buyout': Types<{ oid: number | string }, string>
+  'order.payResult': Types<{ outTradeNo: string }, PayResult>
   'order.express': Types<{ id: number | string; number: string }, ParcelTrack>
   'address.defaults': Types<{ isDefault?: unknown }, AddressRecord | null>
   'address.list': Types<NoParams, AddressRecord[]>

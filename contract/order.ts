@@ -114,6 +114,8 @@ export const orderRecordSchema = z.object({
   mylContractSignUrl: z.string(),
   esignContractFile: z.object({ downloadUrl: z.string() }).nullable(),
   productOrderCancelRequests: z.array(z.object({ id: z.number().int() })),
+  /** The renewal's contract: 2 once a renewal is signed (such an order cannot be bought out). */
+  renewContractDeductSignStatus: z.number().int().optional(),
 })
 
 export type OrderRecord = z.infer<typeof orderRecordSchema>

@@ -1,6 +1,20 @@
 /** Icons: tab bar, the app's small pictures, the nav grid, the category icons and the head badges. */
 import { glyphs, house, place, type Glyph, type Look } from './glyphs'
-import { Defs, circle, g, line, linear, path, rect, svg, text, theme, themeStops, url, type Picture } from './kit'
+import {
+  Defs,
+  circle,
+  g,
+  line,
+  linear,
+  path,
+  rect,
+  svg,
+  text,
+  theme,
+  themeStops,
+  url,
+  type Picture,
+} from './kit'
 
 const ASSETS = 'server/assets'
 

@@ -1,6 +1,13 @@
 /**
  * The payment service. On the web the "alipay" provider opens the sandbox's Alipay cashier with the signed
  * order text in a new browsing context and resolves with the outcome the cashier reports back.
+ *
+ * A native build fills the same interface with the Alipay app SDK: `requestPayment` hands `orderInfo`
+ * unchanged (the server's signed "app_id=…&biz_content=…&sign=…" text of `alipay.trade.app.pay`) to
+ * `payV2(orderInfo)` and maps its `resultStatus`: "9000" → ok; "6001" (the user left) → cancelled;
+ * "8000" / "6004" (outcome unknown) → ok, because the server's notice decides and the cashier asks the
+ * server next; anything else → failed. The plug-in never judges the payment itself: only the server's
+ * verified notice books it.
  */
 import { BASE_URL } from '@/config/constants'
 
@@ -11,7 +18,7 @@ export interface PaymentRequest {
 
 export type PaymentResult = { ok: true } | { ok: false; reason: 'cancelled' | 'failed' | 'blocked' }
 
-const CASHIER_PATH = '/sandbox/alipay/cashier'
+const CASHIER_PATH = '/sandbox/alipay'
 
 export function requestPayment({ orderInfo }: PaymentRequest): Promise<PaymentResult> {
   if (!orderInfo) return Promise.resolve({ ok: false, reason: 'failed' })

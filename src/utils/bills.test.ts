@@ -48,7 +48,11 @@ describe('billScreen', () => {
   })
 
   it('takes the last of several bills due today', () => {
-    const bills = [bill(1, 100, day(2026, 3, 1)), bill(2, 100, day(2026, 3, 1)), bill(3, 100, day(2026, 4, 1))]
+    const bills = [
+      bill(1, 100, day(2026, 3, 1)),
+      bill(2, 100, day(2026, 3, 1)),
+      bill(3, 100, day(2026, 4, 1)),
+    ]
     expect(billScreen(bills, '', new Date(2026, 2, 1)).thisMonthIndex).toBe(1)
   })
 
@@ -97,7 +101,12 @@ describe('payCurrentBill', () => {
 })
 
 describe('early repayment', () => {
-  const bills = [bill(1, 29999, day(2026, 1, 5), 1), bill(2, 29999, day(2026, 2, 5)), bill(3, 29999, 0), bill(4, 30000, 0, 4, 10000)]
+  const bills = [
+    bill(1, 29999, day(2026, 1, 5), 1),
+    bill(2, 29999, day(2026, 2, 5)),
+    bill(3, 29999, 0),
+    bill(4, 30000, 0, 4, 10000),
+  ]
 
   it('offers only unpaid bills, unselected, with their due date in Chinese', () => {
     const list = selectableBills(bills)
@@ -128,7 +137,10 @@ describe('early repayment', () => {
 
   it.each([
     [[5], { id: '5', manyId: '0' }],
-    [Array.from({ length: 10 }, (_, i) => i + 1), { manyId: JSON.stringify({ oid: 7, orIds: '1,2,3,4,5,6,7,8,9,10' }) }],
+    [
+      Array.from({ length: 10 }, (_, i) => i + 1),
+      { manyId: JSON.stringify({ oid: 7, orIds: '1,2,3,4,5,6,7,8,9,10' }) },
+    ],
   ])('takes %j to the cashier', (ids, expected) => {
     expect(earlyRepayment(ids, '1.00', 7)).toMatchObject({ query: expected })
   })

@@ -46,7 +46,9 @@ export function parseManyId(value: unknown): unknown {
 function isManyBills(value: unknown): value is ManyBills {
   if (!value || typeof value !== 'object') return false
   const record = value as Record<string, unknown>
-  return (typeof record.oid === 'number' || typeof record.oid === 'string') && typeof record.orIds === 'string'
+  return (
+    (typeof record.oid === 'number' || typeof record.oid === 'string') && typeof record.orIds === 'string'
+  )
 }
 
 /** `Number(value)` as the cashier compares it; a record or an absent value is NaN. */
@@ -56,7 +58,9 @@ function asNumber(value: unknown): number {
 }
 
 /** The operation of the first row of the table that matches; null when none does (no payment starts). */
-export function paymentCall(state: Pick<CashierState, 'id' | 'oid' | 'buyout' | 'manyId'>): PaymentCall | null {
+export function paymentCall(
+  state: Pick<CashierState, 'id' | 'oid' | 'buyout' | 'manyId'>,
+): PaymentCall | null {
   const buyout = asNumber(state.buyout)
   const manyId = state.manyId === undefined ? undefined : asNumber(state.manyId)
   if (buyout === 0 && manyId === 0) return { name: 'goods.alipay', params: { id: state.id, oid: state.oid } }

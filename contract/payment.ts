@@ -1,0 +1,23 @@
+/**
+ * Payments through Alipay as both sides see them: the outcome the app asks for after the payment app reports
+ * success, and the trade number read off the signed order text (`biz_content.out_trade_no`).
+ */
+
+/** `order.payResult`: whether the payment service's notice of the trade has reached the server. */
+export interface PayResult {
+  outTradeNo: string
+  /** paid: the notice arrived and the bills (or the buy-out) are booked; waiting: not yet. */
+  status: 'paid' | 'waiting'
+}
+
+/** The trade number of an app-payment order text ("k=v&…", values percent-encoded); '' when it has none. */
+export function tradeNoOfOrderText(orderText: string): string {
+  try {
+    const bizContent = new URLSearchParams(orderText).get('biz_content')
+    if (!bizContent) return ''
+    const biz = JSON.parse(bizContent) as { out_trade_no?: unknown }
+    return typeof biz.out_trade_no === 'string' ? biz.out_trade_no : ''
+  } catch {
+    return ''
+  }
+}
