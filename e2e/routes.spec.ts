@@ -39,16 +39,16 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.creditAgreement]: (screen) => screen.getByText(/授权人同意被授权人/).first(),
   [PATHS.verifyIdentity]: (screen) => screen.getByText('完善您的实名信息'),
   [PATHS.idCardUpload]: (screen) => screen.getByText('上传身份证照片'),
+  [PATHS.cashier]: (screen) => screen.getByText('支付宝支付'),
+  [PATHS.bills]: (screen) => screen.getByText('账单加载失败'),
+  [PATHS.monthBill]: (screen) => screen.getByText('本月都已还清了哦~'),
+  [PATHS.buyout]: (screen) => screen.getByText('提前买断需付款'),
+  [PATHS.prepayment]: (screen) => screen.getByText('全部还款'),
 }
 
 /** Screens that still show the stand-in "…即将开放". Building one moves it from here to OWN_CONTENT. */
 const PLACEHOLDERS: readonly RoutePath[] = [
   PATHS.shareLog,
-  PATHS.cashier,
-  PATHS.bills,
-  PATHS.monthBill,
-  PATHS.buyout,
-  PATHS.prepayment,
   PATHS.faq,
   PATHS.wallet,
 ]

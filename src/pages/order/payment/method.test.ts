@@ -1,0 +1,111 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount } from '@vue/test-utils'
+import { findRoute, PATHS } from '@/config/routes'
+import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
+
+const { request, toast, switchTab, requestPayment } = vi.hoisted(() => ({
+  request: vi.fn(),
+  toast: vi.fn(),
+  switchTab: vi.fn(),
+  requestPayment: vi.fn(),
+}))
+vi.mock('@/api', () => ({ request }))
+vi.mock('@/platform/ui', () => ({ toast, showLoading: () => {}, hideLoading: () => {} }))
+vi.mock('@/platform/pay', () => ({ requestPayment }))
+vi.mock('@/velto', async () => {
+  const { onLoad } = await import('@/velto/page-context')
+  return { onLoad, switchTab }
+})
+vi.mock('./pay-outcome', async (original) => ({
+  ...(await original<typeof import('./pay-outcome')>()),
+  confirmPaid: (tradeNo: string) => confirmPaid(tradeNo),
+}))
+const confirmPaid = vi.fn()
+
+const { default: Cashier } = await import('./method.vue')
+
+const ORDER_TEXT = `app_id=1&biz_content=${encodeURIComponent('{"out_trade_no":"T1"}')}&sign=s`
+const many = JSON.stringify({ oid: 7, orIds: '3,4' })
+
+async function open(query: Record<string, string>) {
+  const page = createPageContext(9, findRoute(PATHS.cashier)!, query)
+  const wrapper = mount(Cashier, { global: { provide: { [PAGE_CONTEXT as symbol]: page } } })
+  page.loaded = true
+  page.fire('load', query)
+  await flushPromises()
+  return wrapper
+}
+const payButton = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.find('.cashier__pay')
+
+beforeEach(() => {
+  for (const mock of [request, toast, switchTab, requestPayment, confirmPaid]) mock.mockReset()
+  request.mockResolvedValue({ code: 200, msg: '', data: ORDER_TEXT })
+  requestPayment.mockResolvedValue({ ok: true })
+  confirmPaid.mockResolvedValue('paid')
+})
+
+describe('cashier', () => {
+  it.each([
+    ['one bill', { buyout: '0', manyId: '0' }, 'goods.alipay', { id: '3', oid: '7' }],
+    ['several bills', { buyout: '0', manyId: many }, 'goods.alipayRecords', { oid: 7, orIds: '3,4' }],
+    ['a buyout', { buyout: '1', manyId: many }, 'order.buyout', { oid: '7' }],
+  ])('pays %s through its operation and the Alipay hand-off', async (_name, query, name, params) => {
+    const wrapper = await open({ price: '1.00', id: '3', oid: '7', tit: '租金', ...query })
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(request).toHaveBeenCalledWith(name, params)
+    expect(requestPayment).toHaveBeenCalledWith({ provider: 'alipay', orderInfo: ORDER_TEXT })
+    expect(confirmPaid).toHaveBeenCalledWith('T1')
+    expect(toast).toHaveBeenCalledWith('支付成功！')
+    expect(switchTab).toHaveBeenCalledWith(PATHS.user)
+  })
+
+  it.each([
+    ['buyout 2', { buyout: '2', manyId: '0' }, () => {}],
+    ['manyId not given', { buyout: '0' }, () => {}],
+    ['no reply', { buyout: '0', manyId: '0' }, () => request.mockRejectedValue(new Error('offline'))],
+    [
+      'a cancel in Alipay',
+      { buyout: '0', manyId: '0' },
+      () => requestPayment.mockResolvedValue({ ok: false }),
+    ],
+    [
+      'a refused reply, handed on all the same',
+      { buyout: '0', manyId: '0' },
+      () => {
+        request.mockResolvedValue({ code: 400, msg: '账单已支付', data: null })
+        requestPayment.mockResolvedValue({ ok: false })
+      },
+    ],
+  ])('ends %s with 支付失败！ and the button usable again', async (_name, query, arrange) => {
+    arrange()
+    const wrapper = await open({ price: '1.00', id: '3', oid: '7', tit: '租金', ...query })
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('支付失败！')
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(payButton(wrapper).classes()).not.toContain('van-button--loading')
+  })
+
+  it('says the payment is being processed when the server has not confirmed it', async () => {
+    confirmPaid.mockResolvedValue('pending')
+    const wrapper = await open({ price: '1.00', id: '3', oid: '7', tit: '租金', buyout: '0', manyId: '0' })
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('支付处理中，请稍后在账单中查看')
+    expect(switchTab).not.toHaveBeenCalled()
+  })
+
+  it('shows 0.00 without a price and ignores taps while a payment is under way', async () => {
+    let finish: (value: unknown) => void = () => {}
+    requestPayment.mockReturnValue(new Promise((resolve) => (finish = resolve)))
+    const wrapper = await open({ price: '', id: '3', oid: '7', tit: '租金', buyout: '0', manyId: '0' })
+    expect(payButton(wrapper).text()).toBe('确认支付 ￥0.00')
+    await payButton(wrapper).trigger('click')
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(request).toHaveBeenCalledTimes(1)
+    finish({ ok: false })
+    await flushPromises()
+  })
+})
