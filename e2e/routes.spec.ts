@@ -47,11 +47,7 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
 }
 
 /** Screens that still show the stand-in "…即将开放". Building one moves it from here to OWN_CONTENT. */
-const PLACEHOLDERS: readonly RoutePath[] = [
-  PATHS.shareLog,
-  PATHS.faq,
-  PATHS.wallet,
-]
+const PLACEHOLDERS: readonly RoutePath[] = [PATHS.shareLog, PATHS.faq, PATHS.wallet]
 
 const STAND_IN = /即将开放，敬请期待/
 
