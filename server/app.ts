@@ -5,9 +5,12 @@
  */
 import { constants as zlib } from 'node:zlib'
 import compress from '@fastify/compress'
+import websocket from '@fastify/websocket'
 import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { registerChat } from './chat'
+import { MAX_FRAME_BYTES } from './chat/protocol'
 import { openDatabase } from './db'
 import type { Database } from './db/schema'
 import { BODY_LIMIT, registerBodyHandling } from './http/body'
@@ -73,6 +76,15 @@ export async function buildApp({
   await app.register(uploads, { prefix: '/api/file' })
   await registerPictures(app, settings.assetsDir)
   await app.register(sandbox, { prefix: '/sandbox' })
-  await registerSpa(app, settings.distDir)
+  // The chat socket is an upgrade on the site's own "/", beside the app's page there.
+  await app.register(websocket, {
+    options: { maxPayload: MAX_FRAME_BYTES },
+    preClose(done) {
+      this.websocketServer.close()
+      done()
+    },
+  })
+  await registerChat(app)
+  await registerSpa(app, settings.distDir, { socket: app.chat.accept })
   return app
 }

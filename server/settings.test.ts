@@ -13,6 +13,8 @@ it('starts from defaults that suit one machine', () => {
     simPhone: '13900139000',
     testHooks: false,
     publicUrl: null,
+    chatWsPort: null,
+    kefuPassword: 'qerava-kefu',
   })
   expect(settings.sqliteFile).toBe(path.join(settings.dataDir, 'qerava.sqlite'))
 })
@@ -26,10 +28,15 @@ it.each([
   [{ SANDBOX_TEST_HOOKS: 'true' }, { testHooks: false }],
   [{ PUBLIC_URL: 'https://rent.example/' }, { publicUrl: 'https://rent.example' }],
   [{ LOG_LEVEL: 'WARN' }, { logLevel: 'warn' }],
+  [{ CHAT_WS_PORT: '9001' }, { chatWsPort: 9001 }],
+  [{ SANDBOX_KEFU_PASSWORD: 'desk-secret' }, { kefuPassword: 'desk-secret' }],
 ])('reads %j', (env, expected) => {
   expect(loadSettings(env)).toMatchObject(expected)
 })
 
-it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { LOG_LEVEL: 'loud' }])('refuses %j', (env) => {
-  expect(() => loadSettings(env)).toThrow()
-})
+it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { CHAT_WS_PORT: 'ws' }, { LOG_LEVEL: 'loud' }])(
+  'refuses %j',
+  (env) => {
+    expect(() => loadSettings(env)).toThrow()
+  },
+)

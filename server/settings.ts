@@ -32,6 +32,12 @@ export interface Settings {
   distDir: string
   /** Pictures of the build, served under /image (stock pictures in its cdn/ folder under /cdn). */
   assetsDir: string
+  /** A port of its own for the chat socket; null: the socket is an upgrade on the sandbox's own port. */
+  chatWsPort: number | null
+  /** Password the seeded service-desk representatives are created with. */
+  kefuPassword: string
+  /** How often the chat socket's heartbeat checks that each socket is still alive, in ms. */
+  chatHeartbeatMs: number
 }
 
 type Env = Record<string, string | undefined>
@@ -43,11 +49,11 @@ function text(env: Env, name: string): string | null {
   return value ? value : null
 }
 
-function port(value: string | null): number {
+function port(value: string | null, name = 'PORT'): number {
   if (value === null) return 8080
   const n = Number(value)
   if (!Number.isInteger(n) || n < 0 || n > 65535)
-    throw new Error(`PORT must be a port number, not "${value}"`)
+    throw new Error(`${name} must be a port number, not "${value}"`)
   return n
 }
 
@@ -76,6 +82,9 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     distDir: path.join(projectDir, 'dist'),
     assetsDir: path.join(serverDir, 'assets'),
+    chatWsPort: text(env, 'CHAT_WS_PORT') === null ? null : port(text(env, 'CHAT_WS_PORT'), 'CHAT_WS_PORT'),
+    kefuPassword: text(env, 'SANDBOX_KEFU_PASSWORD') ?? 'qerava-kefu',
+    chatHeartbeatMs: 30_000,
   }
   const merged = { ...settings, ...overrides }
   if (overrides.dataDir && !overrides.sqliteFile)

@@ -6,6 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { WebSocket } from 'ws'
 import { fail, MESSAGES } from '../api/operation'
 import { siteOrigin } from '../api/pictures'
 import type { SlideShows } from '@contract/home'
@@ -56,7 +57,16 @@ async function homePage(request: FastifyRequest, indexHtml: string): Promise<str
   }
 }
 
-export async function registerSpa(app: FastifyInstance, distDir: string): Promise<void> {
+export interface SpaOptions {
+  /** Takes a socket opened on "/" (the page itself is answered to every other request there). */
+  socket?: (socket: WebSocket, request: FastifyRequest) => void
+}
+
+export async function registerSpa(
+  app: FastifyInstance,
+  distDir: string,
+  { socket }: SpaOptions = {},
+): Promise<void> {
   const indexFile = path.join(distDir, 'index.html')
   const built = fs.existsSync(indexFile)
   if (built) {
@@ -85,7 +95,12 @@ export async function registerSpa(app: FastifyInstance, distDir: string): Promis
     return reply.send(HOME_PATHS.has(pathName) ? await homePage(request, indexHtml) : indexHtml)
   }
 
-  app.get('/', (request, reply) => sendPage(request, reply, '/'))
+  app.route({
+    method: 'GET',
+    url: '/',
+    handler: (request, reply) => sendPage(request, reply, '/'),
+    ...(socket ? { wsHandler: socket } : {}),
+  })
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathName = pathOf(request.url)

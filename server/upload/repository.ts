@@ -11,15 +11,15 @@ export const UPLOAD_PATH = '/api/file/'
 export const STORED_NAME = /^[0-9a-f]{32}\.(png|jpg|webp|gif)$/
 
 /** The stored name an address of an uploaded picture points to (full address or path); null for others. */
-export function uploadNameOf(address: string): string | null {
+export function uploadNameOf(address: string, folder = UPLOAD_PATH): string | null {
   let pathname: string
   try {
     pathname = new URL(address, 'http://site.invalid').pathname
   } catch {
     return null
   }
-  if (!pathname.startsWith(UPLOAD_PATH)) return null
-  const name = pathname.slice(UPLOAD_PATH.length)
+  if (!pathname.startsWith(folder)) return null
+  const name = pathname.slice(folder.length)
   return STORED_NAME.test(name) ? name : null
 }
 

@@ -53,13 +53,39 @@ function isTooLarge(error: unknown): boolean {
   return code === 'FST_REQ_FILE_TOO_LARGE' || code === 'FST_PARTS_LIMIT' || code === 'FST_FILES_LIMIT'
 }
 
-async function readUpload(request: FastifyRequest): Promise<Buffer | string> {
-  if (!request.isMultipart()) return UPLOAD_MESSAGES.noFile
-  const file = await request.file({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 9 } })
-  if (!file || file.fieldname !== 'file') return UPLOAD_MESSAGES.noFile
-  const content = await file.toBuffer()
-  return content.length === 0 ? UPLOAD_MESSAGES.noFile : content
+export type ReceivedImage =
+  | { ok: true; content: Buffer; type: ImageType; fields: Record<string, string> }
+  | { ok: false; msg: string; status: number }
+
+/**
+ * Reads a picture upload: its one part "file" (at most `MAX_UPLOAD_BYTES`, its type judged by its content) and
+ * its text fields, wherever they stand in the form.
+ */
+export async function receiveImage(request: FastifyRequest): Promise<ReceivedImage> {
+  const refuse = (msg: string, status: number) => ({ ok: false, msg, status }) as const
+  if (!request.isMultipart()) return refuse(UPLOAD_MESSAGES.noFile, 400)
+  const fields: Record<string, string> = {}
+  let content: Buffer | null = null
+  try {
+    const parts = request.parts({ limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 8, parts: 9 } })
+    for await (const part of parts) {
+      if (part.type === 'file') {
+        const bytes = await part.toBuffer()
+        if (part.fieldname === 'file') content = bytes
+      } else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+    }
+  } catch (error) {
+    if (isTooLarge(error)) return refuse(UPLOAD_MESSAGES.tooLarge, 413)
+    return refuse(MESSAGES.badFormat, 400)
+  }
+  if (!content || content.length === 0) return refuse(UPLOAD_MESSAGES.noFile, 400)
+  const type = sniffImage(content)
+  if (!type) return refuse(UPLOAD_MESSAGES.notImage, 415)
+  return { ok: true, content, type, fields }
 }
+
+/** A stored name for a picture: random, with the extension of its real type; the sender's name is never used. */
+export const storedImageName = (type: ImageType): string => `${randomBytes(16).toString('hex')}.${type.ext}`
 
 export const uploads: FastifyPluginAsync = async (app) => {
   await app.register(fastifyMultipart)
@@ -68,19 +94,10 @@ export const uploads: FastifyPluginAsync = async (app) => {
     const user = await sessionUser(request, app.db)
     if (!user) return fail(MESSAGES.signIn, 401)
 
-    let content: Buffer | string
-    try {
-      content = await readUpload(request)
-    } catch (error) {
-      if (isTooLarge(error)) return fail(UPLOAD_MESSAGES.tooLarge, 413)
-      return fail(MESSAGES.badFormat, 400)
-    }
-    if (typeof content === 'string') return fail(content, 400)
-    const type = sniffImage(content)
-    if (!type) return fail(UPLOAD_MESSAGES.notImage, 415)
-
-    // The sender's file name is never used: it carries no path and no type into the store.
-    const name = `${randomBytes(16).toString('hex')}.${type.ext}`
+    const upload = await receiveImage(request)
+    if (!upload.ok) return fail(upload.msg, upload.status)
+    const { content, type } = upload
+    const name = storedImageName(type)
     await storeUpload(app.db, { name, userId: user.id, mime: type.mime, content })
     return ok(absoluteUrl(siteOrigin(request, app.settings), UPLOAD_PATH + name), '上传成功')
   })
