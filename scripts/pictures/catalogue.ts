@@ -1,5 +1,6 @@
 /** Every picture of the build, and the listing of the storefront pictures for the catalogue seed. */
 import { appPictures } from './app'
+import { chatPictures } from './chat'
 import { colours } from './devices'
 import { descPictures } from './desc'
 import { emptyPictures } from './empty'
@@ -16,6 +17,7 @@ export function allPictures(): Picture[] {
     ...descPictures(),
     ...promoPictures(),
     ...emptyPictures(),
+    ...chatPictures(),
   ]
 }
 

@@ -8,6 +8,7 @@ import { buildApp } from '../app'
 import { migrateToLatest, openDatabase } from '../db'
 import { seed } from '../seed'
 import { createTestApp, signInAs, testSettings } from '../testing'
+import { CHAT_EXPRESSION } from './emoji'
 import { toCardText } from './messages'
 import { ChatClient, connectDesk, connectRenter, socketUrl } from './test-client'
 
@@ -73,6 +74,21 @@ describe('handshake', () => {
     expect(again.data.token_list.kefu_tourists_token).toBe(visitorToken)
   })
 
+  it('serves every picture and the sound the chat addresses', async () => {
+    const { config } = (await handshake('token=')).data
+    const paths = [
+      ...Object.values(config.toolbar).map(
+        (entry) => new URL((entry as { icon_image: string }).icon_image).pathname,
+      ),
+      ...Object.values(CHAT_EXPRESSION).map((emoji) => `/assets/addons/kefu/img${emoji.src}`),
+      '/assets/addons/kefu/img/more.png',
+    ]
+    for (const url of paths)
+      expect((await app.inject({ url })).headers['content-type'], url).toBe('image/png')
+    const sound = await app.inject({ url: '/assets/addons/kefu/audio/message_prompt.wav' })
+    expect(sound.headers['content-type']).toMatch(/^audio\/(x-)?wav/)
+  })
+
   it('refuses a malformed query in the chat envelope', async () => {
     expect(await handshake('token=a&token=b')).toMatchObject({ code: 0 })
   })
@@ -134,7 +150,7 @@ describe('a conversation', () => {
     ])
   })
 
-  it('answers the history newest page first, each page oldest first, with "done" after the last', async () => {
+  it('answers the history newest page first, with "done" after the last', async () => {
     await connectDesk(app)
     const renter = await connectRenter(app, '13800138001')
     for (let i = 1; i <= 45; i++)
@@ -157,7 +173,9 @@ describe('a conversation', () => {
     )
     expect(texts[0][0]).toBe('第26条')
     expect(texts[0].at(-1)).toBe('第45条')
-    expect(texts[2]).toEqual(['第1条', '第2条', '第3条', '第4条', '第5条'])
+    // Older pages list each day's messages newest first: the app turns them round as it puts them in front.
+    expect(texts[1][0]).toBe('第25条')
+    expect(texts[2]).toEqual(['第5条', '第4条', '第3条', '第2条', '第1条'])
     expect(pages[0].chat_record[0].datetime).toBe('今天')
   })
 

@@ -82,13 +82,17 @@ async function userInitialize(ctx: ChatContext, peer: UserPeer, data: unknown): 
   await announceSession(ctx, session.id)
 }
 
-/** A page of the session's history; the first page also marks the representatives' messages as seen. */
+/**
+ * A page of the session's history, its groups oldest first. The app puts an older page's groups in front of
+ * the list with each group's messages turned round, so those pages list each group's messages newest first.
+ * The first page also marks the representatives' messages as seen.
+ */
 async function sendHistory(ctx: ChatContext, peer: UserPeer, page: number): Promise<void> {
   const { rows, total } = await historyPage(ctx.db, peer.sessionId, page)
-  const groups = groupByDay(rows, nowSeconds()).map((group) => ({
-    datetime: group.datetime,
-    data: group.data.map((row) => messageFor('user', row, peer.origin)),
-  }))
+  const groups = groupByDay(rows, nowSeconds()).map((group) => {
+    const data = group.data.map((row) => messageFor('user', row, peer.origin))
+    return { datetime: group.datetime, data: page === 1 ? data : data.reverse() }
+  })
   sendFrame(peer, {
     msgtype: 'chat_record',
     data: { page, next_page: nextPage(page, total), chat_record: groups },
