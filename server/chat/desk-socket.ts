@@ -37,7 +37,8 @@ export const DESK_TEXTS = {
   transferOwn: '只能转接自己接待的会话',
 } as const
 
-const showMsg = (peer: DeskPeer, msg: string) => sendFrame(peer, { msgtype: 'show_msg', msg })
+const showMsg = (peer: DeskPeer, msg: string, clientId: string | null = null) =>
+  sendFrame(peer, { msgtype: 'show_msg', msg, ...(clientId ? { data: { client_id: clientId } } : {}) })
 
 const isConnectedStatus = (status: number) =>
   status === CSR_STATUS.online || status === CSR_STATUS.busy || status === CSR_STATUS.away
@@ -108,16 +109,17 @@ async function servableSession(
   ctx: ChatContext,
   peer: DeskPeer,
   sessionId: number,
+  clientId: string | null = null,
 ): Promise<ChatSessionRow | null> {
   const session = await getSession(ctx.db, sessionId)
   if (!session) {
-    showMsg(peer, CHAT_TEXTS.noSession)
+    showMsg(peer, CHAT_TEXTS.noSession, clientId)
     return null
   }
   if (session.csr_id === peer.csrId) return session
   const current = session.csr_id === null ? undefined : await getCsr(ctx.db, session.csr_id)
   if (current && isConnectedStatus(ctx.hub.statusOf(current))) {
-    showMsg(peer, DESK_TEXTS.takenByOther)
+    showMsg(peer, DESK_TEXTS.takenByOther, clientId)
     return null
   }
   await handOver(ctx, session, peer.csrId)
@@ -127,7 +129,7 @@ async function servableSession(
 async function sendMessage(ctx: ChatContext, peer: DeskPeer, data: unknown): Promise<void> {
   const parsed = sendMessageSchema.safeParse(data)
   if (!parsed.success) return showMsg(peer, CHAT_TEXTS.badFrame)
-  const session = await servableSession(ctx, peer, parsed.data.session_id)
+  const session = await servableSession(ctx, peer, parsed.data.session_id, parsed.data.client_id)
   if (!session) return
   const type = parsed.data.message_type
   const content =
@@ -143,7 +145,7 @@ async function sendMessage(ctx: ChatContext, peer: DeskPeer, data: unknown): Pro
           origin: peer.origin,
         })
       : ({ ok: false, msg: CHAT_TEXTS.badType } as const)
-  if (!content.ok) return showMsg(peer, content.msg)
+  if (!content.ok) return showMsg(peer, content.msg, parsed.data.client_id)
   const { row, created } = await storeRecord(ctx.db, {
     session_id: session.id,
     sender: 'csr',

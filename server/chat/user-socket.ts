@@ -26,7 +26,9 @@ import {
   type ClientFrame,
 } from './protocol'
 
-const showMsg = (peer: UserPeer, msg: string) => sendFrame(peer, { msgtype: 'show_msg', msg })
+/** A refusal shown to the user; a refused message names its client id so that the app stops resending it. */
+const showMsg = (peer: UserPeer, msg: string, clientId: string | null = null) =>
+  sendFrame(peer, { msgtype: 'show_msg', msg, ...(clientId ? { data: { client_id: clientId } } : {}) })
 
 /** The first frame to a new socket; the app answers it with "userInitialize". */
 export async function welcomeUser(ctx: ChatContext, peer: UserPeer): Promise<void> {
@@ -101,10 +103,15 @@ async function sendHistory(ctx: ChatContext, peer: UserPeer, page: number): Prom
 }
 
 /** The caller's own session when the frame names it; refusals are shown to the caller. */
-async function ownSession(ctx: ChatContext, peer: UserPeer, sessionId: number): Promise<number | null> {
+async function ownSession(
+  ctx: ChatContext,
+  peer: UserPeer,
+  sessionId: number,
+  clientId: string | null = null,
+): Promise<number | null> {
   const session = await findPartySession(ctx.db, peer.party)
   if (!session || session.id !== sessionId) {
-    showMsg(peer, CHAT_TEXTS.noSession)
+    showMsg(peer, CHAT_TEXTS.noSession, clientId)
     return null
   }
   peer.sessionId = session.id
@@ -112,10 +119,11 @@ async function ownSession(ctx: ChatContext, peer: UserPeer, sessionId: number): 
 }
 
 async function sendMessage(ctx: ChatContext, peer: UserPeer, data: unknown): Promise<void> {
-  if (peer.party.kind === 'visitor') return showMsg(peer, CHAT_TEXTS.visitorSend)
   const parsed = sendMessageSchema.safeParse(data)
   if (!parsed.success) return showMsg(peer, CHAT_TEXTS.badFrame)
-  const sessionId = await ownSession(ctx, peer, parsed.data.session_id)
+  const clientId = parsed.data.client_id
+  if (peer.party.kind === 'visitor') return showMsg(peer, CHAT_TEXTS.visitorSend, clientId)
+  const sessionId = await ownSession(ctx, peer, parsed.data.session_id, clientId)
   if (sessionId === null) return
   const userId = peer.party.userId
   const content = await storedContent(ctx, {
@@ -125,14 +133,14 @@ async function sendMessage(ctx: ChatContext, peer: UserPeer, data: unknown): Pro
     userId,
     origin: peer.origin,
   })
-  if (!content.ok) return showMsg(peer, content.msg)
+  if (!content.ok) return showMsg(peer, content.msg, clientId)
   const { row, created } = await storeRecord(ctx.db, {
     session_id: sessionId,
     sender: 'user',
     csr_id: null,
     message_type: parsed.data.message_type,
     message: content.message,
-    client_id: parsed.data.client_id,
+    client_id: clientId,
   })
   acknowledge(peer, row)
   if (created) await deliver(ctx, row, peer)

@@ -12,6 +12,7 @@ import { findOrCreateUserByPhone, toUserInfo } from '../user/repository'
 import { carrier } from './carrier'
 import { facePages } from './face'
 import { escapeHtml } from '../http/escape'
+import { serviceDesk } from './kefu'
 import { smsInbox } from './sms'
 import { sandboxTools } from './tools'
 
@@ -47,6 +48,7 @@ export const sandbox: FastifyPluginAsync = async (app) => {
   await app.register(smsInbox)
   await app.register(carrier)
   await app.register(facePages)
+  await app.register(serviceDesk)
 
   if (app.settings.testHooks) {
     app.post('/api/session', async (request) => {

@@ -30,9 +30,9 @@ export const sandboxTools: SandboxTool[] = [
     ready: false,
   },
   {
-    path: '/sandbox/service',
+    path: '/sandbox/kefu',
     title: '客服工作台',
-    description: '以客服身份接待和回复用户消息',
-    ready: false,
+    description: '以客服身份接待和回复用户消息，阅读用户留言',
+    ready: true,
   },
 ]
