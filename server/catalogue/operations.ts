@@ -5,7 +5,7 @@
 import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
-import { categoryTree, findGood, listGoodsIds, loadGoods, toGoodsRecord } from './repository'
+import { categoryTree, findGood, listGoodsIds, loadGoods, recordGoodsView, toGoodsRecord } from './repository'
 import { HOME_CONFIG_KEYS, readShopConfig } from './shop'
 import { storefrontTexts } from './storefront'
 
@@ -64,9 +64,11 @@ export const goodsDetail = defineOperation({
   name: 'goods.detail',
   params: z.object({ id: wholeNumber }),
   auth: false,
-  async run({ db, settings, request, params }) {
+  async run({ db, settings, request, params, user }) {
     const good = await findGood(db, params.id)
     if (!good) return fail(GOODS_MESSAGES.gone, 404)
+    // A signed-in renter's viewed goods are offered again in the customer-service chat.
+    if (user) await recordGoodsView(db, user.id, good.id)
     const origin = siteOrigin(request, settings)
     return ok(toGoodsRecord(good, (address) => absoluteUrl(origin, address)))
   },

@@ -5,6 +5,7 @@
 import type { CategoryNode, GoodsRecord, LessorShop } from '@contract/goods'
 import type { Kysely } from 'kysely'
 import { sql } from 'kysely'
+import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
 
 /** A version of a lease term: prices of one device in cents; `skuId` names this very price row. */
@@ -308,4 +309,14 @@ export async function categoryTree(
       .filter((row) => row.parent_id === parent.id)
       .map((child) => ({ id: child.id, tit: child.title, image: toUrl(child.image) })),
   }))
+}
+
+/** Notes that a signed-in user opened a good (the latest time counts); the chat offers these goods again. */
+export async function recordGoodsView(db: Kysely<Database>, userId: number, goodsId: number): Promise<void> {
+  const viewedAt = nowSeconds()
+  await db
+    .insertInto('goods_views')
+    .values({ user_id: userId, goods_id: goodsId, viewed_at: viewedAt })
+    .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doUpdateSet({ viewed_at: viewedAt }))
+    .execute()
 }

@@ -1,13 +1,14 @@
 // @vitest-environment node
 import fs from 'node:fs'
+import net from 'node:net'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
 import { migrateToLatest, openDatabase } from '../db'
 import { seed } from '../seed'
-import { createTestApp, signInAs, testSettings } from '../testing'
+import { callApi, createTestApp, signInAs, testSettings } from '../testing'
 import { CHAT_EXPRESSION } from './emoji'
 import { toCardText } from './messages'
 import { ChatClient, connectDesk, connectRenter, socketUrl } from './test-client'
@@ -56,7 +57,7 @@ describe('handshake', () => {
     const { config } = reply.data
     expect(config).toMatchObject({
       wss_switch: 0,
-      websocket_port: app.server.address() && expect.any(Number),
+      websocket_port: 80,
       __CDN__: '',
     })
     expect(Object.keys(config.toolbar)).toEqual(['expression', 'order', 'goods', 'file'])
@@ -91,6 +92,74 @@ describe('handshake', () => {
 
   it('refuses a malformed query in the chat envelope', async () => {
     expect(await handshake('token=a&token=b')).toMatchObject({ code: 0 })
+  })
+})
+
+describe('toolbar lists', () => {
+  const list = (url: string, token: string) =>
+    app.inject({ url: `${url}?token=${token}` }).then((r) => r.json())
+
+  it('offers the goods a renter viewed or rented, the latest first, and only their own orders', async () => {
+    const token = await signInAs(app, '13800138001')
+    const other = await signInAs(app, '13800138002')
+    const goods = await app.db.selectFrom('goods').select(['id', 'title']).orderBy('id').limit(3).execute()
+    const user = await app.db
+      .selectFrom('users')
+      .select('id')
+      .where('phone', '=', '13800138001')
+      .executeTakeFirstOrThrow()
+    await app.db
+      .insertInto('orders')
+      .values({
+        user_id: user.id,
+        ordercode: 'QR2026122400001',
+        status: 1,
+        goods_id: goods[2].id,
+        sku_id: '1',
+        version: '256G 黑色',
+        trem_value: 365,
+        lease_term: 12,
+        count: 1,
+        total_rent: 359900,
+        params: '{}',
+        tit: '张三',
+        phone: '13800138001',
+        province: '广东省',
+        city: '深圳市',
+        district: '南山区',
+        address: '科技园 1 号',
+        email: 'a@example.com',
+        request_hash: 'x',
+        createtime: 1,
+        updated_at: 1,
+      })
+      .execute()
+    const clock = vi.spyOn(Date, 'now')
+    for (const [i, good] of [goods[0], goods[1], goods[0]].entries()) {
+      clock.mockReturnValue(Date.UTC(2026, 11, 24, 1, i))
+      await callApi(app, 'goods.detail', { id: good.id }, token)
+    }
+    clock.mockRestore()
+    await callApi(app, 'goods.detail', { id: goods[1].id }, other)
+
+    const viewed = await list('/addons/velto/index/goods_list', token)
+    expect(viewed.data.data.map((card: { subject: string }) => card.subject)).toEqual([
+      goods[0].title,
+      goods[1].title,
+      goods[2].title,
+    ])
+    expect(Object.keys(viewed.data.data[0])).toEqual(['id', 'logo', 'subject', 'note', 'price'])
+    const orders = await list('/addons/velto/index/order_list', token)
+    expect(orders.data.data).toEqual([
+      expect.objectContaining({
+        subject: goods[2].title,
+        note: '256G 黑色',
+        price: '¥3599.00',
+        number: 'QR2026122400001',
+      }),
+    ])
+    expect((await list('/addons/velto/index/order_list', other)).data.data).toEqual([])
+    expect(await list('/addons/velto/index/order_list', 'nobody')).toMatchObject({ code: 0, msg: '请先登录' })
   })
 })
 
@@ -341,6 +410,22 @@ describe('representatives', () => {
     expect(session.csr_id).toBe(second.csrId)
   })
 
+  it('lets a representative take a waiting user, who is asked to start again and is then served', async () => {
+    const renter = await connectRenter(app, '13800138001')
+    const desk = await connectDesk(app, 'kefu', 1)
+    const waiting = desk.init.data.sessions.find((s: { csr_id: number | null }) => s.csr_id === null)
+    desk.client.send('take', { session_id: waiting.id })
+    expect(await renter.client.next('online')).toMatchObject({ user_id: desk.csrId })
+    expect((await renter.client.next('transfer_done')).data).toEqual({ csr: desk.csrId, nickname: '小租' })
+    renter.client.send('userInitialize')
+    // Busy representatives get no new users, but keep the ones they took.
+    expect(await renter.client.next('user_initialize')).toMatchObject({
+      code: 1,
+      data: { session: { csr: desk.csrId } },
+    })
+    expect((await renter.client.next('csr_change_status')).data).toEqual({ csr: desk.csrId, csr_status: 1 })
+  })
+
   it('signs a representative in only with the right password', async () => {
     const login = (password: string) =>
       app
@@ -368,6 +453,25 @@ describe('the socket', () => {
     expect((await client.next('clear')).msg).toBe('客服连接已失效，请重新进入客服')
     client.send('clear')
     expect(await client.closed()).toBe(1000)
+  })
+
+  it('listens on a port of its own with CHAT_WS_PORT and names it in the handshake', async () => {
+    const free = net.createServer()
+    await new Promise<void>((resolve) => free.listen(0, '127.0.0.1', resolve))
+    const port = (free.address() as net.AddressInfo).port
+    await new Promise((resolve) => free.close(resolve))
+    await app.close()
+    app = await createTestApp({ settings: { chatWsPort: port } })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+
+    const token = await signInAs(app, '13800138001')
+    const { data } = await handshake(`token=${token}`)
+    expect(data.config.websocket_port).toBe(port)
+    const client = await ChatClient.open(
+      `ws://127.0.0.1:${port}/?modulename=index&token=${data.token_list.kefu_token}&kefu_tourists_token=`,
+    )
+    expect(await client.next('initialize')).toMatchObject({ data: { new_msg: 0 } })
+    client.close()
   })
 
   it('closes a socket that answers no heartbeat', async () => {

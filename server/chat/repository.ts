@@ -1,6 +1,6 @@
 /**
- * The chat's tables: representatives, visitors, chat tokens, sessions, messages, leave-messages, pictures and
- * goods views. The only writer of them; every query that reads a session for a caller names the caller.
+ * The chat's tables: representatives, visitors, chat tokens, sessions, messages, leave-messages and pictures.
+ * The only writer of them; every query that reads a session for a caller names the caller.
  */
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
@@ -434,13 +434,4 @@ export async function ownsChatFile(db: Kysely<Database>, owner: FileOwner, name:
     )
     .executeTakeFirst()
   return row !== undefined
-}
-
-export async function recordGoodsView(db: Kysely<Database>, userId: number, goodsId: number): Promise<void> {
-  const viewedAt = nowSeconds()
-  await db
-    .insertInto('goods_views')
-    .values({ user_id: userId, goods_id: goodsId, viewed_at: viewedAt })
-    .onConflict((oc) => oc.columns(['user_id', 'goods_id']).doUpdateSet({ viewed_at: viewedAt }))
-    .execute()
 }
