@@ -75,7 +75,6 @@ export async function buildApp({
   await app.register(rentalApi, { prefix: '/api', operations })
   await app.register(uploads, { prefix: '/api/file' })
   await registerPictures(app, settings.assetsDir)
-  await app.register(sandbox, { prefix: '/sandbox' })
   // The chat socket is an upgrade on the site's own "/", beside the app's page there.
   await app.register(websocket, {
     options: { maxPayload: MAX_FRAME_BYTES },
@@ -85,6 +84,7 @@ export async function buildApp({
     },
   })
   await registerChat(app)
+  await app.register(sandbox, { prefix: '/sandbox' })
   await registerSpa(app, settings.distDir, { socket: app.chat.accept })
   return app
 }

@@ -8,7 +8,7 @@ import { mobileNumber } from '@contract/validators'
 import { fail, ok } from '../api/operation'
 import { createSession } from '../api/session'
 import { paramsErrorMap } from '../api/validation'
-import { findOrCreateUserByPhone, toUserInfo } from '../user/repository'
+import { findOrCreateUserByPhone, findUserByPhone, toUserInfo } from '../user/repository'
 import { carrier } from './carrier'
 import { facePages } from './face'
 import { escapeHtml } from '../http/escape'
@@ -57,6 +57,24 @@ export const sandbox: FastifyPluginAsync = async (app) => {
       const user = await findOrCreateUserByPhone(app.db, parsed.data.phone)
       const token = await createSession(app.db, user.id)
       return ok({ token, userInfo: toUserInfo(user) })
+    })
+
+    // Cuts chat sockets as a network drop would (no close frame): a renter's (by phone), every renter's, and
+    // with `desk` the representatives' too.
+    const dropParams = z.object({ phone: z.string().max(20).optional(), desk: z.boolean().optional() })
+    app.post('/api/chat/drop', async (request) => {
+      const parsed = dropParams.safeParse(request.body ?? {})
+      if (!parsed.success) return fail('请求格式错误')
+      const { hub } = app.chat
+      const user = parsed.data.phone ? await findUserByPhone(app.db, parsed.data.phone) : undefined
+      const peers = [
+        ...[...hub.users].filter(
+          (peer) => !parsed.data.phone || (peer.party.kind === 'user' && peer.party.userId === user?.id),
+        ),
+        ...(parsed.data.desk ? hub.desks : []),
+      ]
+      for (const peer of peers) peer.socket.terminate()
+      return ok({ dropped: peers.length })
     })
   }
 }

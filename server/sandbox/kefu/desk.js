@@ -562,7 +562,7 @@ function renderTalk() {
           '接入',
         ),
   )
-  messagesBox = h('div', { class: 'messages', 'aria-live': 'polite' })
+  messagesBox = h('div', { class: 'messages', 'aria-live': 'polite', 'aria-label': '聊天记录' })
   panel = h('div', { class: 'panel hidden' })
   const box = h('textarea', {
     placeholder: '输入回复，Enter 发送，Shift+Enter 换行',
