@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { chooseRepresentative } from './hub'
+import { XSS_PAYLOADS } from '../../src/pages/public/chat/wm/xss-corpus'
 import { dayLabel, groupByDay, nextPage, readCardText, safeTextMarkup, toCardText } from './messages'
 
 const LINK =
@@ -38,34 +39,18 @@ describe('safeTextMarkup', () => {
     expect(safeTextMarkup(input)).toBe(expected)
   })
 
-  // Payloads from the usual cheat sheets and DOMPurify's own mutation samples: none may leave an element or
-  // attribute behind beyond the two shapes the app makes.
+  // The app's attack corpus, and forgeries of the two shapes this rule lets through: none may leave an element
+  // or attribute behind beyond those shapes.
   it.each([
-    '<script>alert(1)</script>',
-    '<img src=x onerror=alert(1)>',
-    '<svg onload=alert(1)>',
-    '<a href="javascript:alert(1)">x</a>',
+    ...XSS_PAYLOADS,
     '<a target="_blank" title="javascript:alert(1)" class="link" href="javascript:alert(1)">javascript:alert(1)</a>',
-    '<img class="emoji" src="/assets/addons/kefu/img/emoji/a.png" onerror="alert(1)" />',
-    '<img class="emoji" src="/assets/addons/kefu/img/emoji/a.png"/><script>alert(1)</script>',
-    '<iframe src="javascript:alert(1)"></iframe>',
-    '<body onload=alert(1)>',
-    '<details open ontoggle=alert(1)>',
-    '<math><mtext><table><mglyph><style><!--</style><img title="--&gt;&lt;img src=1 onerror=alert(1)&gt;">',
-    '<svg></p><style><a id="</style><img src=1 onerror=alert(1)>">',
-    '<form><math><mtext></form><form><mglyph><svg><mtext><style><path id="</style><img onerror=alert(1) src>">',
-    '<noscript><p title="</noscript><img src=x onerror=alert(1)>">',
     '<a target="_blank" title="https://a.cn" class="link" href="https://a.cn" onmouseover="alert(1)">https://a.cn</a>',
     '<a target="_blank" title="https://a.cn"onmouseover=alert(1)//" class="link" href="https://a.cn">x</a>',
-    '<<script>script>alert(1)<</script>/script>',
-    '&lt;script&gt;alert(1)&lt;/script&gt;<img src="x" onerror="alert(1)">',
-    '<ScRiPt>alert(1)</sCrIpT>',
+    '<img class="emoji" src="/assets/addons/kefu/img/emoji/a.png" onerror="alert(1)" />',
+    '<img class="emoji" src="/assets/addons/kefu/img/emoji/a.png"/><script>alert(1)</script>',
     '<img src="x:x" onerror="alert(1)" class="emoji" />',
-    '<div style="background:url(javascript:alert(1))">x</div>',
-    '<object data="data:text/html,<script>alert(1)</script>"></object>',
-    '<input autofocus onfocus=alert(1)>',
-    '<video><source onerror=alert(1)>',
-    '<template><img src=x onerror=alert(1)></template>',
+    '&lt;script&gt;alert(1)&lt;/script&gt;<img src="x" onerror="alert(1)">',
+    '<<script>script>alert(1)<</script>/script>',
   ])('leaves nothing active of %s', (payload) => {
     for (const { tag, attrs } of elementsOf(safeTextMarkup(payload))) {
       if (tag === 'a') expect(attrs.href).toMatch(/^https?:\/\//)

@@ -88,21 +88,20 @@ function markup(typed) {
   return out
 }
 
-DOMPurify.addHook('afterSanitizeAttributes', (node) => {
-  if (node.tagName === 'A') {
-    if (!isWebAddress(node.getAttribute('href') ?? '')) node.removeAttribute('href')
-    node.setAttribute('target', '_blank')
-    node.setAttribute('rel', 'noopener noreferrer')
-  }
-  if (node.tagName === 'IMG' && !node.classList.contains('emoji')) node.remove()
-})
-
+/** Message markup as nodes: DOMPurify keeps links and pictures, then only web links and emoji pictures stay. */
 function sanitized(html) {
-  return DOMPurify.sanitize(html, {
+  const fragment = DOMPurify.sanitize(html, {
     ALLOWED_TAGS: ['a', 'img'],
     ALLOWED_ATTR: ['target', 'class', 'href', 'title', 'src'],
     RETURN_DOM_FRAGMENT: true,
   })
+  for (const img of fragment.querySelectorAll('img')) if (!img.classList.contains('emoji')) img.remove()
+  for (const link of fragment.querySelectorAll('a')) {
+    if (!isWebAddress(link.getAttribute('href') ?? '')) link.removeAttribute('href')
+    link.setAttribute('target', '_blank')
+    link.setAttribute('rel', 'noopener noreferrer')
+  }
+  return fragment
 }
 
 function readCard(text) {
