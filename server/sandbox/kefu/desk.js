@@ -446,7 +446,14 @@ function sessionItem(s) {
   )
 }
 
+/** The window's title counts unread renter messages, so a desk in a background tab shows it has work. */
+function renderTitle() {
+  const unread = [...state.sessions.values()].reduce((sum, s) => sum + (s.unread || 0), 0)
+  document.title = `${unread > 0 ? `(${unread}) ` : ''}客服工作台 · Qerava 平台沙箱`
+}
+
 function renderList() {
+  renderTitle()
   if (!listBox) return
   listBox.replaceChildren()
   if (state.tab === 'notes') {
