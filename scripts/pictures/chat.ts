@@ -1,5 +1,5 @@
 /** The chat's pictures: the emoji set, the "more" icon and the tool icons, served under /assets/addons/kefu. */
-import { CHAT_EXPRESSION } from '../../server/chat/emoji'
+import { CHAT_EXPRESSION } from '@contract/chat-emoji'
 import { circle, ellipse, g, line, path, rect, svg, text, theme, type Picture } from './kit'
 
 const DIR = 'server/assets/kefu/img'

@@ -9,7 +9,7 @@ import { buildApp } from '../app'
 import { migrateToLatest, openDatabase } from '../db'
 import { seed } from '../seed'
 import { callApi, createTestApp, signInAs, testSettings } from '../testing'
-import { CHAT_EXPRESSION } from './emoji'
+import { CHAT_EXPRESSION } from '@contract/chat-emoji'
 import { toCardText } from './messages'
 import { ChatClient, connectDesk, connectRenter, socketUrl } from './test-client'
 

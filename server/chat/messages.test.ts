@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
 import { chooseRepresentative } from './hub'
-import { XSS_PAYLOADS } from '../../src/pages/public/chat/wm/xss-corpus'
+import { XSS_PAYLOADS } from '@contract/xss-corpus'
 import { dayLabel, groupByDay, nextPage, readCardText, safeTextMarkup, toCardText } from './messages'
 
 const LINK =

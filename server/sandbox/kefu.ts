@@ -6,7 +6,7 @@ import fs from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyPluginAsync } from 'fastify'
-import { CHAT_EXPRESSION } from '../chat/emoji'
+import { CHAT_EXPRESSION } from '@contract/chat-emoji'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 

@@ -3,7 +3,7 @@
  * By default the chat server is the origin serving the app; VITE_CHAT_BASE_URL ("host" or "host:port") and
  * VITE_CHAT_HTTPS ("1"/"0") point the app at another one.
  */
-import { CHAT_EMOJI } from './chat-emoji'
+import { CHAT_EXPRESSION } from '@contract/chat-emoji'
 
 const env = import.meta.env
 
@@ -27,9 +27,7 @@ export const chatSettings = Object.freeze({
   https_switch: configuredHttps ? configuredHttps === '1' || configuredHttps === 'true' : page.https,
   baseURL: configuredHost || page.host,
   /** Ordered as the emoji panel shows it. */
-  expression: new Map<string, EmojiSetting>(
-    CHAT_EMOJI.map(([key, title]) => [key, { src: `/emoji/${key}.png`, title }]),
-  ),
+  expression: new Map<string, EmojiSetting>(Object.entries(CHAT_EXPRESSION)),
 })
 
 export type ChatSettings = typeof chatSettings

@@ -5,7 +5,7 @@ import { createPinia } from 'pinia'
 import { findRoute, PATHS } from '@/config/routes'
 import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 import { fakePlatform, HANDSHAKE } from './engine/fake-platform'
-import { XSS_PAYLOADS } from './xss-corpus'
+import { XSS_PAYLOADS } from '@contract/xss-corpus'
 
 const opened = vi.fn()
 vi.mock('@/platform/opener', async (original) => ({

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { sanitizeChatHtml } from '@/utils/sanitize-html'
 import { markUpText } from './engine/message-text'
-import { XSS_PAYLOADS } from './xss-corpus'
+import { XSS_PAYLOADS } from '@contract/xss-corpus'
 
 const emoji = { zan: { src: 'https://c.cn/img/emoji/zan.png', title: '[赞]' } }
 /** Events that fire the inline handlers of the corpus. */

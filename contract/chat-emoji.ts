@@ -1,6 +1,7 @@
 /**
  * The chat's emoji set, in the order the emoji panel shows it: key → picture below
- * "/assets/addons/kefu/img" and the code typed in text.
+ * "/assets/addons/kefu/img" and the code typed in text. The app's emoji panel and text markup, the service desk
+ * and the drawings of the pictures all read it.
  */
 const EMOJI: readonly [key: string, name: string][] = [
   ['weixiao', '微笑'],
