@@ -20,7 +20,8 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.orderList]: (screen) => screen.getByText('暂无商品，还有更多好货等着你噢~'),
   [PATHS.orderDetail]: (screen) => screen.getByText('订单信息加载失败'),
   [PATHS.express]: (screen) => screen.getByText('暂无物流信息'),
-  [PATHS.chat]: (screen) => screen.getByPlaceholder('请输入你要咨询的问题'),
+  // With no representative on the desk the chat offers its leave-message form instead of the write bar.
+  [PATHS.chat]: (screen) => screen.getByText('当前无客服在线哦~'),
   [PATHS.feedback]: (screen) => screen.getByText('请选择类型'),
   [PATHS.search]: (screen) => screen.getByText('热门搜索'),
   [PATHS.richtext]: (screen) => screen.getByText(/正在加载文档|^1 \/ \d+$|文档加载失败/).first(),
