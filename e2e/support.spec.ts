@@ -44,10 +44,11 @@ test.describe('support screens', () => {
     await page.goto('/pages/goods/detail?id=1')
     await page.getByRole('button', { name: '客服' }).click()
     await expect(page.getByText('电话客服')).toBeVisible()
+    // Nobody is on the service desk here, so the chat opens on its leave-message form.
     await page.getByText('在线客服').click()
-    await expect(page.getByPlaceholder('请输入你要咨询的问题')).toBeVisible()
+    await expect(page.getByText('当前无客服在线哦~')).toBeVisible()
     await page.goto('/pages/index/user')
     await page.getByText('在线客服').click()
-    await expect(page.getByPlaceholder('请输入你要咨询的问题')).toBeVisible()
+    await expect(page.getByText('当前无客服在线哦~')).toBeVisible()
   })
 })
