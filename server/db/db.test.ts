@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { Migrator } from 'kysely'
 import { expect, it } from 'vitest'
 import { seed } from '../seed'
 import { testSettings } from '../testing'
@@ -14,6 +15,15 @@ it('migrates up, all the way down, and up again', async () => {
   const left = (await db.introspection.getTables()).map((t) => t.name)
   expect(left.filter((name) => !name.startsWith('kysely_'))).toEqual([])
   expect((await migrateToLatest(db)).applied).toEqual(names)
+  await db.destroy()
+})
+
+it('runs a migration dated before the ones a database already ran', async () => {
+  const db = openDatabase(':memory:')
+  const skipped = Object.keys(migrations).at(-2)!
+  const without = Object.fromEntries(Object.entries(migrations).filter(([name]) => name !== skipped))
+  await new Migrator({ db, provider: { getMigrations: async () => without } }).migrateToLatest()
+  expect(await migrateToLatest(db)).toEqual({ fresh: false, applied: [skipped] })
   await db.destroy()
 })
 

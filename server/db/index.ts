@@ -34,7 +34,13 @@ export function openDatabase(settings: Settings | ':memory:'): Kysely<Database> 
 }
 
 function migrator(db: Kysely<Database>): Migrator {
-  return new Migrator({ db, provider: { getMigrations: async () => migrations } })
+  // Migrations are written side by side and land in any order: one dated before a migration a database
+  // already ran still runs, instead of the whole database being refused.
+  return new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations },
+    allowUnorderedMigrations: true,
+  })
 }
 
 export interface MigrationOutcome {

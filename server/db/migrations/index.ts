@@ -7,8 +7,8 @@ import * as catalogue from './2026-12-23-11-catalogue'
 import * as addressesIdentity from './2026-12-23-30-addresses-identity'
 import * as orders from './2026-12-23-30-orders'
 import * as feedback from './2026-12-24-04-feedback'
-import * as promotion from './2026-12-24-06-promotion'
 import * as chat from './2026-12-24-05-chat'
+import * as promotion from './2026-12-24-06-promotion'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-01-accounts': accounts,
@@ -18,6 +18,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-23-30-addresses-identity': addressesIdentity,
   '2026-12-23-30-orders': orders,
   '2026-12-24-04-feedback': feedback,
-  '2026-12-24-06-promotion': promotion,
   '2026-12-24-05-chat': chat,
+  '2026-12-24-06-promotion': promotion,
 }
