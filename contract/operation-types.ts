@@ -3,14 +3,17 @@
  * `params` is what the app sends, `reply` the `data` of a successful reply. An operation not described here
  * takes and answers `unknown`, so a caller must check what it reads.
  */
-import type { AddressRecord, RegionNode } from './address'
+import type { z } from 'zod'
+import type { addressEditParams, addressIdParam, AddressRecord, RegionNode } from './address'
 import type { OperationName } from './catalogue'
 import type { CategoryNode, GoodsPage, GoodsRecord } from './goods'
 import type { HomeReply } from './home'
+import type { realNameParams, saveIdCardParams } from './identity'
 import type { BillRecord, OrderRecord, ParcelTrack } from './order'
 import type { OrderRequestInput } from './order-request'
 import type { PayResult } from './payment'
 import type { Coupon, CustomPage, Richtext } from './promotion'
+import type { accountLoginParams, appPhoneLoginParams, smsLoginParams, smsSendParams } from './sign-in'
 import type { UserFigures, UserInfo } from './user'
 
 interface Types<P, R> {
@@ -35,16 +38,13 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'user.userData': Types<NoParams, UserFigures>
   'user.logout': Types<NoParams, null>
   'user.messageIds': Types<NoParams, unknown[]>
-  'user.smsSend': Types<{ phone: string }, null>
-  'user.smsLogin': Types<{ phone: string; code: string; promoteId?: string; promoteUserId?: string }, Token>
-  'user.accountLogin': Types<
-    { phone: string; pwd: string; promoteId?: string; promoteUserId?: string },
-    Token
-  >
-  'user.appPhoneLogin': Types<{ phone: string; access_token: string; openid: string }, Token>
-  'user.authFace': Types<{ idCard: string; name: string; oid?: string | number }, { certify_url: string }>
-  'user.authSave': Types<{ idCard: string; name: string; oid?: string | number }, null>
-  'user.saveIdCard': Types<{ idCardUrl: string }, null>
+  'user.smsSend': Types<z.input<typeof smsSendParams>, null>
+  'user.smsLogin': Types<z.input<typeof smsLoginParams>, Token>
+  'user.accountLogin': Types<z.input<typeof accountLoginParams>, Token>
+  'user.appPhoneLogin': Types<z.input<typeof appPhoneLoginParams>, Token>
+  'user.authFace': Types<z.input<typeof realNameParams>, { certify_url: string }>
+  'user.authSave': Types<z.input<typeof realNameParams>, null>
+  'user.saveIdCard': Types<z.input<typeof saveIdCardParams>, null>
   'common.home': Types<NoParams, HomeReply>
   'common.custom': Types<{ custom_id: string | number }, CustomPage>
   'common.richtext': Types<{ id: string | number }, Richtext>
@@ -72,21 +72,9 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'address.defaults': Types<{ isDefault?: unknown }, AddressRecord | null>
   'address.list': Types<NoParams, AddressRecord[]>
   'address.area': Types<NoParams, RegionNode[][]>
-  'address.info': Types<{ id: number | string }, AddressRecord>
-  'address.edit': Types<
-    {
-      id?: number | string | null
-      consignee: string
-      phone: string
-      area: string
-      address: string
-      isDefault?: number | string
-      latitude?: string
-      longitude?: string
-    },
-    AddressRecord | null
-  >
-  'address.del': Types<{ id: number | string }, null>
+  'address.info': Types<{ id: z.input<typeof addressIdParam> }, AddressRecord>
+  'address.edit': Types<z.input<typeof addressEditParams>, AddressRecord | null>
+  'address.del': Types<{ id: z.input<typeof addressIdParam> }, null>
 }
 
 export type ParamsOf<N extends OperationName> = OperationTypes[N]['params']

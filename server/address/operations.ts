@@ -1,5 +1,5 @@
 /** The "address" group: the signed-in user's book of delivery addresses and the region tree of the picker. */
-import { MOBILE_NUMBER } from '@contract/validators'
+import { ADDRESS_MESSAGES, addressEditParams, addressIdParam } from '@contract/address'
 import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
 import { isRegion, regions } from './regions'
@@ -11,44 +11,6 @@ import {
   saveOwnAddress,
   toAddressRecord,
 } from './repository'
-
-export const ADDRESS_MESSAGES = {
-  notFound: '收货地址不存在',
-  consignee: '请填写收货人姓名',
-  phone: '手机号码不正确',
-  area: '请选择地区',
-  address: '请输入详细地址',
-} as const
-
-/** Address ids come as numbers, or as digit texts when they were route arguments. */
-const addressId = z.union(
-  [
-    z.number().int().positive(),
-    z
-      .string()
-      .regex(/^[1-9]\d{0,9}$/)
-      .transform(Number),
-  ],
-  {
-    error: '收货地址编号无效',
-  },
-)
-
-const flag = z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number)
-
-const text = (max: number, message: string) =>
-  z.string({ error: message }).trim().min(1, message).max(max, `${message}（不超过 ${max} 个字）`)
-
-const editParams = z.object({
-  id: addressId.nullish(),
-  consignee: text(20, ADDRESS_MESSAGES.consignee),
-  phone: z.string({ error: ADDRESS_MESSAGES.phone }).trim().regex(MOBILE_NUMBER, ADDRESS_MESSAGES.phone),
-  area: z.string({ error: ADDRESS_MESSAGES.area }).trim().min(1, ADDRESS_MESSAGES.area),
-  address: text(120, ADDRESS_MESSAGES.address),
-  isDefault: flag.default(0),
-  latitude: z.string().max(32).default(''),
-  longitude: z.string().max(32).default(''),
-})
 
 export const defaults = defineOperation({
   name: 'address.defaults',
@@ -81,7 +43,7 @@ export const area = defineOperation({
 
 export const info = defineOperation({
   name: 'address.info',
-  params: z.object({ id: addressId }),
+  params: z.object({ id: addressIdParam }),
   auth: true,
   async run({ db, user, params }) {
     const row = await findOwnAddress(db, user.id, params.id)
@@ -91,7 +53,7 @@ export const info = defineOperation({
 
 export const edit = defineOperation({
   name: 'address.edit',
-  params: editParams,
+  params: addressEditParams,
   auth: true,
   async run({ db, user, params }) {
     const [province = '', city = '', district = '', ...rest] = params.area
@@ -117,7 +79,7 @@ export const edit = defineOperation({
 
 export const del = defineOperation({
   name: 'address.del',
-  params: z.object({ id: addressId }),
+  params: z.object({ id: addressIdParam }),
   auth: true,
   async run({ db, user, params }) {
     const deleted = await deleteOwnAddress(db, user.id, params.id)

@@ -1,33 +1,18 @@
 /** Signing in: SMS codes, passwords and the one-click number check; each success opens a session. */
-import { mobileNumber } from '@contract/validators'
+import {
+  accountLoginParams,
+  appPhoneLoginParams,
+  SIGN_IN_MESSAGES,
+  smsLoginParams,
+  smsSendParams,
+} from '@contract/sign-in'
 import type { Kysely } from 'kysely'
-import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
 import { createSession } from '../api/session'
 import type { Database } from '../db/schema'
 import { clearPasswordFailures, lockRemaining, recordPasswordFailure, verifyPassword } from './passwords'
 import { findOrCreateUserByPhone, findUserByPhone, keepFirstPromotion, type Promotion } from './repository'
 import { consumeSmsCode, issueSmsCode } from './sms-codes'
-
-export const SIGN_IN_MESSAGES = {
-  badPhone: '请输入正确的手机号',
-  badCode: '请输入6位数字验证码',
-  sent: '验证码已发送',
-  signedIn: '登录成功',
-  wrongPassword: '账号或密码错误',
-  oneClickExpired: '本机号码认证已失效，请重新登录',
-} as const
-
-const mobile = mobileNumber(SIGN_IN_MESSAGES.badPhone)
-
-/** A promotion value from the launch link: a short text (or a number), empty meaning none. */
-const promoteValue = z
-  .union([z.string(), z.number()])
-  .transform((value) => String(value).trim())
-  .pipe(z.string().max(32, '推广参数过长'))
-  .optional()
-
-const promotion = { promoteId: promoteValue, promoteUserId: promoteValue }
 
 /** The account of the phone (created on its first sign-in) with the promotion that first brought it. */
 async function accountFor(db: Kysely<Database>, phone: string, promote: Promotion = {}) {
@@ -42,7 +27,7 @@ async function signedIn(db: Kysely<Database>, userId: number) {
 
 export const smsSend = defineOperation({
   name: 'user.smsSend',
-  params: z.object({ phone: mobile }),
+  params: smsSendParams,
   auth: false,
   async run({ db, params, request, ports }) {
     const issued = await issueSmsCode(db, params.phone, request.ip ?? '')
@@ -54,14 +39,7 @@ export const smsSend = defineOperation({
 
 export const smsLogin = defineOperation({
   name: 'user.smsLogin',
-  params: z.object({
-    phone: mobile,
-    code: z
-      .union([z.string(), z.number()])
-      .transform((value) => String(value).trim())
-      .pipe(z.string().regex(/^\d{6}$/, SIGN_IN_MESSAGES.badCode)),
-    ...promotion,
-  }),
+  params: smsLoginParams,
   auth: false,
   async run({ db, params }) {
     const checked = await consumeSmsCode(db, params.phone, params.code)
@@ -77,11 +55,7 @@ function lockMessage(seconds: number): string {
 
 export const accountLogin = defineOperation({
   name: 'user.accountLogin',
-  params: z.object({
-    phone: z.string().trim().min(1, '请输入账号').max(32, SIGN_IN_MESSAGES.wrongPassword),
-    pwd: z.string().min(1, '请输入密码').max(128, SIGN_IN_MESSAGES.wrongPassword),
-    ...promotion,
-  }),
+  params: accountLoginParams,
   auth: false,
   async run({ db, params }) {
     const locked = await lockRemaining(db, params.phone)
@@ -104,18 +78,7 @@ export const accountLogin = defineOperation({
 
 export const appPhoneLogin = defineOperation({
   name: 'user.appPhoneLogin',
-  params: z.object({
-    phone: mobile,
-    // The number alone proves nothing: the carrier's token for it must come along.
-    access_token: z
-      .string({ error: SIGN_IN_MESSAGES.oneClickExpired })
-      .min(1, SIGN_IN_MESSAGES.oneClickExpired)
-      .max(128),
-    openid: z
-      .string({ error: SIGN_IN_MESSAGES.oneClickExpired })
-      .min(1, SIGN_IN_MESSAGES.oneClickExpired)
-      .max(64),
-  }),
+  params: appPhoneLoginParams,
   auth: false,
   async run({ db, params, ports }) {
     const token = { accessToken: params.access_token, openid: params.openid, phone: params.phone }

@@ -3,6 +3,7 @@
  * region tree as the picker's columns, and the request `address.edit` sends.
  */
 import type { AddressRecord, RegionNode } from '@contract/address'
+import type { ParamsOf } from '@contract/operation-types'
 
 export type { AddressRecord }
 
@@ -73,7 +74,11 @@ export function formFromRecord(record: ReceivedAddress): { form: AddressForm; is
 }
 
 /** The request of "保存收货地址": the form with the switch's value and the id (null for a new address). */
-export function editRequest(form: AddressForm, isDefault: boolean, id: number | string | null | undefined) {
+export function editRequest(
+  form: AddressForm,
+  isDefault: boolean,
+  id: number | string | null | undefined,
+): ParamsOf<'address.edit'> {
   return { ...form, isDefault: isDefault ? 1 : 0, id: id === undefined || id === '' ? null : id }
 }
 

@@ -1,0 +1,54 @@
+/** The parameters of the sign-in operations, and what the server answers when it refuses them. */
+import { z } from 'zod'
+import { mobileNumber } from './validators'
+
+/** The sign-in's fixed messages. */
+export const SIGN_IN_MESSAGES = {
+  badPhone: '请输入正确的手机号',
+  badCode: '请输入6位数字验证码',
+  sent: '验证码已发送',
+  signedIn: '登录成功',
+  wrongPassword: '账号或密码错误',
+  oneClickExpired: '本机号码认证已失效，请重新登录',
+} as const
+
+const mobile = mobileNumber(SIGN_IN_MESSAGES.badPhone)
+
+/** A promotion value from the launch link: a short text (or a number), empty meaning none. */
+const promoteValue = z
+  .union([z.string(), z.number()])
+  .transform((value) => String(value).trim())
+  .pipe(z.string().max(32, '推广参数过长'))
+  .optional()
+
+const promotion = { promoteId: promoteValue, promoteUserId: promoteValue }
+
+export const smsSendParams = z.object({ phone: mobile })
+
+export const smsLoginParams = z.object({
+  phone: mobile,
+  code: z
+    .union([z.string(), z.number()])
+    .transform((value) => String(value).trim())
+    .pipe(z.string().regex(/^\d{6}$/, SIGN_IN_MESSAGES.badCode)),
+  ...promotion,
+})
+
+export const accountLoginParams = z.object({
+  phone: z.string().trim().min(1, '请输入账号').max(32, SIGN_IN_MESSAGES.wrongPassword),
+  pwd: z.string().min(1, '请输入密码').max(128, SIGN_IN_MESSAGES.wrongPassword),
+  ...promotion,
+})
+
+export const appPhoneLoginParams = z.object({
+  phone: mobile,
+  // The number alone proves nothing: the carrier's token for it must come along.
+  access_token: z
+    .string({ error: SIGN_IN_MESSAGES.oneClickExpired })
+    .min(1, SIGN_IN_MESSAGES.oneClickExpired)
+    .max(128),
+  openid: z
+    .string({ error: SIGN_IN_MESSAGES.oneClickExpired })
+    .min(1, SIGN_IN_MESSAGES.oneClickExpired)
+    .max(64),
+})
