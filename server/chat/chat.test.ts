@@ -371,6 +371,17 @@ describe('a conversation', () => {
 })
 
 describe('representatives', () => {
+  it('hear at once of a leave-message left while they are off, with the renter’s masked phone', async () => {
+    const desk = await connectDesk(app, 'kefu', 0)
+    const renter = await connectRenter(app, '13800138001')
+    renter.client.send('leaveMessage', { name: '', contact: '微信 qerava', message: '' })
+    expect((await desk.client.next('leave_message')).data).toMatchObject({
+      who: '138****8001',
+      contact: '微信 qerava',
+      read: false,
+    })
+  })
+
   it('tells waiting users when a representative comes online, and served users of status changes', async () => {
     const renter = await connectRenter(app, '13800138001')
     expect(renter.client.frames.find((f) => f.msgtype === 'user_initialize')).toMatchObject({ code: 302 })
@@ -439,16 +450,20 @@ describe('representatives', () => {
 })
 
 describe('the socket', () => {
-  it('sends "clear" to a socket whose chat token ended with the app session', async () => {
-    const token = await signInAs(app, '13800138001')
-    const kefuToken = (await handshake(`token=${token}`)).data.token_list.kefu_token
+  it('sends "clear" once the chat token ended with the app session, to an open socket and a new one', async () => {
+    await connectDesk(app)
+    const renter = await connectRenter(app, '13800138001')
     await app.inject({
       method: 'POST',
       url: '/api/user/logout',
-      headers: { authorization: `Bearer ${token}` },
+      headers: { authorization: `Bearer ${renter.token}` },
     })
+    renter.client.send('sendMessage', { message: '退出后', message_type: 0, session_id: renter.sessionId })
+    expect((await renter.client.next('clear')).msg).toBe('客服连接已失效，请重新进入客服')
+    expect(await app.db.selectFrom('chat_records').selectAll().execute()).toEqual([])
+
     const client = await ChatClient.open(
-      socketUrl(app, { modulename: 'index', token: kefuToken, kefu_tourists_token: '' }),
+      socketUrl(app, { modulename: 'index', token: renter.kefuToken, kefu_tourists_token: '' }),
     )
     expect((await client.next('clear')).msg).toBe('客服连接已失效，请重新进入客服')
     client.send('clear')

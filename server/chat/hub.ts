@@ -13,6 +13,8 @@ export const CSR_STATUS = { offline: 0, busy: 1, away: 2, online: 3, dropped: 99
 
 export interface Peer {
   socket: WebSocket
+  /** The chat or desk token the socket came with; empty for a visitor. */
+  token: string
   /** Origin that picture addresses sent to this socket are built on. */
   origin: string
   /** Set by any frame or pong; the heartbeat closes a socket that stayed silent for a whole round. */

@@ -373,15 +373,20 @@ export async function storeLeaveMessage(
 
 export type LeaveMessageListRow = ChatLeaveMessageRow & { phone: string | null }
 
-export async function listLeaveMessages(db: Kysely<Database>, limit = 200): Promise<LeaveMessageListRow[]> {
-  return db
+/** Leave-messages, the newest first, with the phone of a signed-in author; `id` picks one. */
+export async function listLeaveMessages(
+  db: Kysely<Database>,
+  { id, limit = 200 }: { id?: number; limit?: number } = {},
+): Promise<LeaveMessageListRow[]> {
+  let query = db
     .selectFrom('chat_leave_messages as m')
     .leftJoin('users as u', 'u.id', 'm.user_id')
     .selectAll('m')
     .select('u.phone')
     .orderBy('m.id', 'desc')
     .limit(limit)
-    .execute()
+  if (id !== undefined) query = query.where('m.id', '=', id)
+  return query.execute()
 }
 
 export async function markLeaveMessageRead(db: Kysely<Database>, id: number, csrId: number): Promise<void> {

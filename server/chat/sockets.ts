@@ -40,9 +40,17 @@ function attach(ctx: ChatContext, peer: UserPeer | DeskPeer, onClose: () => Prom
     const frame = parseFrame(data.toString())
     if (!frame) return sendFrame(peer, { msgtype: 'show_msg', msg: CHAT_TEXTS.badFrame })
     peer.queue = peer.queue
-      .then(() =>
-        peer.side === 'user' ? handleUserFrame(ctx, peer, frame) : handleDeskFrame(ctx, peer, frame),
-      )
+      .then(async () => {
+        // A token ended meanwhile (the renter signed out, the representative signed off) ends the socket.
+        if (
+          frame.a !== 'ping' &&
+          frame.a !== 'clear' &&
+          peer.token &&
+          !(await resolveChatToken(ctx.db, peer.token))
+        )
+          return refuse(peer.socket)
+        return peer.side === 'user' ? handleUserFrame(ctx, peer, frame) : handleDeskFrame(ctx, peer, frame)
+      })
       .catch((error: unknown) => ctx.log.error({ err: error }, 'chat frame failed'))
   })
   socket.on('close', () => {
@@ -65,7 +73,7 @@ function refuse(socket: WebSocket): void {
 
 /** Takes a new socket: finds who it is, registers it and greets it. */
 export async function acceptSocket(ctx: ChatContext, socket: WebSocket, arrival: Arrival): Promise<void> {
-  const base = { socket, origin: arrival.origin, alive: true, queue: Promise.resolve() }
+  const base = { socket, token: arrival.token, origin: arrival.origin, alive: true, queue: Promise.resolve() }
   // Frames that come while the token is looked up wait for the peer's queue.
   const early: Buffer[] = []
   const hold = (data: Buffer) => early.push(data)

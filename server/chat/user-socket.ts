@@ -9,6 +9,7 @@ import {
   findPartySession,
   historyPage,
   listCsrs,
+  listLeaveMessages,
   markRead,
   sessionCounts,
   sessionOf,
@@ -160,7 +161,8 @@ async function leaveMessage(ctx: ChatContext, peer: UserPeer, data: unknown): Pr
   if (parsed.data.contact === '') return showMsg(peer, CHAT_TEXTS.noContact)
   const row = await storeLeaveMessage(ctx.db, peer.party, parsed.data)
   sendFrame(peer, { msgtype: 'leave_message', msg: CHAT_TEXTS.leaveDone })
-  ctx.hub.toAllDesks({ msgtype: 'leave_message', data: deskLeaveMessageRecord({ ...row, phone: null }) })
+  const [stored] = await listLeaveMessages(ctx.db, { id: row.id })
+  ctx.hub.toAllDesks({ msgtype: 'leave_message', data: deskLeaveMessageRecord(stored) })
 }
 
 export async function handleUserFrame(ctx: ChatContext, peer: UserPeer, frame: ClientFrame): Promise<void> {
