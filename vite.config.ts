@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
+import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
@@ -61,6 +61,36 @@ function launchPicture(): Plugin {
   }
 }
 
+/**
+ * pdfjs's character maps and standard fonts, for documents whose Chinese text uses a font they name but do not
+ * carry: copied beside the build under /pdfjs, and served from the library while developing.
+ */
+function pdfData(): Plugin {
+  const source = fileURLToPath(new URL('./node_modules/pdfjs-dist', import.meta.url))
+  const folders = ['cmaps', 'standard_fonts']
+  let outDir = 'dist'
+  return {
+    name: 'qerava-pdf-data',
+    configResolved: (config) => void (outDir = config.build.outDir),
+    configureServer(server) {
+      server.middlewares.use('/pdfjs', (request, response, next) => {
+        const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '')
+        const [folder, name] = path.split('/').filter(Boolean)
+        if (!folder || !name || !folders.includes(folder) || name.includes('..')) return next()
+        try {
+          response.end(readFileSync(join(source, folder, name)))
+        } catch {
+          next()
+        }
+      })
+    },
+    closeBundle() {
+      for (const folder of folders)
+        cpSync(join(source, folder), join(outDir, 'pdfjs', folder), { recursive: true })
+    },
+  }
+}
+
 const escapeRegExp = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')
 
 /** Vant's icon font is embedded in its CSS; its remote fallback would only be refused by the content policy. */
@@ -78,6 +108,7 @@ export default defineConfig({
   plugins: [
     launchPicture(),
     localIconFont(),
+    pdfData(),
     precompress(),
     vue(),
     // The declarations come from a build; a test run sees only the files its tests import and would drop the rest.
@@ -95,10 +126,10 @@ export default defineConfig({
   },
   server: {
     proxy: Object.fromEntries(
-      ['/api', '/image', '/cdn', '/sandbox'].map((prefix) => [
-        prefix,
-        { target: 'http://localhost:8080', ws: true },
-      ]),
+      // The chat's handshake, assets and socket ("/?modulename=…") are on the sandbox too.
+      ['/api', '/image', '/cdn', '/sandbox', '/addons', '/assets/addons', '^/\\?modulename='].map(
+        (prefix) => [prefix, { target: 'http://localhost:8080', ws: true }],
+      ),
     ),
   },
   build: {

@@ -9,13 +9,23 @@ export interface PdfDocument {
   destroy(): void
 }
 
+/** Where the build puts pdfjs's character maps and standard fonts (copied from the library). */
+export const PDF_DATA = { cMaps: '/pdfjs/cmaps/', standardFonts: '/pdfjs/standard_fonts/' }
+
 export async function openPdf(url: string): Promise<PdfDocument> {
   const [pdfjs, worker] = await Promise.all([
     import('pdfjs-dist/legacy/build/pdf.mjs'),
     import('pdfjs-dist/legacy/build/pdf.worker.min.mjs?url'),
   ])
   pdfjs.GlobalWorkerOptions.workerSrc = worker.default
-  const task = pdfjs.getDocument({ url, withCredentials: false })
+  const task = pdfjs.getDocument({
+    url,
+    withCredentials: false,
+    // Chinese text in a font the document names but does not carry is mapped through these tables.
+    cMapUrl: PDF_DATA.cMaps,
+    cMapPacked: true,
+    standardFontDataUrl: PDF_DATA.standardFonts,
+  })
   const document = await task.promise
   return {
     numPages: document.numPages,
