@@ -69,9 +69,13 @@ function pdfData(): Plugin {
   const source = fileURLToPath(new URL('./node_modules/pdfjs-dist', import.meta.url))
   const folders = ['cmaps', 'standard_fonts']
   let outDir = 'dist'
+  let building = false
   return {
     name: 'qerava-pdf-data',
-    configResolved: (config) => void (outDir = config.build.outDir),
+    configResolved(config) {
+      outDir = config.build.outDir
+      building = config.command === 'build'
+    },
     configureServer(server) {
       server.middlewares.use('/pdfjs', (request, response, next) => {
         const path = decodeURIComponent((request.url ?? '').split('?')[0] ?? '')
@@ -84,7 +88,9 @@ function pdfData(): Plugin {
         }
       })
     },
+    // A dev or test server closing runs this hook too; only a build has somewhere to copy to.
     closeBundle() {
+      if (!building) return
       for (const folder of folders)
         cpSync(join(source, folder), join(outDir, 'pdfjs', folder), { recursive: true })
     },
