@@ -68,6 +68,11 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'goods.alipayRecords': Types<{ oid: number | string; orIds: string }, string>
   'order.buyout': Types<{ oid: number | string }, string>
   'order.payResult': Types<{ outTradeNo: string }, PayResult>
+  'order.canOrder': Types<{ id: number | string; cont: string }, null>
+  'order.requestCanOrder': Types<{ id: number | string; cont: string }, null>
+  'order.receiving': Types<{ id: number | string }, null>
+  /** `id`: the cancel request's id (the last of the order's `productOrderCancelRequests`). */
+  'order.repeal': Types<{ id: number | string }, null>
   'order.express': Types<{ id: number | string; number: string }, ParcelTrack>
   'address.defaults': Types<{ isDefault?: unknown }, AddressRecord | null>
   'address.list': Types<NoParams, AddressRecord[]>

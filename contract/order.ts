@@ -113,7 +113,15 @@ export const orderRecordSchema = z.object({
   shopsVo: shopVoSchema,
   mylContractSignUrl: z.string(),
   esignContractFile: z.object({ downloadUrl: z.string() }).nullable(),
-  productOrderCancelRequests: z.array(z.object({ id: z.number().int() })),
+  /** The renter's cancel requests, oldest first; `status` 'open', 'withdrawn', 'accepted' or 'refused'. */
+  productOrderCancelRequests: z.array(
+    z.object({
+      id: z.number().int(),
+      cont: z.string().optional(),
+      status: z.string().optional(),
+      createtime: z.number().int().optional(),
+    }),
+  ),
   /** The renewal's contract: 2 once a renewal is signed (such an order cannot be bought out). */
   renewContractDeductSignStatus: z.number().int().optional(),
 })

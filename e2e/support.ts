@@ -39,3 +39,29 @@ export async function pullDown(page: Page, from: { x: number; y: number }, dista
   await touch('touchEnd')
   await cdp.detach()
 }
+
+/** The operator console's token in end-to-end runs (playwright.config.ts sets it on the server). */
+export const OPERATOR_TOKEN = 'e2e-operator-token'
+
+/** Places rental orders for a phone's user through the sandbox's test hook; answers their ids, oldest first. */
+export async function placeOrders(request: APIRequestContext, phone: string, count = 1): Promise<number[]> {
+  const reply = await request.post('/sandbox/api/test-orders', { data: { phone, count } })
+  const body = (await reply.json()) as { code: number; msg: string; data: { ids: number[] } }
+  if (body.code !== 200) throw new Error(`could not place orders: ${body.msg}`)
+  return body.data.ids
+}
+
+/** One of the operator's steps on an order, through the console's JSON API; throws when it is refused. */
+export async function operatorStep(
+  request: APIRequestContext,
+  id: number,
+  step: string,
+  body: Record<string, unknown> = {},
+) {
+  const reply = await request.post(`/sandbox/api/orders/${id}/${step}`, {
+    headers: { authorization: `Bearer ${OPERATOR_TOKEN}` },
+    data: body,
+  })
+  const answer = (await reply.json()) as { code: number; msg: string }
+  if (answer.code !== 200) throw new Error(`${step} on order ${id}: ${answer.msg}`)
+}

@@ -1,7 +1,8 @@
 /**
  * Performance figures of the home screen: (a) the gzip bytes it loads before it is interactive and the size of
  * each sub-package, (b) its largest contentful paint under phone-like throttling next to the floor those bytes
- * allow, (c) the latency of `common.home` at a fixed request rate on loopback.
+ * allow, (c) the latency of `common.home` at a fixed request rate on loopback; and of the order list with 50
+ * orders: (d) the time to its first page under the same phone profile, and the size and latency of that page.
  * Run with `npm run bench` (builds first).
  */
 import { execSync, spawn } from 'node:child_process'
@@ -9,7 +10,7 @@ import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { chromium } from 'playwright-core'
+import { chromium, type Browser } from 'playwright-core'
 
 const DIST = 'dist'
 const PORT = Number(process.env.BENCH_PORT ?? 8282)
@@ -72,6 +73,93 @@ function chromiumPath(): string {
   )
 }
 
+/** A phone-sized context whose page is throttled like a phone on a mobile network, without a cache. */
+async function phonePage(browser: Browser, init?: () => void) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(() => localStorage.setItem('qerava:privacy', 'true'))
+  if (init) await context.addInitScript(init)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Network.enable')
+  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: RTT_MS,
+    downloadThroughput: DOWN_BYTES_PER_S,
+    uploadThroughput: UP_BYTES_PER_S,
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  return { context, page }
+}
+
+const LIST_ORDERS = 50
+
+/** A renter with 50 orders, through the sandbox's test hooks; answers the session. */
+async function renterWithOrders(): Promise<{ token: string; userInfo: unknown }> {
+  const phone = '13700137999'
+  const post = async (path: string, body: object) =>
+    (await (
+      await fetch(`${ORIGIN}${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      })
+    ).json()) as { code: number; msg: string; data: { token: string; userInfo: unknown } }
+  const placed = await post('/sandbox/api/test-orders', { phone, count: LIST_ORDERS })
+  if (placed.code !== 200) throw new Error(`placing the orders failed: ${placed.msg}`)
+  return (await post('/sandbox/api/session', { phone })).data
+}
+
+/** Time from opening the order list to its first page of ten orders shown, cold, under the phone profile. */
+async function measureOrderList(session: { token: string; userInfo: unknown }): Promise<number[]> {
+  const browser = await chromium.launch({ executablePath: chromiumPath() })
+  const times: number[] = []
+  try {
+    for (let run = 0; run < RUNS; run++) {
+      const { context, page } = await phonePage(browser)
+      await context.addInitScript(
+        ([token, userInfo]) => {
+          localStorage.setItem('qerava:token', JSON.stringify(token))
+          localStorage.setItem('qerava:isLogin', 'true')
+          localStorage.setItem('qerava:userInfo', JSON.stringify(userInfo))
+        },
+        [session.token, session.userInfo] as const,
+      )
+      const start = performance.now()
+      await page.goto(`${ORIGIN}/pages/order/list`)
+      await page.locator('.order-entry').nth(9).waitFor({ state: 'visible', timeout: 60_000 })
+      times.push(performance.now() - start)
+      await context.close()
+    }
+  } finally {
+    await browser.close()
+  }
+  return times
+}
+
+/** The first page's reply: its gzip size and its latency on loopback over sequential requests. */
+async function measureOrderIndex(token: string, count = 100) {
+  const call = () =>
+    fetch(`${ORIGIN}/api/order/index`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', Authorization: `Bearer ${token}` },
+      body: JSON.stringify({ status: -2, rows: 10, page: 1 }),
+    })
+  const body = Buffer.from(await (await call()).arrayBuffer())
+  const latencies: number[] = []
+  for (let i = 0; i < count; i++) {
+    const sent = performance.now()
+    await (await call()).arrayBuffer()
+    latencies.push(performance.now() - sent)
+  }
+  return { bytes: gz(body), p50: percentile(latencies, 0.5), p99: percentile(latencies, 0.99) }
+}
+
 async function measureLcp(): Promise<{ fcp: number[]; lcp: number[]; lcpImageBytes: number }> {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const fcp: number[] = []
@@ -79,24 +167,7 @@ async function measureLcp(): Promise<{ fcp: number[]; lcp: number[]; lcpImageByt
   let lcpImageBytes = 0
   try {
     for (let run = 0; run < RUNS; run++) {
-      const context = await browser.newContext({
-        viewport: { width: 390, height: 844 },
-        isMobile: true,
-        hasTouch: true,
-        locale: 'zh-CN',
-      })
-      await context.addInitScript(() => localStorage.setItem('qerava:privacy', 'true'))
-      const page = await context.newPage()
-      const cdp = await context.newCDPSession(page)
-      await cdp.send('Network.enable')
-      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: RTT_MS,
-        downloadThroughput: DOWN_BYTES_PER_S,
-        uploadThroughput: UP_BYTES_PER_S,
-      })
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+      const { context, page } = await phonePage(browser)
       await page.addInitScript(() => {
         const w = window as unknown as { __lcp: { time: number; url: string }; __fcp: number }
         w.__lcp = { time: 0, url: '' }
@@ -175,6 +246,7 @@ async function main() {
       HOST: '127.0.0.1',
       DATA_DIR: mkdtempSync(join(tmpdir(), 'qerava-bench-')),
       LOG_LEVEL: 'warn',
+      SANDBOX_TEST_HOOKS: '1',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
@@ -199,6 +271,19 @@ async function main() {
     const latency = await measureHomeLatency()
     console.log(`\n(c) common.home on loopback at 200 requests/s for 5 s (${latency.count} requests):`)
     console.log(`    p50 ${latency.p50.toFixed(1)} ms, p99 ${latency.p99.toFixed(1)} ms`)
+
+    const session = await renterWithOrders()
+    const listTimes = await measureOrderList(session)
+    const index = await measureOrderIndex(session.token)
+    console.log(
+      `\n(d) Order list with ${LIST_ORDERS} orders, first page of 10, same phone profile, ${RUNS} cold runs:`,
+    )
+    console.log(
+      `    shown in ${listTimes.map((t) => t.toFixed(0)).join(' / ')} ms; median ${median(listTimes).toFixed(0)} ms`,
+    )
+    console.log(
+      `    order.index page 1: ${kb(index.bytes)} gzip; loopback p50 ${index.p50.toFixed(1)} ms, p99 ${index.p99.toFixed(1)} ms`,
+    )
   } finally {
     server.kill('SIGTERM')
   }

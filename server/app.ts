@@ -22,7 +22,7 @@ import { operations as allOperations } from './api/operations'
 import { rentalApi } from './api/plugin'
 import type { Ports } from './ports'
 import { sandbox } from './sandbox'
-import { sandboxPorts } from './sandbox/ports'
+import { sandboxPorts, sandboxServices, type SandboxServices } from './sandbox/ports'
 import type { Settings } from './settings'
 import { uploads } from './upload/uploads'
 
@@ -31,6 +31,7 @@ declare module 'fastify' {
     db: Kysely<Database>
     settings: Settings
     ports: Ports
+    sandboxServices: SandboxServices
   }
 }
 
@@ -60,7 +61,9 @@ export async function buildApp({
   })
   app.decorate('db', db ?? openDatabase(settings))
   app.decorate('settings', settings)
-  app.decorate('ports', { ...sandboxPorts(), ...ports })
+  const services = await sandboxServices(app.db, settings)
+  app.decorate('sandboxServices', services)
+  app.decorate('ports', { ...sandboxPorts(services), ...ports })
   app.addHook('onClose', async (instance) => instance.db.destroy())
 
   registerBodyHandling(app)

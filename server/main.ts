@@ -1,5 +1,6 @@
 /** Starts the platform sandbox: opens and migrates the database, seeds a new one, and listens. */
 import { buildApp } from './app'
+import { loadContractFont } from './sandbox/esign/cjk-font'
 import { migrateToLatest, openDatabase } from './db'
 import { seed } from './seed'
 import { loadSettings } from './settings'
@@ -32,6 +33,13 @@ async function main(): Promise<void> {
   const port = typeof address === 'object' && address ? address.port : settings.port
   const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
   console.log(`Qerava is running at http://${host}:${port}/`)
+  const { operatorToken } = app.sandboxServices
+  console.log(`Operator console: http://${host}:${port}/sandbox/console  token: ${operatorToken}`)
+  try {
+    loadContractFont(settings.contractFont, settings.contractFontFace)
+  } catch (error) {
+    console.error(`Contracts cannot be signed: ${(error as Error).message}`)
+  }
 }
 
 main().catch((error: unknown) => {

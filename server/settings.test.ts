@@ -30,6 +30,9 @@ it.each([
   [{ LOG_LEVEL: 'WARN' }, { logLevel: 'warn' }],
   [{ CHAT_WS_PORT: '9001' }, { chatWsPort: 9001 }],
   [{ SANDBOX_KEFU_PASSWORD: 'desk-secret' }, { kefuPassword: 'desk-secret' }],
+  [{ SANDBOX_OPERATOR_TOKEN: ' s3cret ' }, { operatorToken: 's3cret' }],
+  [{ SANDBOX_OPERATOR_TOKEN: '' }, { operatorToken: null }],
+  [{ CONTRACT_FONT: '/fonts/cjk.otf' }, { contractFont: '/fonts/cjk.otf' }],
 ])('reads %j', (env, expected) => {
   expect(loadSettings(env)).toMatchObject(expected)
 })

@@ -38,6 +38,18 @@ export interface Settings {
   kefuPassword: string
   /** How often the chat socket's heartbeat checks that each socket is still alive, in ms. */
   chatHeartbeatMs: number
+  /**
+   * The bearer token of the operator console and its JSON steps. Null: a random token made at the first
+   * start and kept in `dataDir` (printed in the start banner).
+   */
+  operatorToken: string | null
+  /** The CJK font (OpenType or a collection) the signed contracts are printed in. */
+  contractFont: string
+  /** The face of a font collection to use. */
+  contractFontFace: string
+  /** The operating company and the service phone the agreements name; the app's build reads the same settings. */
+  companyName: string
+  phoneNum: string
 }
 
 type Env = Record<string, string | undefined>
@@ -85,6 +97,11 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     chatWsPort: text(env, 'CHAT_WS_PORT') === null ? null : port(text(env, 'CHAT_WS_PORT'), 'CHAT_WS_PORT'),
     kefuPassword: text(env, 'SANDBOX_KEFU_PASSWORD') ?? 'qerava-kefu',
     chatHeartbeatMs: 30_000,
+    operatorToken: text(env, 'SANDBOX_OPERATOR_TOKEN'),
+    contractFont: text(env, 'CONTRACT_FONT') ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
+    contractFontFace: text(env, 'CONTRACT_FONT_FACE') ?? 'NotoSansCJKsc-Regular',
+    companyName: text(env, 'VITE_COMPANY_NAME') ?? '深圳市启睿华租赁服务有限公司',
+    phoneNum: text(env, 'VITE_PHONE_NUM') ?? '02088886666',
   }
   const merged = { ...settings, ...overrides }
   if (overrides.dataDir && !overrides.sqliteFile)

@@ -11,6 +11,9 @@ import { seed } from './seed'
 import { loadSettings } from './settings'
 import type { Settings } from './settings'
 
+/** The operator console's token in tests. */
+export const TEST_OPERATOR_TOKEN = 'test-operator-token'
+
 /** Settings for a test: quiet, no built app, nothing read from the environment. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {
   return loadSettings(
@@ -19,6 +22,7 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
       logLevel: 'silent',
       dataDir: path.join(os.tmpdir(), 'qerava-test'),
       distDir: path.join(os.tmpdir(), 'qerava-no-dist'),
+      operatorToken: TEST_OPERATOR_TOKEN,
       ...overrides,
     },
   )

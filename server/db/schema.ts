@@ -277,6 +277,16 @@ export interface OrdersTable {
   starttime: number | null
   endtime: number | null
   updated_at: number
+  /** The outbound parcel's carrier and waybill number; empty until shipped. */
+  shipment_company: Generated<string>
+  shipment_number: Generated<string>
+  /** The return parcel's; empty until the device is sent back. */
+  recycle_company: Generated<string>
+  recycle_number: Generated<string>
+  /** The e-signature service's id of the lease contract; empty until one is prepared. */
+  esign_contract_id: Generated<string>
+  /** The rental an add-on order belongs to. */
+  parent_id: number | null
 }
 
 /** Delivery addresses; `is_default` 1 marks the user's one default address. */
@@ -502,6 +512,86 @@ export interface GoodsViewsTable {
   viewed_at: number
 }
 
+/** Rent bills of an order, one per period; amounts in cents, times in Unix seconds. */
+export interface BillsTable {
+  id: Generated<number>
+  order_id: number
+  period: number
+  price: number
+  /** 1 paid, 0 unpaid, 4 partly paid. */
+  payment: Generated<number>
+  /** The part paid of a partly paid bill. */
+  paide: Generated<number>
+  tit: string
+  /** 1 for a bill of a lease renewal. */
+  renew_record_type: Generated<number>
+  createtime: number
+  /** 00:00 (China time) of the day the bill falls due. */
+  expiretime: number
+}
+
+/** Every move of an order from one state to another: who made it, when, from and to. */
+export interface OrderStepsTable {
+  id: Generated<number>
+  order_id: number
+  /** The step's name ("approve", "order.receiving", "overdue", …). */
+  step: string
+  /** 'operator', 'renter' or 'system'. */
+  actor: string
+  from_status: number
+  to_status: number
+  note: Generated<string>
+  created_at: number
+}
+
+/** The renter's requests to cancel an order under review. */
+export interface CancelRequestsTable {
+  id: Generated<number>
+  order_id: number
+  /** The reason given. */
+  cont: string
+  /** The order's state before the request, restored when it is withdrawn or refused. */
+  from_status: number
+  /** 'open', 'withdrawn', 'accepted' or 'refused'. */
+  status: Generated<string>
+  created_at: number
+  closed_at: number | null
+}
+
+/** The parcel carrier stand-in's waybills. */
+export interface ParcelsTable {
+  id: Generated<number>
+  company: string
+  number: string
+  /** Cities the parcel leaves from and goes to. */
+  origin: string
+  destination: string
+  /** When the carrier took it in (sandbox clock). */
+  created_at: number
+}
+
+/** Lease contracts; only hashes of the signing page's and the file's tokens are kept. */
+export interface ContractsTable {
+  id: Generated<number>
+  order_id: number
+  /** Random; the page's and the file's tokens are derived from it with the sandbox's signing key. */
+  nonce: string
+  sign_token_hash: string
+  file_token_hash: string
+  /** 'pending' or 'signed'. */
+  status: Generated<string>
+  /** The signed contract. */
+  pdf: Buffer | null
+  created_at: number
+  signed_at: number | null
+}
+
+/** Small named values of the sandbox itself (the clock's offset). */
+export interface SandboxStateTable {
+  name: string
+  value: string
+}
+
 export interface Database {
   sms_codes: SmsCodesTable
   sms_messages: SmsMessagesTable
@@ -543,6 +633,12 @@ export interface Database {
   chat_leave_messages: ChatLeaveMessagesTable
   chat_files: ChatFilesTable
   goods_views: GoodsViewsTable
+  bills: BillsTable
+  order_steps: OrderStepsTable
+  cancel_requests: CancelRequestsTable
+  parcels: ParcelsTable
+  contracts: ContractsTable
+  sandbox_state: SandboxStateTable
 }
 
 export type UserRow = Selectable<UsersTable>
@@ -560,3 +656,5 @@ export type ChatCsrRow = Selectable<ChatCsrsTable>
 export type ChatSessionRow = Selectable<ChatSessionsTable>
 export type ChatRecordRow = Selectable<ChatRecordsTable>
 export type ChatLeaveMessageRow = Selectable<ChatLeaveMessagesTable>
+export type BillRow = Selectable<BillsTable>
+export type ParcelRow = Selectable<ParcelsTable>

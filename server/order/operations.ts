@@ -11,7 +11,15 @@ import { defineOperation, fail, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
 import { findGood } from '../catalogue/repository'
 import { checkOrderRequest } from './order-check'
-import { toOrderRecord } from './record'
+import {
+  cancelOwnOrder,
+  confirmReceipt,
+  refreshOverdue,
+  requestCancel,
+  withdrawCancelRequest,
+  type StepOutcome,
+} from './lifecycle'
+import { loadOrderRecords } from './read'
 import { findOwnOrder, listOwnOrders, placeOrder } from './repository'
 
 export const ORDER_MESSAGES = {
@@ -38,7 +46,8 @@ export const index = defineOperation({
     page: wholeNumber.pipe(z.number().min(1).max(10_000)).optional().default(1),
   }),
   auth: true,
-  async run({ db, user, params }) {
+  async run({ db, ports, user, params, settings, request }) {
+    await refreshOverdue({ db, ports }, user.id)
     const { list, total, totalPage } = await listOwnOrders(
       db,
       user.id,
@@ -46,17 +55,87 @@ export const index = defineOperation({
       params.page,
       params.rows,
     )
-    return ok({ list: list.map(toOrderRecord), total, totalPage, page: params.page, rows: params.rows })
+    const records = await loadOrderRecords(db, ports, list, siteOrigin(request, settings))
+    return ok({ list: records, total, totalPage, page: params.page, rows: params.rows })
   },
 })
 
+const orderId = z.object({ id: wholeNumber.pipe(z.number().min(1)) })
+
 export const detail = defineOperation({
   name: 'order.detail',
-  params: z.object({ id: wholeNumber.pipe(z.number().min(1)) }),
+  params: orderId,
   auth: true,
-  async run({ db, user, params }) {
+  async run({ db, ports, user, params, settings, request }) {
+    await refreshOverdue({ db, ports }, user.id)
     const row = await findOwnOrder(db, user.id, params.id)
-    return row ? ok(toOrderRecord(row)) : fail(ORDER_MESSAGES.notFound, 404)
+    if (!row) return fail(ORDER_MESSAGES.notFound, 404)
+    const [record] = await loadOrderRecords(db, ports, [row], siteOrigin(request, settings))
+    return ok(record!)
+  },
+})
+
+/** The reason a renter gives for cancelling: one of the list's texts, or any short text. */
+const withReason = orderId.extend({
+  cont: z.string({ error: '请选择取消原因' }).trim().min(1, '请选择取消原因').max(100, '取消原因过长'),
+})
+
+/** The reply of a step: success, "not your order" as not found, any other refusal with its message. */
+function stepReply(outcome: StepOutcome) {
+  if (outcome.ok) return ok(null)
+  return fail(outcome.msg, outcome.notFound ? 404 : 400)
+}
+
+export const canOrder = defineOperation({
+  name: 'order.canOrder',
+  params: withReason,
+  auth: true,
+  async run({ db, ports, user, params }) {
+    return stepReply(await cancelOwnOrder({ db, ports }, user.id, params.id, params.cont))
+  },
+})
+
+export const requestCanOrder = defineOperation({
+  name: 'order.requestCanOrder',
+  params: withReason,
+  auth: true,
+  async run({ db, ports, user, params }) {
+    return stepReply(await requestCancel({ db, ports }, user.id, params.id, params.cont))
+  },
+})
+
+export const repeal = defineOperation({
+  name: 'order.repeal',
+  params: orderId,
+  auth: true,
+  async run({ db, ports, user, params }) {
+    return stepReply(await withdrawCancelRequest({ db, ports }, user.id, params.id))
+  },
+})
+
+export const receiving = defineOperation({
+  name: 'order.receiving',
+  params: orderId,
+  auth: true,
+  async run({ db, ports, user, params }) {
+    return stepReply(await confirmReceipt({ db, ports }, user.id, params.id))
+  },
+})
+
+export const express = defineOperation({
+  name: 'order.express',
+  params: orderId.extend({ number: z.string().trim().max(64).optional() }),
+  auth: true,
+  async run({ db, ports, user, params }) {
+    const row = await findOwnOrder(db, user.id, params.id)
+    if (!row) return fail(ORDER_MESSAGES.notFound, 404)
+    const parcels = [
+      { company: row.recycle_company, number: row.recycle_number },
+      { company: row.shipment_company, number: row.shipment_number },
+    ].filter((parcel) => parcel.number !== '')
+    const waybill = params.number ? parcels.find((p) => p.number === params.number) : parcels[0]
+    if (!waybill) return ok({ company: '', number: params.number ?? '', events: [] })
+    return ok({ ...waybill, events: await ports.parcel.track(db, waybill) })
   },
 })
 
@@ -112,4 +191,13 @@ export const saveOrder = defineOperation({
   },
 })
 
-export const orderOperations = [saveOrder, index, detail]
+export const orderOperations = [
+  saveOrder,
+  index,
+  detail,
+  canOrder,
+  requestCanOrder,
+  repeal,
+  receiving,
+  express,
+]

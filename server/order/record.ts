@@ -1,6 +1,6 @@
 /** The order record as the order screens read it, from an orders row. */
-import type { OrderRecord, ShopVo } from '@contract/order'
-import type { OrderRow } from '../db/schema'
+import type { BillRecord, OrderRecord, ShopVo } from '@contract/order'
+import type { BillRow, OrderRow } from '../db/schema'
 
 function parseShop(text: string): ShopVo {
   let shop: Record<string, unknown> = {}
@@ -14,8 +14,36 @@ function parseShop(text: string): ShopVo {
   return { ...shop, phone }
 }
 
-/** Maps an orders row to the order record. */
-export function toOrderRecord(row: OrderRow): OrderRecord {
+/** What an order record carries beside its row: bills, cancel requests and the contract's addresses. */
+export interface RecordParts {
+  bills: BillRow[]
+  cancelRequests: { id: number; cont: string; status: string; createtime: number }[]
+  signUrl: string | null
+  downloadUrl: string | null
+}
+
+const NO_PARTS: RecordParts = { bills: [], cancelRequests: [], signUrl: null, downloadUrl: null }
+
+export function toBillRecord(row: BillRow): BillRecord {
+  return {
+    id: row.id,
+    oid: row.order_id,
+    period: row.period,
+    price: row.price,
+    payment: row.payment,
+    paide: row.paide,
+    createtime: row.createtime,
+    duetime: row.expiretime,
+    expiretime: row.expiretime,
+    tit: row.tit,
+    renewRecordType: row.renew_record_type,
+  }
+}
+
+const parcel = (company: string, number: string) => (number ? { company, number } : null)
+
+/** Maps an orders row and its parts to the order record. */
+export function toOrderRecord(row: OrderRow, parts: RecordParts = NO_PARTS): OrderRecord {
   return {
     id: row.id,
     ordercode: row.ordercode,
@@ -44,12 +72,14 @@ export function toOrderRecord(row: OrderRow): OrderRecord {
     testOrder: row.test_order,
     goodsId: row.goods_id,
     sid: row.sid,
-    productOrderRecordVoList: [],
-    productOrderShipment: null,
-    productOrderRecycle: null,
+    productOrderRecordVoList: parts.bills.map(toBillRecord),
+    productOrderShipment: parcel(row.shipment_company, row.shipment_number),
+    productOrderRecycle: parcel(row.recycle_company, row.recycle_number),
     shopsVo: parseShop(row.shops),
-    mylContractSignUrl: '',
-    esignContractFile: null,
-    productOrderCancelRequests: [],
+    // The signing page only while the contract waits for the renter's signature.
+    mylContractSignUrl:
+      row.status === 3 && row.contract_deduct_sign_status === 1 ? (parts.signUrl ?? '') : '',
+    esignContractFile: parts.downloadUrl ? { downloadUrl: parts.downloadUrl } : null,
+    productOrderCancelRequests: parts.cancelRequests,
   }
 }

@@ -1,15 +1,19 @@
 /**
- * Rental orders: the only writer of the `orders` table. Placing a new order, marking its face check, and
- * reading the caller's own orders (the owner is part of every query).
+ * Rental orders: the only writer of the order domain's tables (orders, their bills, their history and the
+ * renters' cancel requests). Placing a new order, marking its face check, moving it from state to state,
+ * and reading orders (a renter's own: the owner is part of every such query).
  */
 import { ALL_ORDERS, CLOSED_FILTER } from '@contract/order'
-import { randomInt } from 'node:crypto'
-import type { Kysely } from 'kysely'
+import { createHash, randomInt } from 'node:crypto'
+import type { ExpressionBuilder, Insertable, Kysely, Updateable } from 'kysely'
 import { nowSeconds } from '../clock'
 import { isPostgres } from '../db/dialect'
 import { ownRow } from '../db/own-row'
-import type { Database, NewOrder, OrderRow } from '../db/schema'
-import { nextStatus, ORDER_STATUS, PLACED } from './status'
+import type { BillRow, Database, NewOrder, OrderRow, OrdersTable, OrderStepsTable } from '../db/schema'
+import { chinaDay, startOfChinaDay, type BillPlan } from './bills'
+import { nextStatus, ORDER_STATUS, PLACED, type OrderStatus } from './status'
+
+type OrderUpdate = Updateable<OrdersTable>
 
 const CLOSED_STATES = [
   ORDER_STATUS.closedByUser,
@@ -177,4 +181,228 @@ export async function countOwnOrdersByState(
     .groupBy('status')
     .execute()
   return new Map(rows.map((row) => [row.status, Number(row.n)]))
+}
+
+/** Any order by id (the operator's view). */
+export async function findOrder(db: Kysely<Database>, id: number): Promise<OrderRow | undefined> {
+  return db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst()
+}
+
+export type OrderChange = Pick<
+  OrderUpdate,
+  | 'starttime'
+  | 'endtime'
+  | 'shipment_company'
+  | 'shipment_number'
+  | 'recycle_company'
+  | 'recycle_number'
+  | 'esign_contract_id'
+>
+
+/**
+ * Moves an order to `to` only while it still is as it was read (state and contract code): of two moves
+ * racing on one order, the second finds nothing to update and answers undefined.
+ */
+export async function moveOrder(
+  db: Kysely<Database>,
+  read: OrderRow,
+  change: { to: OrderStatus; contractTo?: number; set?: OrderChange; now: number },
+): Promise<OrderRow | undefined> {
+  return db
+    .updateTable('orders')
+    .set({
+      ...change.set,
+      status: change.to,
+      contract_deduct_sign_status: change.contractTo ?? read.contract_deduct_sign_status,
+      updated_at: change.now,
+    })
+    .where('id', '=', read.id)
+    .where('status', '=', read.status)
+    .where('contract_deduct_sign_status', '=', read.contract_deduct_sign_status)
+    .returningAll()
+    .executeTakeFirst()
+}
+
+export async function recordStep(db: Kysely<Database>, step: Insertable<OrderStepsTable>): Promise<void> {
+  await db.insertInto('order_steps').values(step).execute()
+}
+
+/** An order's history, oldest first. */
+export async function stepsOf(db: Kysely<Database>, orderId: number) {
+  return db.selectFrom('order_steps').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
+}
+
+export async function insertBills(
+  db: Kysely<Database>,
+  orderId: number,
+  bills: (BillPlan & { expiretime: number })[],
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('bills')
+    .values(
+      bills.map((bill) => ({
+        order_id: orderId,
+        period: bill.period,
+        price: bill.price,
+        tit: bill.tit,
+        createtime: now,
+        expiretime: bill.expiretime,
+      })),
+    )
+    .execute()
+}
+
+/** Moves every bill of the first lease to the due days of a lease starting again. */
+export async function setBillDueDays(db: Kysely<Database>, orderId: number, days: number[]): Promise<void> {
+  for (const [i, day] of days.entries())
+    await db
+      .updateTable('bills')
+      .set({ expiretime: day })
+      .where('order_id', '=', orderId)
+      .where('period', '=', i + 1)
+      .where('renew_record_type', '=', 0)
+      .execute()
+}
+
+/** The bills of some orders, by order, each list in period order. */
+export async function billsOf(db: Kysely<Database>, orderIds: number[]): Promise<Map<number, BillRow[]>> {
+  const byOrder = new Map<number, BillRow[]>(orderIds.map((id) => [id, []]))
+  if (orderIds.length === 0) return byOrder
+  const rows = await db
+    .selectFrom('bills')
+    .selectAll()
+    .where('order_id', 'in', orderIds)
+    .orderBy('order_id')
+    .orderBy('renew_record_type')
+    .orderBy('period')
+    .execute()
+  for (const row of rows) byOrder.get(row.order_id)?.push(row)
+  return byOrder
+}
+
+export async function insertCancelRequest(
+  db: Kysely<Database>,
+  orderId: number,
+  fromStatus: number,
+  cont: string,
+  now: number,
+): Promise<void> {
+  await db
+    .insertInto('cancel_requests')
+    .values({ order_id: orderId, from_status: fromStatus, cont, created_at: now })
+    .execute()
+}
+
+/** The order's last cancel request, or (with `requestId`) that request of any order. */
+export async function lastCancelRequest(db: Kysely<Database>, orderId: number | null, requestId?: number) {
+  let query = db.selectFrom('cancel_requests').selectAll()
+  if (orderId !== null) query = query.where('order_id', '=', orderId)
+  if (requestId !== undefined) query = query.where('id', '=', requestId)
+  return query.orderBy('id', 'desc').executeTakeFirst()
+}
+
+export async function closeCancelRequest(
+  db: Kysely<Database>,
+  id: number,
+  status: 'withdrawn' | 'accepted' | 'refused',
+  now: number,
+): Promise<void> {
+  await db.updateTable('cancel_requests').set({ status, closed_at: now }).where('id', '=', id).execute()
+}
+
+/** The cancel requests of some orders, oldest first. */
+export async function cancelRequestsOf(db: Kysely<Database>, orderIds: number[]) {
+  const byOrder = new Map<number, { id: number; cont: string; status: string; createtime: number }[]>(
+    orderIds.map((id) => [id, []]),
+  )
+  if (orderIds.length === 0) return byOrder
+  const rows = await db
+    .selectFrom('cancel_requests')
+    .selectAll()
+    .where('order_id', 'in', orderIds)
+    .orderBy('id')
+    .execute()
+  for (const row of rows)
+    byOrder
+      .get(row.order_id)
+      ?.push({ id: row.id, cont: row.cont, status: row.status, createtime: row.created_at })
+  return byOrder
+}
+
+/** An add-on of a rental (such as screen-breakage cover): a new order waiting for payment, with one bill. */
+export async function insertAddonOrder(
+  db: Kysely<Database>,
+  rental: OrderRow,
+  addon: { amount: number; name: string },
+  now: number,
+): Promise<number> {
+  const goods = JSON.parse(rental.params) as Record<string, unknown>
+  const { id: _id, ...copied } = rental
+  const ordercode = await freeOrdercode(db, now)
+  const row = await db
+    .insertInto('orders')
+    .values({
+      ...copied,
+      ordercode,
+      status: nextStatus(PLACED, ORDER_STATUS.toPay),
+      contract_deduct_sign_status: 0,
+      human: 1,
+      replenish: 1,
+      replenishcont: `${String(goods.title ?? '')}-${addon.name}`,
+      lease_term: 1,
+      count: 1,
+      total_rent: addon.amount,
+      promotion_type: 0,
+      params: JSON.stringify({ ...goods, smash: addon.amount }),
+      request_hash: createHash('sha256').update(`addon:${rental.id}:${ordercode}`).digest('hex'),
+      createtime: now,
+      starttime: null,
+      endtime: null,
+      updated_at: now,
+      shipment_company: '',
+      shipment_number: '',
+      recycle_company: '',
+      recycle_number: '',
+      esign_contract_id: '',
+      parent_id: rental.id,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow()
+  await db
+    .insertInto('bills')
+    .values({
+      order_id: row.id,
+      period: 1,
+      price: addon.amount,
+      tit: addon.name,
+      createtime: now,
+      expiretime: startOfChinaDay(chinaDay(now)),
+    })
+    .execute()
+  return row.id
+}
+
+/**
+ * Leased orders with an unpaid bill whose due day has passed (to mark overdue), and overdue ones with none
+ * (to clear); of one user's orders, or of all.
+ */
+export async function ordersToMarkOverdue(db: Kysely<Database>, now: number, userId?: number) {
+  const pastDue = (eb: ExpressionBuilder<Database, 'orders'>) =>
+    eb.exists(
+      eb
+        .selectFrom('bills')
+        .select('bills.id')
+        .whereRef('bills.order_id', '=', 'orders.id')
+        .where('bills.payment', '!=', 1)
+        .where('bills.expiretime', '<=', now - 86400),
+    )
+  let base = db.selectFrom('orders').selectAll()
+  if (userId !== undefined) base = base.where('user_id', '=', userId)
+  const toMark = await base.where('status', '=', ORDER_STATUS.toReturn).where(pastDue).execute()
+  const toClear = await base
+    .where('status', '=', ORDER_STATUS.overdue)
+    .where((eb) => eb.not(pastDue(eb)))
+    .execute()
+  return { toMark, toClear }
 }

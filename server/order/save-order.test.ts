@@ -2,11 +2,9 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderRecord } from '@contract/order'
-import { choiceOfGoods, orderRequest as appOrderRequest } from '@contract/testing/fixtures'
-import { absoluteUrl } from '../api/pictures'
-import { findGood, toGoodsRecord, type CatalogueGood } from '../catalogue/repository'
 import { callApi, createTestApp, signInAs } from '../testing'
 import { REPEAT_WINDOW_SECONDS } from './operations'
+import { firstOrderableGood, sampleOrderRequest as orderRequest, type Choice } from './sample-order'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -14,46 +12,7 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-interface Choice {
-  pack?: number
-  term?: number
-  version?: number
-  colour?: number
-  count?: number
-}
-
-/** The first good on sale with screen cover, so every amount of the record is in play. */
-async function orderableGood(): Promise<CatalogueGood> {
-  const rows = await app.db
-    .selectFrom('goods')
-    .select('id')
-    .where('on_sale', '=', 1)
-    .where('smash', '>', 0)
-    .orderBy('id')
-    .execute()
-  for (const { id } of rows) {
-    const good = await findGood(app.db, id)
-    if (good && good.params.length > 0 && good.colors.length > 0) return good
-  }
-  throw new Error('the seed has no good to order')
-}
-
-/**
- * The order request the confirmation screen sends for a choice of this good: the good's record as
- * `goods.detail` sends it, through the app's own picker, route transport and request builder.
- */
-function orderRequest(good: CatalogueGood, choice: Choice = {}, goodsPatch: Record<string, unknown> = {}) {
-  const record = toGoodsRecord(good, (address) => absoluteUrl('http://localhost', address))
-  const at = {
-    tcInex: choice.pack ?? 0,
-    zqIndex: choice.term ?? 0,
-    bbIndex: choice.version ?? 0,
-    clIndex: choice.colour ?? 0,
-  }
-  const request = appOrderRequest(choiceOfGoods(record, at, choice.count ?? 1))
-  if (Object.keys(goodsPatch).length === 0) return request
-  return { ...request, params: JSON.stringify({ ...JSON.parse(request.params), ...goodsPatch }) }
-}
+const orderableGood = () => firstOrderableGood(app.db)
 
 const orderCount = async () =>
   Number(

@@ -1,6 +1,7 @@
 /**
  * The order's states and the one table of steps between them: every change of an order's `status` goes
- * through `nextStatus`, which refuses a step the table does not hold.
+ * through this table, which names each step, the states it starts from, the state it leads to and the lease
+ * contract's code it needs and sets. A step the table does not allow from an order's state changes nothing.
  */
 import { ORDER_STATUS, type OrderStatus } from '@contract/order'
 
@@ -11,23 +12,117 @@ export const PLACED = 'placed'
 
 export type StatusOrigin = OrderStatus | typeof PLACED
 
-/** The steps an order may take from each state; a state without an entry allows none. */
-const STEPS: Readonly<Partial<Record<StatusOrigin, readonly OrderStatus[]>>> = {
-  // A deposit-free order waits for risk review from the start.
-  [PLACED]: [ORDER_STATUS.riskReview],
+export const CONTRACT = { none: 0, toSign: 1, signed: 2 } as const
+
+export interface StepRule {
+  /** The states the step starts from. */
+  from: readonly OrderStatus[]
+  /** The state it leads to: a state, the state before the open cancel request, or the same state. */
+  to: OrderStatus | 'before-request' | 'unchanged'
+  /** The contract code the order must have, and the one the step gives it. */
+  contract?: { from?: number; to?: number }
+  /** Only for rentals (not for add-on orders). */
+  rentalOnly?: boolean
+}
+
+const S = ORDER_STATUS
+
+/** Every step of an order's life. */
+export const ORDER_STEPS = {
+  // The operator's steps.
+  approve: { from: [S.riskReview], to: S.toShip, contract: { to: CONTRACT.toSign } },
+  refuse: { from: [S.riskReview], to: S.closedByShop },
+  sign: { from: [S.toShip], to: S.toShip, contract: { from: CONTRACT.toSign, to: CONTRACT.signed } },
+  ship: { from: [S.toShip], to: S.toReceive, contract: { from: CONTRACT.signed } },
+  return: { from: [S.toReturn, S.overdue], to: S.returning },
+  complete: { from: [S.returning], to: S.done },
+  'cancel-accept': { from: [S.cancelRequested], to: S.closedByUser },
+  'cancel-refuse': { from: [S.cancelRequested], to: 'before-request' },
+  addon: { from: [S.toShip, S.toReceive, S.toReturn], to: 'unchanged', rentalOnly: true },
+  // The renter's.
+  cancel: { from: [S.toPay], to: S.closedByUser, rentalOnly: true },
+  'request-cancel': { from: [S.riskReview], to: S.cancelRequested, rentalOnly: true },
+  repeal: { from: [S.cancelRequested], to: 'before-request' },
+  receive: { from: [S.toReceive], to: S.toReturn },
+  // The clock's.
+  overdue: { from: [S.toReturn], to: S.overdue },
+  'overdue-cleared': { from: [S.overdue], to: S.toReturn },
+} as const satisfies Record<string, StepRule>
+
+export type OrderStep = keyof typeof ORDER_STEPS
+
+/** The steps the operator console offers. */
+export const OPERATOR_STEPS = [
+  'approve',
+  'refuse',
+  'sign',
+  'ship',
+  'return',
+  'complete',
+  'cancel-accept',
+  'cancel-refuse',
+  'addon',
+] as const satisfies readonly OrderStep[]
+
+export type OperatorStep = (typeof OPERATOR_STEPS)[number]
+
+export function isOperatorStep(name: string): name is OperatorStep {
+  return (OPERATOR_STEPS as readonly string[]).includes(name)
+}
+
+export interface OrderState {
+  status: number
+  contractCode: number
+  replenish: number
+}
+
+/** Whether the step may be taken from the order's state. */
+export function stepAllowed(step: OrderStep, order: OrderState): boolean {
+  const rule: StepRule = ORDER_STEPS[step]
+  if (!rule.from.includes(order.status as OrderStatus)) return false
+  if (rule.contract?.from !== undefined && rule.contract.from !== order.contractCode) return false
+  return !(rule.rentalOnly && order.replenish === 1)
+}
+
+/** The operator's steps allowed from the order's state, in the table's order. */
+export function operatorStepsOf(order: OrderState): OperatorStep[] {
+  return OPERATOR_STEPS.filter((step) => stepAllowed(step, order))
+}
+
+/** The state a step leads to; `before` is the state before the open cancel request, where that matters. */
+export function statusAfter(step: OrderStep, status: OrderStatus, before?: OrderStatus): OrderStatus {
+  const rule: StepRule = ORDER_STEPS[step]
+  if (rule.to === 'unchanged') return status
+  if (rule.to === 'before-request') {
+    if (before === undefined) throw new OrderStatusError(status, step)
+    return before
+  }
+  return rule.to
 }
 
 export class OrderStatusError extends Error {
   constructor(
     readonly from: StatusOrigin,
-    readonly to: OrderStatus,
+    readonly to: OrderStatus | OrderStep,
   ) {
     super(`an order cannot go from ${String(from)} to ${to}`)
   }
 }
 
+/** Where a new order may start: a placed rental waits for risk review, an add-on for its payment. */
+const PLACED_STATES: readonly OrderStatus[] = [S.riskReview, S.toPay]
+
+/** The states a step back to "before the request" can lead to: those a cancel request is made from. */
+const REQUESTED_FROM: readonly OrderStatus[] = ORDER_STEPS['request-cancel'].from
+
 export function canStep(from: StatusOrigin, to: OrderStatus): boolean {
-  return STEPS[from]?.includes(to) ?? false
+  if (from === PLACED) return PLACED_STATES.includes(to)
+  return Object.values(ORDER_STEPS).some((rule: StepRule) => {
+    if (!rule.from.includes(from)) return false
+    if (rule.to === 'unchanged') return from === to
+    if (rule.to === 'before-request') return REQUESTED_FROM.includes(to)
+    return rule.to === to
+  })
 }
 
 /** `to`, when the table allows the step from `from`; otherwise throws, which undoes the operation. */

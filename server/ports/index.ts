@@ -6,6 +6,7 @@
  * Every call takes the caller's database handle (an operation's transaction): a stand-in that keeps its
  * records in the app's database must write them there, and a real gateway simply ignores it.
  */
+import type { ParcelEvent } from '@contract/order'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 
@@ -49,29 +50,47 @@ export interface Payment {
   queryPayment(db: PortDb, outTradeNo: string): Promise<'waiting' | 'paid' | 'closed' | 'unknown'>
 }
 
-/** The electronic signature service of rental agreements. */
+/** The electronic signature service of the lease contracts. */
 export interface ESign {
-  /** Prepares an agreement for the renter to sign and answers the signing page's address. */
-  startSigning(
+  /** Prepares the lease contract of an order for the renter's signature (once per order); answers its id. */
+  prepareContract(db: PortDb, contract: { orderId: number }): Promise<{ contractId: string }>
+  /**
+   * The contract's addresses on `origin`: the signing page while it waits for the signature, the signed file
+   * once signed. Only the order's owner is given them.
+   */
+  addresses(
     db: PortDb,
-    agreement: { orderId: number; signerName: string; signerIdCard: string; signerPhone: string },
-  ): Promise<{ contractId: string; signUrl: string }>
-  /** The signed agreement's download address, or null while it is unsigned. */
-  signedFile(db: PortDb, contractId: string): Promise<{ downloadUrl: string } | null>
+    contractId: string,
+    origin: string,
+  ): Promise<{ signUrl: string | null; downloadUrl: string | null }>
+}
+
+export interface Waybill {
+  company: string
+  number: string
 }
 
 /** The parcel carrier that delivers and collects the devices. */
 export interface ParcelCarrier {
-  /** The tracking events of a waybill, newest first. */
-  track(db: PortDb, waybill: { company: string; number: string }): Promise<{ time: number; text: string }[]>
+  /** Hands a parcel to the carrier now, from one city to another. */
+  send(db: PortDb, parcel: Waybill & { origin: string; destination: string }): Promise<void>
+  /** The tracking events of a waybill, oldest first; none for a waybill the carrier does not know. */
+  track(db: PortDb, waybill: Waybill): Promise<ParcelEvent[]>
+}
+
+/** The time the rental side goes by: when bills fall due, leases start and steps are recorded. */
+export interface Clock {
+  /** Unix seconds. */
+  now(): number
 }
 
 export interface Ports {
   sms: SmsGateway
   carrier: Carrier
   face: FaceCheck
-  /** Declared for the paying, signing and shipping flows; absent until their implementations land. */
+  esign: ESign
+  parcel: ParcelCarrier
+  clock: Clock
+  /** Declared for the paying flow; absent until its implementation lands. */
   payment?: Payment
-  esign?: ESign
-  parcel?: ParcelCarrier
 }

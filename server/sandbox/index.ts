@@ -1,6 +1,6 @@
 /**
  * The platform sandbox's own pages under /sandbox: an index of its tools, and (only with the setting
- * SANDBOX_TEST_HOOKS=1) the session-seeding route that end-to-end tests use.
+ * SANDBOX_TEST_HOOKS=1) the routes end-to-end tests use to seed a session and place orders in bulk.
  */
 import type { FastifyPluginAsync } from 'fastify'
 import { z } from 'zod'
@@ -10,6 +10,10 @@ import { createSession } from '../api/session'
 import { paramsErrorMap } from '../api/validation'
 import { findOrCreateUserByPhone, findUserByPhone, toUserInfo } from '../user/repository'
 import { carrier } from './carrier'
+import { consoleApi } from './console/api'
+import { consolePage, CONSOLE_SCRIPT } from './console/page'
+import { esignPages } from './esign'
+import { testOrders } from './test-orders'
 import { facePages } from './face'
 import { escapeHtml } from '../http/escape'
 import { serviceDesk } from './kefu'
@@ -49,6 +53,14 @@ export const sandbox: FastifyPluginAsync = async (app) => {
   await app.register(carrier)
   await app.register(facePages)
   await app.register(serviceDesk)
+  await app.register(esignPages)
+  app.get('/console', async (_request, reply) =>
+    reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(consolePage()),
+  )
+  app.get('/console.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').header('Cache-Control', 'no-cache').send(CONSOLE_SCRIPT),
+  )
+  await app.register(consoleApi, { prefix: '/api' })
 
   if (app.settings.testHooks) {
     app.post('/api/session', async (request) => {
@@ -76,5 +88,6 @@ export const sandbox: FastifyPluginAsync = async (app) => {
       for (const peer of peers) peer.socket.terminate()
       return ok({ dropped: peers.length })
     })
+    await app.register(testOrders, { prefix: '/api/test-orders' })
   }
 }

@@ -16,7 +16,7 @@ export const sandboxTools: SandboxTool[] = [
     ready: true,
   },
   { path: '/sandbox/face', title: '人脸核验', description: '模拟实名认证的人脸识别页面', ready: true },
-  { path: '/sandbox/contract', title: '合同签署', description: '模拟电子合同的签署与下载', ready: false },
+  { path: '/sandbox/esign', title: '合同签署', description: '模拟电子合同的签署与下载', ready: true },
   {
     path: '/sandbox/cashier',
     title: '支付宝收银台',
@@ -26,8 +26,8 @@ export const sandboxTools: SandboxTool[] = [
   {
     path: '/sandbox/console',
     title: '运营后台',
-    description: '审核订单、发货，推动订单的各个状态',
-    ready: false,
+    description: '审核订单、发货，推动订单的各个状态，拨快沙箱时钟',
+    ready: true,
   },
   {
     path: '/sandbox/kefu',

@@ -3,6 +3,7 @@ import { z } from 'zod'
 import { defineOperation, fail, MESSAGES, ok } from '../api/operation'
 import { revokeSession } from '../api/session'
 import { MESSAGE_IDS_KEY, readShopConfig } from '../catalogue/shop'
+import { refreshOverdue } from '../order/lifecycle'
 import { findUserById, toUserInfo, userFigures } from './repository'
 
 const noParams = z.object({})
@@ -21,7 +22,9 @@ export const userData = defineOperation({
   name: 'user.userData',
   params: noParams,
   auth: true,
-  async run({ db, user }) {
+  async run({ db, ports, user }) {
+    // The counts by state read the overdue marks as the clock has them now.
+    await refreshOverdue({ db, ports }, user.id)
     return ok(await userFigures(db, user.id))
   },
 })

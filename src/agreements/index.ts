@@ -1,7 +1,7 @@
 /** The agreement documents: the rows of the agreement list, and each document's builder by route path. */
 import { PATHS, type RoutePath } from '@/config/routes'
-import { buildRentalAgreement } from './rentalAgreement'
-import type { AgreementConstants, AgreementData, AgreementDocument } from './types'
+import { buildRentalAgreement } from '@contract/agreement/rental-agreement'
+import type { AgreementConstants, AgreementData, AgreementDocument } from '@contract/agreement/types'
 import { buildUserAuth } from './userAuth'
 import { buildUserCredit } from './userCredit'
 import { buildUserPriva } from './userPriva'
@@ -54,8 +54,8 @@ export function findAgreement(path: string): AgreementEntry | undefined {
   return byPath.get(path.replace(/^\/+/, '').split('?')[0] ?? '')
 }
 
-export { buildRentalAgreement, emptyAgreementData, paymentText } from './rentalAgreement'
+export { buildRentalAgreement, emptyAgreementData, paymentText } from '@contract/agreement/rental-agreement'
 export { dateText } from './userCredit'
 export { agreementParam, readAgreementParam } from './param'
-export { documentLines, inlineText } from './text'
-export type * from './types'
+export { documentLines, inlineText } from '@contract/agreement/text'
+export type * from '@contract/agreement/types'

@@ -1,6 +1,6 @@
 /** The agreement data as the route argument `param`: URI-encoded JSON text of the record. */
 import { decodeJsonParam, encodeJsonParam } from '@/utils/json-param'
-import type { AgreementData } from './types'
+import type { AgreementData } from '@contract/agreement/types'
 
 /**
  * The agreement data of a route argument, whether the router has already decoded it or not; null when the

@@ -1,6 +1,6 @@
 /** The privacy policy's first two sections: what is collected and what it is used for. */
-import { bold, bullets, numbered, p, PAREN_DIGIT, section } from './text'
-import type { AgreementConstants, SectionBlock, TableBlock } from './types'
+import { bold, bullets, numbered, p, PAREN_DIGIT, section } from '@contract/agreement/text'
+import type { AgreementConstants, SectionBlock, TableBlock } from '@contract/agreement/types'
 
 function permissionTable(app: string): TableBlock {
   return {

@@ -1,6 +1,6 @@
 /** The privacy policy's sections on sharing, protecting and managing personal information. */
-import { bold, numbered, p, PAREN_DIGIT, section } from './text'
-import type { AgreementConstants, SectionBlock, TableBlock } from './types'
+import { bold, numbered, p, PAREN_DIGIT, section } from '@contract/agreement/text'
+import type { AgreementConstants, SectionBlock, TableBlock } from '@contract/agreement/types'
 
 const PARTNERS: TableBlock = {
   kind: 'table',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { AGREEMENTS, documentLines, inlineText } from './index'
-import { buildRentalAgreement } from './rentalAgreement'
+import { buildRentalAgreement } from '@contract/agreement/rental-agreement'
 import type {
   AgreementData,
   AgreementDocument,
@@ -10,7 +10,7 @@ import type {
   ListBlock,
   SectionBlock,
   TableBlock,
-} from './types'
+} from '@contract/agreement/types'
 import { centsToYuan } from '@contract/money'
 
 const C = {

@@ -1,6 +1,6 @@
 /** The user authorization agreement: consents to identity verification and electronic signing. */
-import { bold, numbered, p } from './text'
-import type { AgreementConstants, AgreementDocument } from './types'
+import { bold, numbered, p } from '@contract/agreement/text'
+import type { AgreementConstants, AgreementDocument } from '@contract/agreement/types'
 
 export function buildUserAuth(c: AgreementConstants): AgreementDocument {
   return {

@@ -1,8 +1,13 @@
 /** The credit authorization: consent to credit enquiries and reporting, signed by the lessee. */
 import { chineseDate } from '@contract/time'
-import { emptyAgreementData } from './rentalAgreement'
-import { bold, fields, filled, numbered, p, recordOf, textOf } from './text'
-import type { AgreementConstants, AgreementData, AgreementDocument, AgreementLessee } from './types'
+import { emptyAgreementData } from '@contract/agreement/rental-agreement'
+import { bold, fields, filled, numbered, p, recordOf, textOf } from '@contract/agreement/text'
+import type {
+  AgreementConstants,
+  AgreementData,
+  AgreementDocument,
+  AgreementLessee,
+} from '@contract/agreement/types'
 
 /**
  * A time in the server's form as a date text ("2026年12月20日"): Unix seconds or milliseconds, a digit text of

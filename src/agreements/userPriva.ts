@@ -1,8 +1,8 @@
 /** The privacy policy: publication dates, then the policy in small print with its eight sections. */
 import { collectSection, useSection } from './privacyCollect'
 import { manageSection, protectSection, shareSection } from './privacyShare'
-import { bold, chineseNumeral, fields, numbered, p, PAREN_DIGIT, section } from './text'
-import type { AgreementConstants, AgreementDocument, SectionBlock } from './types'
+import { bold, chineseNumeral, fields, numbered, p, PAREN_DIGIT, section } from '@contract/agreement/text'
+import type { AgreementConstants, AgreementDocument, SectionBlock } from '@contract/agreement/types'
 
 export const PRIVACY_SECTION_TITLES = [
   '我们如何收集您的个人信息',

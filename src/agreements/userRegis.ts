@@ -1,6 +1,6 @@
 /** The registration and use agreement: the terms on which a user opens and uses an account. */
-import { bold, numbered, p, PAREN_DIGIT, section } from './text'
-import type { AgreementConstants, AgreementDocument } from './types'
+import { bold, numbered, p, PAREN_DIGIT, section } from '@contract/agreement/text'
+import type { AgreementConstants, AgreementDocument } from '@contract/agreement/types'
 
 export function buildUserRegis(c: AgreementConstants): AgreementDocument {
   const service = `${c.APP_NAME}租机`

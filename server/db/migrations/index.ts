@@ -9,6 +9,7 @@ import * as orders from './2026-12-23-30-orders'
 import * as feedback from './2026-12-24-04-feedback'
 import * as chat from './2026-12-24-05-chat'
 import * as promotion from './2026-12-24-06-promotion'
+import * as orderLife from './2026-12-24-08-order-life'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-01-accounts': accounts,
@@ -20,4 +21,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-04-feedback': feedback,
   '2026-12-24-05-chat': chat,
   '2026-12-24-06-promotion': promotion,
+  '2026-12-24-08-order-life': orderLife,
 }

@@ -17,30 +17,8 @@ export const ORDER_TABS: readonly { title: string; value: number }[] = Object.fr
   { title: '申请取消', value: 14 },
 ])
 
-const STATE_TITLES: Readonly<Record<number, string>> = Object.freeze({
-  1: '待付款',
-  2: '待风控',
-  4: '待收货',
-  5: '待归还',
-  6: '归还中',
-  7: '交易完成',
-  8: '买断订单',
-  9: '订单关闭（用户）',
-  10: '订单关闭（系统）',
-  11: '订单关闭（商家）',
-  13: '已逾期',
-  14: '申请关闭',
-})
-
 /** The title of an order's state; state 3 by its contract: signed, waiting for a signature, or not made yet. */
-export function orderStateTitle(status: unknown, contractDeductSignStatus: unknown): string {
-  const state = Number(status)
-  if (state === 3) {
-    const contract = Number(contractDeductSignStatus)
-    return contract === 2 ? '待发货' : contract === 1 ? '待签署' : '待生成合同'
-  }
-  return Object.prototype.hasOwnProperty.call(STATE_TITLES, state) ? STATE_TITLES[state]! : ''
-}
+export { orderStatusTitle as orderStateTitle } from '@contract/order-status'
 
 /** The filter the list opens with: the query's `type` when it is a whole number, else every order. */
 export function filterOfQuery(type: unknown): number {

@@ -2,7 +2,7 @@
  * The order confirmation's own rules: where a submission stops, the address an event brings, and the
  * agreement data handed to the agreement list.
  */
-import type { AgreementData, AgreementLessee } from '@/agreements/types'
+import type { AgreementData, AgreementLessee } from '@contract/agreement/types'
 import { buildOrderGoodsRecord } from '@contract/order-builder'
 import type { AddressRecord } from '@contract/address'
 import type { RentalChoice } from '@contract/rental-choice'

@@ -2,8 +2,8 @@
  * The rental and service agreement filled in with the order being confirmed: parties, device table, rent
  * schedule, signature page and annexes. Without data it shows the bare document with empty values.
  */
-import { directDebitAnnex, informationAnnex } from './rentalAnnexes'
-import { rentalArticles, rentalRecitals, rentalReminders } from './rentalArticles'
+import { directDebitAnnex, informationAnnex } from './rental-annexes'
+import { rentalArticles, rentalRecitals, rentalReminders } from './rental-articles'
 import { fields, filled, recordOf, textOf } from './text'
 import type {
   AgreementConstants,
@@ -18,7 +18,7 @@ import type {
   RentRecord,
   TableBlock,
 } from './types'
-import { centsToYuan } from '@contract/money'
+import { centsToYuan } from '../money'
 
 /** What the agreement shows when it is opened without data. */
 export function emptyAgreementData(): AgreementData {

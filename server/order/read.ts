@@ -1,0 +1,29 @@
+/** Order records with all their parts, for a page of rows at once (one query per part, not per order). */
+import type { OrderRecord } from '@contract/order'
+import type { Kysely } from 'kysely'
+import type { Database, OrderRow } from '../db/schema'
+import type { Ports } from '../ports'
+import { toOrderRecord } from './record'
+import { billsOf, cancelRequestsOf } from './repository'
+
+export async function loadOrderRecords(
+  db: Kysely<Database>,
+  ports: Ports,
+  rows: OrderRow[],
+  origin: string,
+): Promise<OrderRecord[]> {
+  const ids = rows.map((row) => row.id)
+  const [bills, requests] = await Promise.all([billsOf(db, ids), cancelRequestsOf(db, ids)])
+  return Promise.all(
+    rows.map(async (row) => {
+      const addresses = row.esign_contract_id
+        ? await ports.esign.addresses(db, row.esign_contract_id, origin)
+        : { signUrl: null, downloadUrl: null }
+      return toOrderRecord(row, {
+        bills: bills.get(row.id) ?? [],
+        cancelRequests: requests.get(row.id) ?? [],
+        ...addresses,
+      })
+    }),
+  )
+}

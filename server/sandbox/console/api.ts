@@ -1,0 +1,191 @@
+/**
+ * The operator console's JSON API under /sandbox/api, every route behind the operator's bearer token (401
+ * and nothing changes without it): the orders (by state, by order number or phone), one order with its
+ * bills, history and the steps its state allows, the steps themselves, and the sandbox clock.
+ */
+import { parseOrderGoods } from '@contract/order'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import { z } from 'zod'
+import { siteOrigin } from '../../api/pictures'
+import { paramsErrorMap } from '../../api/validation'
+import { advanceClock, MAX_CLOCK_DAYS } from '../../clock'
+import type { OrderRow } from '../../db/schema'
+import { LIFECYCLE_MESSAGES, operatorStep, refreshOverdue, type StepOutcome } from '../../order/lifecycle'
+import { loadOrderRecords } from '../../order/read'
+import { findOrder, statesOfFilter, stepsOf } from '../../order/repository'
+import { isOperatorStep, operatorStepsOf, type OperatorStep } from '../../order/status'
+import { ContractFontError } from '../esign/cjk-font'
+import { findContractById } from '../esign/contracts'
+import { signContract } from '../esign/signing'
+import { isOperator } from '../secrets'
+import { actorTitle, statusTitle, stepTitle } from './titles'
+
+const waybill = z.object({
+  company: z.string().trim().min(1, '请填写快递公司').max(32, '快递公司名称不能超过 32 个字符'),
+  number: z
+    .string()
+    .trim()
+    .regex(/^[A-Za-z0-9-]{4,32}$/, '运单号应为 4 到 32 位字母、数字或“-”'),
+})
+
+/** What each step takes in its body; the others take nothing. */
+const BODIES: Partial<Record<OperatorStep, z.ZodType>> = {
+  ship: waybill,
+  return: waybill,
+  addon: z.object({
+    amount: z.number().int('金额以分为单位').min(1, '金额须大于 0').max(100_000_000, '金额过大'),
+    name: z
+      .string()
+      .trim()
+      .min(1, '请填写附加服务名称')
+      .max(20, '附加服务名称不能超过 20 个字符')
+      .regex(/^[^-]+$/, '附加服务名称不能含“-”'),
+  }),
+}
+
+const listQuery = z.object({
+  status: z
+    .string()
+    .regex(/^-?\d+$/)
+    .transform(Number)
+    .optional(),
+  phone: z.string().trim().max(20).optional(),
+  q: z.string().trim().max(32).optional(),
+})
+
+const idParam = z.object({
+  id: z
+    .string()
+    .regex(/^\d{1,12}$/)
+    .transform(Number),
+})
+
+const send = (reply: FastifyReply, status: number, msg: string, data: unknown = null) =>
+  reply.code(status).send({ code: status === 200 ? 200 : status === 409 ? 400 : status, msg, data })
+
+async function orderView(app: FastifyInstance, request: FastifyRequest, row: OrderRow) {
+  const [record] = await loadOrderRecords(app.db, app.ports, [row], siteOrigin(request, app.settings))
+  const [history, user] = await Promise.all([
+    stepsOf(app.db, row.id),
+    app.db.selectFrom('users').select('phone').where('id', '=', row.user_id).executeTakeFirst(),
+  ])
+  return {
+    order: record,
+    statusTitle: statusTitle(row.status, row.contract_deduct_sign_status),
+    userPhone: user?.phone ?? '',
+    steps: operatorStepsOf({
+      status: row.status,
+      contractCode: row.contract_deduct_sign_status,
+      replenish: row.replenish,
+    }),
+    history: history.map((step) => ({
+      time: step.created_at,
+      step: step.step,
+      title: stepTitle(step.step),
+      actor: step.actor,
+      actorTitle: actorTitle(step.actor),
+      from: step.from_status,
+      to: step.to_status,
+      note: step.note,
+    })),
+  }
+}
+
+export const consoleApi: FastifyPluginAsync = async (app) => {
+  const token = app.sandboxServices.operatorToken
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isOperator(request.headers.authorization, token))
+      return send(reply, 401, '运营令牌无效，请在请求头 Authorization: Bearer <令牌> 中提供')
+  })
+
+  app.get('/orders', async (request, reply) => {
+    const query = listQuery.safeParse(request.query ?? {})
+    if (!query.success) return send(reply, 400, '查询条件有误')
+    await app.db.transaction().execute((db) => refreshOverdue({ db, ports: app.ports }))
+    const { status, phone, q } = query.data
+    let select = app.db
+      .selectFrom('orders')
+      .innerJoin('users', 'users.id', 'orders.user_id')
+      .selectAll('orders')
+      .select('users.phone as user_phone')
+    const states = status === undefined ? null : statesOfFilter(status)
+    if (states) select = select.where('orders.status', 'in', states)
+    if (phone) select = select.where('users.phone', '=', phone)
+    if (q)
+      select = select.where((eb) =>
+        eb.or([eb('orders.ordercode', '=', q), eb('users.phone', '=', q), eb('orders.phone', '=', q)]),
+      )
+    const rows = await select.orderBy('orders.id', 'desc').limit(200).execute()
+    return send(reply, 200, '操作成功', {
+      list: rows.map((row) => ({
+        id: row.id,
+        ordercode: row.ordercode,
+        status: row.status,
+        statusTitle: statusTitle(row.status, row.contract_deduct_sign_status),
+        contractDeductSignStatus: row.contract_deduct_sign_status,
+        replenish: row.replenish,
+        title: parseOrderGoods(row.params)?.title ?? '',
+        userPhone: row.user_phone,
+        createtime: row.createtime,
+      })),
+    })
+  })
+
+  app.get('/orders/:id', async (request, reply) => {
+    const params = idParam.safeParse(request.params)
+    if (!params.success) return send(reply, 404, LIFECYCLE_MESSAGES.notFound)
+    await app.db.transaction().execute((db) => refreshOverdue({ db, ports: app.ports }))
+    const row = await findOrder(app.db, params.data.id)
+    if (!row) return send(reply, 404, LIFECYCLE_MESSAGES.notFound)
+    return send(reply, 200, '操作成功', await orderView(app, request, row))
+  })
+
+  app.post('/orders/:id/:step', async (request, reply) => {
+    const { step } = request.params as { step: string }
+    const params = idParam.safeParse(request.params)
+    if (!isOperatorStep(step)) return send(reply, 404, '没有这个操作')
+    if (!params.success) return send(reply, 404, LIFECYCLE_MESSAGES.notFound)
+    const schema = BODIES[step]
+    const body = schema?.safeParse(request.body ?? {}, { error: paramsErrorMap })
+    if (body && !body.success) return send(reply, 400, body.error.issues[0]?.message ?? '请求格式错误')
+    const id = params.data.id
+    const take = () =>
+      app.db.transaction().execute(async (db): Promise<StepOutcome> => {
+        const ctx = { db, ports: app.ports }
+        await refreshOverdue(ctx)
+        if (step !== 'sign') return operatorStep(ctx, id, step, (body?.data ?? {}) as object)
+        const row = await findOrder(db, id)
+        const contract = row?.esign_contract_id
+          ? await findContractById(db, Number(row.esign_contract_id))
+          : undefined
+        if (!row) return { ok: false, msg: LIFECYCLE_MESSAGES.notFound, notFound: true }
+        if (!contract) return { ok: false, msg: LIFECYCLE_MESSAGES.refused }
+        return signContract(app, db, contract, 'operator')
+      })
+    let outcome: StepOutcome
+    try {
+      outcome = await take()
+    } catch (error) {
+      if (!(error instanceof ContractFontError)) throw error
+      request.log.error(error.message)
+      return send(reply, 500, `合同生成失败：${error.message}`)
+    }
+    if (!outcome.ok) return send(reply, outcome.notFound ? 404 : 409, outcome.msg)
+    return send(reply, 200, '操作成功', await orderView(app, request, outcome.order))
+  })
+
+  app.get('/clock', async (_request, reply) => {
+    const { clock } = app.sandboxServices
+    return send(reply, 200, '操作成功', { now: clock.now(), offsetDays: clock.offsetDays })
+  })
+
+  app.post('/clock', async (request, reply) => {
+    const body = z
+      .object({ days: z.number().int('天数须为整数').min(1, '天数至少为 1').max(MAX_CLOCK_DAYS, '天数过大') })
+      .safeParse(request.body ?? {}, { error: paramsErrorMap })
+    if (!body.success) return send(reply, 400, body.error.issues[0]?.message ?? '请求格式错误')
+    const { clock } = app.sandboxServices
+    await advanceClock(app.db, clock, body.data.days)
+    return send(reply, 200, '操作成功', { now: clock.now(), offsetDays: clock.offsetDays })
+  })
+}

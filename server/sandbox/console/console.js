@@ -1,0 +1,325 @@
+// The operator console: lists orders, shows one with its bills and history, and offers the steps its state
+// allows, through the console's JSON API with the operator's bearer token (kept for this tab only).
+;(function () {
+  'use strict'
+
+  const TOKEN_KEY = 'qerava-operator-token'
+  const $ = (selector) => document.querySelector(selector)
+  const state = { selected: null }
+
+  const STEP_TITLES = {
+    approve: '审核通过',
+    refuse: '审核拒绝',
+    sign: '代用户签署',
+    ship: '发货',
+    return: '登记归还',
+    complete: '完成交易',
+    'cancel-accept': '同意取消',
+    'cancel-refuse': '拒绝取消',
+    addon: '新增附加订单',
+  }
+  const STEP_FIELDS = {
+    ship: [
+      ['company', '快递公司', '顺丰速运'],
+      ['number', '运单号', ''],
+    ],
+    return: [
+      ['company', '快递公司', '顺丰速运'],
+      ['number', '运单号', ''],
+    ],
+    addon: [
+      ['name', '名称', '碎屏险'],
+      ['amount', '金额（元）', '99.00'],
+    ],
+  }
+
+  function token() {
+    return sessionStorage.getItem(TOKEN_KEY) || ''
+  }
+
+  function el(tag, attrs, children) {
+    const node = document.createElement(tag)
+    Object.entries(attrs || {}).forEach(([name, value]) => {
+      if (name === 'text') node.textContent = value
+      else if (name.startsWith('on')) node.addEventListener(name.slice(2), value)
+      else node.setAttribute(name, value)
+    })
+    ;(children || []).forEach((child) => node.append(child))
+    return node
+  }
+
+  function notice(text, bad) {
+    const box = $('#notice')
+    box.textContent = text
+    box.className = bad ? 'notice bad' : 'notice'
+    box.hidden = !text
+  }
+
+  async function api(method, path, body) {
+    const response = await fetch(`/sandbox/api${path}`, {
+      method,
+      headers: Object.assign(
+        { authorization: `Bearer ${token()}` },
+        body === undefined ? {} : { 'content-type': 'application/json' },
+      ),
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    let reply
+    try {
+      reply = await response.json()
+    } catch {
+      reply = { code: response.status, msg: `请求失败（${response.status}）` }
+    }
+    if (response.status === 401) {
+      $('#token-state').textContent = '令牌无效'
+      throw new Error(reply.msg || '运营令牌无效')
+    }
+    if (reply.code !== 200) throw new Error(reply.msg || '操作失败')
+    return reply.data
+  }
+
+  function yuan(cents) {
+    return (Number(cents) / 100).toFixed(2)
+  }
+
+  function time(seconds) {
+    if (!seconds) return '—'
+    return new Date((Number(seconds) + 8 * 3600) * 1000).toISOString().slice(0, 16).replace('T', ' ')
+  }
+
+  function day(seconds) {
+    return seconds ? time(seconds).slice(0, 10) : '—'
+  }
+
+  async function loadClock() {
+    const clock = await api('GET', '/clock')
+    $('#clock-now').textContent = `${time(clock.now)}（北京时间）`
+    $('#clock-offset').textContent = clock.offsetDays
+      ? `比真实时间快 ${clock.offsetDays} 天`
+      : '与真实时间一致'
+  }
+
+  async function moveClock(days) {
+    try {
+      await api('POST', '/clock', { days })
+      await loadClock()
+      await loadList()
+      if (state.selected) await showOrder(state.selected)
+      notice(`时钟已前进 ${days} 天`)
+    } catch (error) {
+      notice(error.message, true)
+    }
+  }
+
+  async function loadList() {
+    const params = new URLSearchParams()
+    const status = $('#filter-status').value
+    const search = $('#filter-search').value.trim()
+    if (status) params.set('status', status)
+    if (search) params.set('q', search)
+    const data = await api('GET', `/orders?${params}`)
+    const body = $('#orders')
+    body.replaceChildren()
+    if (!data.list.length) {
+      body.append(el('tr', {}, [el('td', { colspan: '5', class: 'empty', text: '没有符合条件的订单' })]))
+      return
+    }
+    data.list.forEach((order) => {
+      const row = el(
+        'tr',
+        {
+          'data-id': String(order.id),
+          class: order.id === state.selected ? 'selected' : '',
+          onclick: () => showOrder(order.id).catch((error) => notice(error.message, true)),
+        },
+        [
+          el('td', { text: order.ordercode }),
+          el('td', { text: order.userPhone }),
+          el('td', { class: 'wide', text: order.title }),
+          el('td', {}, [
+            el('span', { class: `badge s${order.status}`, text: order.statusTitle || String(order.status) }),
+          ]),
+          el('td', { class: 'wide', text: time(order.createtime) }),
+        ],
+      )
+      body.append(row)
+    })
+  }
+
+  function fieldsOf(step) {
+    return (STEP_FIELDS[step] || []).map(([name, label, value]) => {
+      const input = el('input', {
+        name,
+        value: name === 'number' ? `SF${Date.now().toString().slice(-10)}` : value,
+      })
+      return el('label', {}, [el('span', { text: label }), input])
+    })
+  }
+
+  function stepForm(order, step) {
+    const inputs = fieldsOf(step)
+    const form = el('form', { class: 'step' }, [
+      ...inputs,
+      el('button', {
+        type: 'submit',
+        class: step === 'refuse' || step === 'cancel-accept' ? 'danger' : '',
+        text: STEP_TITLES[step] || step,
+      }),
+    ])
+    form.addEventListener('submit', async (event) => {
+      event.preventDefault()
+      const body = {}
+      new FormData(form).forEach((value, name) => {
+        body[name] = name === 'amount' ? Math.round(Number(value) * 100) : String(value)
+      })
+      try {
+        await api('POST', `/orders/${order.id}/${step}`, body)
+        notice(`订单 ${order.ordercode}：${STEP_TITLES[step] || step} 完成`)
+        await showOrder(order.id)
+        await loadList()
+      } catch (error) {
+        notice(error.message, true)
+      }
+    })
+    return form
+  }
+
+  function table(heads, rows) {
+    return el('table', {}, [
+      el('thead', {}, [
+        el(
+          'tr',
+          {},
+          heads.map((head) => el('th', { text: head })),
+        ),
+      ]),
+      el(
+        'tbody',
+        {},
+        rows.map((cells) =>
+          el(
+            'tr',
+            {},
+            cells.map((cell) => el('td', { text: String(cell) })),
+          ),
+        ),
+      ),
+    ])
+  }
+
+  async function showOrder(id) {
+    state.selected = id
+    const data = await api('GET', `/orders/${id}`)
+    const order = data.order
+    const goods = (() => {
+      try {
+        return JSON.parse(order.params)
+      } catch {
+        return {}
+      }
+    })()
+    const panel = $('#detail')
+    panel.replaceChildren(
+      el('h2', { text: `订单 ${order.ordercode}` }),
+      el('p', { class: 'status' }, [
+        el('span', { class: `badge s${order.status}`, text: data.statusTitle || String(order.status) }),
+        ` 状态 ${order.status} · 合同 ${order.contractDeductSignStatus} · ${order.replenish === 1 ? '附加订单' : '租赁订单'}`,
+      ]),
+      el('dl', {}, [
+        el('dt', { text: '商品' }),
+        el('dd', { text: `${goods.title || ''} ${goods.detail || ''}` }),
+        el('dt', { text: '用户' }),
+        el('dd', { text: `${order.tit} ${data.userPhone}` }),
+        el('dt', { text: '收货地址' }),
+        el('dd', { text: `${order.province}${order.city}${order.district}${order.address}` }),
+        el('dt', { text: '总租金' }),
+        el('dd', {
+          text: `￥${yuan(goods.model ? goods.model.price : goods.smash || 0)}（${order.leaseTerm} 期）`,
+        }),
+        el('dt', { text: '租期' }),
+        el('dd', { text: `${day(order.starttime)} 至 ${day(order.endtime)}` }),
+        el('dt', { text: '发货' }),
+        el('dd', {
+          text: order.productOrderShipment
+            ? `${order.productOrderShipment.company} ${order.productOrderShipment.number}`
+            : '—',
+        }),
+        el('dt', { text: '归还' }),
+        el('dd', {
+          text: order.productOrderRecycle
+            ? `${order.productOrderRecycle.company} ${order.productOrderRecycle.number}`
+            : '—',
+        }),
+      ]),
+      el('h3', { text: '可执行的操作' }),
+      data.steps.length
+        ? el(
+            'div',
+            { class: 'steps' },
+            data.steps.map((step) => stepForm(order, step)),
+          )
+        : el('p', { class: 'empty', text: '当前状态没有可执行的操作' }),
+      el('h3', { text: '账单' }),
+      order.productOrderRecordVoList.length
+        ? table(
+            ['期数', '金额', '到期日', '状态'],
+            order.productOrderRecordVoList.map((bill) => [
+              bill.period,
+              `￥${yuan(bill.price)}`,
+              day(bill.expiretime),
+              bill.payment === 1 ? '已还款' : bill.payment === 4 ? '部分还款' : '未还款',
+            ]),
+          )
+        : el('p', { class: 'empty', text: '签署合同后生成账单' }),
+      el('h3', { text: '历史' }),
+      data.history.length
+        ? table(
+            ['时间', '操作', '操作人', '状态'],
+            data.history.map((entry) => [
+              time(entry.time),
+              entry.title,
+              entry.actorTitle,
+              `${entry.from} → ${entry.to}`,
+            ]),
+          )
+        : el('p', { class: 'empty', text: '暂无记录' }),
+    )
+    document
+      .querySelectorAll('#orders tr')
+      .forEach((row) => row.classList.toggle('selected', row.dataset.id === String(id)))
+  }
+
+  async function start() {
+    $('#token').value = token()
+    $('#token-form').addEventListener('submit', async (event) => {
+      event.preventDefault()
+      sessionStorage.setItem(TOKEN_KEY, $('#token').value.trim())
+      await refresh()
+    })
+    $('#filter-form').addEventListener('submit', (event) => {
+      event.preventDefault()
+      loadList().catch((error) => notice(error.message, true))
+    })
+    document
+      .querySelectorAll('[data-days]')
+      .forEach((button) => button.addEventListener('click', () => moveClock(Number(button.dataset.days))))
+    $('#clock-form').addEventListener('submit', (event) => {
+      event.preventDefault()
+      moveClock(Number($('#clock-days').value))
+    })
+    if (token()) await refresh()
+  }
+
+  async function refresh() {
+    try {
+      await loadClock()
+      await loadList()
+      $('#token-state').textContent = '已连接'
+      notice('')
+    } catch (error) {
+      notice(error.message, true)
+    }
+  }
+
+  start()
+})()
