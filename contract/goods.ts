@@ -49,6 +49,29 @@ export const goodsRecordSchema = z.object({
 
 export type GoodsRecord = z.infer<typeof goodsRecordSchema>
 
+/** Most goods one `category.list` page holds; larger `rows` are cut to it. */
+export const MAX_ROWS = 50
+const DEFAULT_ROWS = 30
+
+/** A whole number of at least 0, sent as a number or as numeric text. */
+const wholeNumber = z
+  .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)])
+  .pipe(z.number().int().min(0).max(Number.MAX_SAFE_INTEGER))
+
+/** The parameters of `category.list`: a category or a search word, and the page (from 0). */
+export const categoryListParams = z.object({
+  tid: wholeNumber.optional(),
+  keyword: z.string().trim().max(30).optional(),
+  page: wholeNumber.default(0),
+  rows: wholeNumber
+    .pipe(z.number().min(1))
+    .transform((rows) => Math.min(rows, MAX_ROWS))
+    .default(DEFAULT_ROWS),
+})
+
+/** The parameters of `goods.detail`. */
+export const goodsDetailParams = z.object({ id: wholeNumber })
+
 /** A node of the category tree of `category.detail`. */
 export interface CategoryNode {
   id: number

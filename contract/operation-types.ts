@@ -6,7 +6,7 @@
 import type { z } from 'zod'
 import type { addressEditParams, addressIdParam, AddressRecord, RegionNode } from './address'
 import type { OperationName } from './catalogue'
-import type { CategoryNode, GoodsPage, GoodsRecord } from './goods'
+import type { categoryListParams, CategoryNode, goodsDetailParams, GoodsPage, GoodsRecord } from './goods'
 import type { HomeReply } from './home'
 import type { realNameParams, saveIdCardParams } from './identity'
 import type { BillRecord, OrderRecord, ParcelTrack } from './order'
@@ -51,11 +51,8 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'coupons.get': Types<{ id: string | number }, null>
   'coupons.mine': Types<NoParams, (Coupon & { claimed_at: number })[]>
   'category.detail': Types<NoParams, CategoryNode[]>
-  'category.list': Types<
-    { tid?: number | string; keyword?: string; page?: number | string; rows?: number | string },
-    GoodsPage
-  >
-  'goods.detail': Types<{ id: number | string }, GoodsRecord>
+  'category.list': Types<z.input<typeof categoryListParams>, GoodsPage>
+  'goods.detail': Types<z.input<typeof goodsDetailParams>, GoodsRecord>
   'goods.saveOrder': Types<OrderRequestInput, { id: number; ordercode: string }>
   'order.index': Types<
     { status?: number | string; rows?: number | string; page?: number | string },

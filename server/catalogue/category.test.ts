@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { callApi, createTestApp } from '../testing'
-import { MAX_ROWS } from './operations'
+import { MAX_ROWS } from '@contract/goods'
 
 const picture = z.string().regex(/^https:\/\/rent\.example\/image\/\S+\.svg(\?\S*)?$/)
 const jsonText = <T extends z.ZodType>(schema: T) =>

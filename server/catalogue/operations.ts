@@ -2,21 +2,13 @@
  * The catalogue's operations: the shop configuration and storefront of `common.home`, the category tree and
  * a category's goods (`category.*`), and one good (`goods.detail`).
  */
+import { categoryListParams, goodsDetailParams } from '@contract/goods'
 import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
 import { categoryTree, findGood, listGoodsIds, loadGoods, recordGoodsView, toGoodsRecord } from './repository'
 import { HOME_CONFIG_KEYS, readShopConfig } from './shop'
 import { storefrontTexts } from './storefront'
-
-/** Most goods one `category.list` page holds; larger `rows` are cut to it. */
-export const MAX_ROWS = 50
-const DEFAULT_ROWS = 30
-
-/** A whole number of at least 0, sent as a number or as numeric text. */
-export const wholeNumber = z
-  .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)])
-  .pipe(z.number().int().min(0).max(Number.MAX_SAFE_INTEGER))
 
 export const categoryDetail = defineOperation({
   name: 'category.detail',
@@ -30,15 +22,7 @@ export const categoryDetail = defineOperation({
 
 export const categoryList = defineOperation({
   name: 'category.list',
-  params: z.object({
-    tid: wholeNumber.optional(),
-    keyword: z.string().trim().max(30).optional(),
-    page: wholeNumber.default(0),
-    rows: wholeNumber
-      .pipe(z.number().min(1))
-      .transform((rows) => Math.min(rows, MAX_ROWS))
-      .default(DEFAULT_ROWS),
-  }),
+  params: categoryListParams,
   auth: false,
   async run({ db, settings, request, params }) {
     const origin = siteOrigin(request, settings)
@@ -62,7 +46,7 @@ export const GOODS_MESSAGES = {
 
 export const goodsDetail = defineOperation({
   name: 'goods.detail',
-  params: z.object({ id: wholeNumber }),
+  params: goodsDetailParams,
   auth: false,
   async run({ db, settings, request, params, user }) {
     const good = await findGood(db, params.id)
