@@ -6,7 +6,6 @@ import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
 import { absolutePictureSources } from '../catalogue/repository'
-import { nowSeconds } from '../clock'
 import { composePage } from './pages'
 import { claimCoupon, findCoupon, findPage, findRichtext, heldCount, heldCoupons } from './repository'
 import { COUPON_MESSAGES, couponRefusal, toCouponRecord } from './rules'
@@ -27,11 +26,16 @@ export const custom = defineOperation({
   name: 'common.custom',
   params: z.object({ custom_id: recordId }),
   auth: false,
-  async run({ db, settings, request, params }) {
+  async run({ db, settings, ports, request, params }) {
     const page = await findPage(db, params.custom_id)
     if (!page) return fail('页面不存在', 404)
     const origin = siteOrigin(request, settings)
-    const template = await composePage(db, page.id, (address) => absoluteUrl(origin, address), nowSeconds())
+    const template = await composePage(
+      db,
+      page.id,
+      (address) => absoluteUrl(origin, address),
+      ports.clock.now(),
+    )
     return ok({ id: page.id, name: page.name, template }, '操作成功', 1)
   },
 })
@@ -53,10 +57,11 @@ export const getCoupon = defineOperation({
   name: 'coupons.get',
   params: z.object({ id: recordId }),
   auth: true,
-  async run({ db, user, params }) {
+  async run({ db, ports, user, params }) {
     const coupon = await findCoupon(db, params.id)
     if (!coupon) return fail(COUPON_MESSAGES.missing, 404)
-    const now = nowSeconds()
+    // Windows are judged by the sandbox clock, which the operator can move forward.
+    const now = ports.clock.now()
     const held = await heldCount(db, coupon.id, user.id)
     const refusal = couponRefusal(coupon, now, held)
     if (refusal) return fail(refusal)
@@ -71,8 +76,8 @@ export const mine = defineOperation({
   name: 'coupons.mine',
   params: z.object({}),
   auth: true,
-  async run({ db, user }) {
-    const now = nowSeconds()
+  async run({ db, ports, user }) {
+    const now = ports.clock.now()
     const rows = await heldCoupons(db, user.id)
     return ok(rows.map((row) => ({ ...toCouponRecord(row, now), claimed_at: row.claimed_at })))
   },

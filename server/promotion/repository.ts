@@ -130,3 +130,26 @@ export function heldCoupons(db: Kysely<Database>, userId: number) {
     .orderBy('c.id', 'desc')
     .execute()
 }
+
+/** Every custom page with the number of its blocks, for the operator. */
+export function listPages(db: Kysely<Database>) {
+  return db
+    .selectFrom('custom_pages as p')
+    .leftJoin('custom_page_blocks as b', 'b.page_id', 'p.id')
+    .select((eb) => ['p.id', 'p.name', eb.fn.count<number>('b.id').as('blocks')])
+    .groupBy(['p.id', 'p.name'])
+    .orderBy('p.id')
+    .execute()
+}
+
+/** Every coupon with how many have been claimed, for the operator. */
+export function listCouponsWithClaims(db: Kysely<Database>) {
+  return db
+    .selectFrom('coupons as k')
+    .leftJoin('coupon_claims as c', 'c.coupon_id', 'k.id')
+    .selectAll('k')
+    .select((eb) => eb.fn.count<number>('c.id').as('claimed'))
+    .groupBy('k.id')
+    .orderBy('k.id')
+    .execute()
+}

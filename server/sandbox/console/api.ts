@@ -1,7 +1,8 @@
 /**
  * The operator console's JSON API under /sandbox/api, every route behind the operator's bearer token (401
  * and nothing changes without it): the orders (by state, by order number or phone), one order with its
- * bills, history and the steps its state allows, the steps themselves, and the sandbox clock.
+ * bills, history and the steps its state allows, the steps themselves, the sandbox clock, and the campaigns
+ * (custom pages and coupons with their stock).
  */
 import { parseOrderGoods } from '@contract/order'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
@@ -17,6 +18,7 @@ import { isOperatorStep, operatorStepsOf, type OperatorStep } from '../../order/
 import { ContractFontError } from '../esign/cjk-font'
 import { findContractById } from '../esign/contracts'
 import { signContract } from '../esign/signing'
+import { promotionOverview } from '../../promotion/overview'
 import { isOperator } from '../secrets'
 import { actorTitle, statusTitle, stepTitle } from './titles'
 
@@ -173,6 +175,10 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     if (!outcome.ok) return send(reply, outcome.notFound ? 404 : 409, outcome.msg)
     return send(reply, 200, '操作成功', await orderView(app, request, outcome.order))
   })
+
+  app.get('/promotion', async (_request, reply) =>
+    send(reply, 200, '操作成功', await promotionOverview(app.db, app.sandboxServices.clock.now())),
+  )
 
   app.get('/clock', async (_request, reply) => {
     const { clock } = app.sandboxServices

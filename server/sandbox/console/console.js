@@ -104,6 +104,7 @@
       await api('POST', '/clock', { days })
       await loadClock()
       await loadList()
+      await loadPromotion()
       if (state.selected) await showOrder(state.selected)
       notice(`时钟已前进 ${days} 天`)
     } catch (error) {
@@ -200,7 +201,9 @@
           el(
             'tr',
             {},
-            cells.map((cell) => el('td', { text: String(cell) })),
+            cells.map((cell) =>
+              cell instanceof Node ? el('td', {}, [cell]) : el('td', { text: String(cell) }),
+            ),
           ),
         ),
       ),
@@ -289,6 +292,32 @@
       .forEach((row) => row.classList.toggle('selected', row.dataset.id === String(id)))
   }
 
+  /** The campaigns: custom pages (opened in the app in a new tab) and coupons with their stock. */
+  async function loadPromotion() {
+    const data = await api('GET', '/promotion')
+    const link = (page) => el('a', { href: page.route, target: '_blank', rel: 'noopener', text: page.route })
+    $('#promotion').replaceChildren(
+      el('h3', { text: '自定义页面' }),
+      table(
+        ['编号', '名称', '模块数', '打开'],
+        data.pages.map((page) => [page.id, page.name, page.blocks, link(page)]),
+      ),
+      el('h3', { text: '优惠券' }),
+      table(
+        ['编号', '名称', '面额', '库存', '已领', '状态', '领取时间'],
+        data.coupons.map((coupon) => [
+          coupon.id,
+          `${coupon.name}（每人${coupon.limit}张）`,
+          `￥${Number(coupon.amount)} 满${Number(coupon.enough)}`,
+          coupon.stock,
+          coupon.claimed,
+          coupon.status_name,
+          `${day(coupon.gettimestart)} 至 ${day(coupon.gettimeend)}`,
+        ]),
+      ),
+    )
+  }
+
   async function start() {
     $('#token').value = token()
     $('#token-form').addEventListener('submit', async (event) => {
@@ -314,6 +343,7 @@
     try {
       await loadClock()
       await loadList()
+      await loadPromotion()
       $('#token-state').textContent = '已连接'
       notice('')
     } catch (error) {

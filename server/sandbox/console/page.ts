@@ -66,6 +66,7 @@ export function consolePage(): string {
 <div class="layout"><div><table><thead><tr><th>订单编号</th><th>手机号</th><th class="wide">商品</th><th>状态</th><th class="wide">下单时间</th></tr></thead>
 <tbody id="orders"><tr><td colspan="5" class="empty">输入运营令牌后显示订单</td></tr></tbody></table></div>
 <section id="detail"><p class="empty">选择一个订单查看详情</p></section></div>
+<h2>活动页面与优惠券</h2><div id="promotion"><p class="empty">输入运营令牌后显示</p></div>
 <script src="/sandbox/console.js" defer></script>`,
     { style: STYLE },
   )
