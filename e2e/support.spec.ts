@@ -19,6 +19,26 @@ test.describe('support screens', () => {
     await expect(page.locator('[data-page="pages/public/feedback"]')).toHaveCount(0)
   })
 
+  test('reads the rental agreement page by page in the viewer', async ({ page }) => {
+    await skipPrivacyConsent(page)
+    await page.goto('/pages/public/richtext')
+    await expect(page.getByText('租赁服务协议（样本）')).toBeVisible()
+    const first = page.getByLabel('第 1 页')
+    await expect(first).toBeVisible({ timeout: 15_000 })
+    await expect(page.getByText('正在绘制')).toHaveCount(0, { timeout: 15_000 })
+    const pages = await page.locator('canvas').count()
+    expect(pages).toBeGreaterThan(1)
+    await expect(page.getByText(`${pages} / ${pages}`)).toBeAttached()
+    // Ink on the first page: the canvas holds more than the white of the paper.
+    const inked = await first.evaluate((canvas: HTMLCanvasElement) => {
+      const { data } = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height)
+      let dark = 0
+      for (let i = 0; i < data.length; i += 4) if (data[i]! < 128 && data[i + 3]! > 0) dark++
+      return dark
+    })
+    expect(inked).toBeGreaterThan(1000)
+  })
+
   test('shows a web page in a frame with 在浏览器中打开, and refuses other addresses', async ({
     page,
     baseURL,

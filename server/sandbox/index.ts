@@ -13,6 +13,7 @@ import { carrier } from './carrier'
 import { consoleApi } from './console/api'
 import { consolePage, CONSOLE_SCRIPT } from './console/page'
 import { esignPages } from './esign'
+import { documentPages } from './documents'
 import { testOrders } from './test-orders'
 import { facePages } from './face'
 import { escapeHtml } from '../http/escape'
@@ -54,6 +55,7 @@ export const sandbox: FastifyPluginAsync = async (app) => {
   await app.register(facePages)
   await app.register(serviceDesk)
   await app.register(esignPages)
+  await app.register(documentPages)
   app.get('/console', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(consolePage()),
   )
