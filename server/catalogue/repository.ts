@@ -2,7 +2,7 @@
  * The catalogue's goods: a good with its packages, lease terms and versions, colours, carousel and lessor
  * shop, loaded in a few queries for any number of goods; the good record of the replies; category listings.
  */
-import type { CategoryNode, GoodsRecord, LessorShop } from '@contract/goods'
+import { lowestDailyRentText, type CategoryNode, type GoodsRecord, type LessorShop } from '@contract/goods'
 import type { Kysely } from 'kysely'
 import { sql } from 'kysely'
 import { nowSeconds } from '../clock'
@@ -190,6 +190,31 @@ export async function loadGoods(db: Kysely<Database>, ids: readonly number[]): P
 /** A good that can be shown and ordered: undefined when there is none with this id or it was withdrawn. */
 export async function findGood(db: Kysely<Database>, id: number): Promise<CatalogueGood | undefined> {
   return (await loadGoods(db, [id]))[0]
+}
+
+/**
+ * Each good's lowest daily rent as yuan text ('' for a good without a version), on sale or not: the rule the
+ * category lists and the storefront use, from the catalogue's versions rather than any stored price.
+ */
+export async function lowestDailyRents(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<Map<number, string>> {
+  if (ids.length === 0) return new Map()
+  const rows = await db
+    .selectFrom('goods_versions as v')
+    .innerJoin('goods_terms as t', 't.id', 'v.term_id')
+    .innerJoin('goods_packages as p', 'p.id', 't.package_id')
+    .select(['p.goods_id', 't.value', 'v.money'])
+    .where('p.goods_id', 'in', [...new Set(ids)])
+    .execute()
+  const termsOf = groupBy(rows, (row) => row.goods_id)
+  return new Map(
+    ids.map((id) => {
+      const terms = (termsOf.get(id) ?? []).map((row) => ({ value: row.value, specifications: [row] }))
+      return [id, lowestDailyRentText([{ term_list: terms }])]
+    }),
+  )
 }
 
 /** The package, term and version that a `skuId` names in this good, with their positions. */

@@ -5,6 +5,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { absoluteUrl } from '../api/pictures'
+import { lowestDailyRents } from '../catalogue/repository'
 import { centsToYuan } from '@contract/money'
 import { cardValue, MESSAGE_TYPE, readCardText, toCardText, type CardRecord } from './messages'
 
@@ -15,17 +16,21 @@ interface GoodsCardRow {
   title: string
   subtitle: string
   image: string
-  day_price: string
 }
 
-function goodsCard(row: GoodsCardRow, origin: string): CardRecord {
-  return {
+/** Goods cards of these rows, priced at each good's lowest daily rent from the catalogue. */
+async function goodsCardsOf(db: Kysely<Database>, rows: readonly GoodsCardRow[], origin: string) {
+  const rents = await lowestDailyRents(
+    db,
+    rows.map((row) => row.id),
+  )
+  return rows.map((row): CardRecord => ({
     id: row.id,
     logo: absoluteUrl(origin, row.image),
     subject: cardValue(row.title),
     note: cardValue(row.subtitle),
-    price: `¥${row.day_price}/天`,
-  }
+    price: `¥${rents.get(row.id) ?? ''}/天`,
+  }))
 }
 
 interface OrderCardRow {
@@ -48,7 +53,7 @@ function orderCard(row: OrderCardRow, origin: string): CardRecord {
   }
 }
 
-const goodsColumns = ['goods.id', 'goods.title', 'goods.subtitle', 'goods.image', 'goods.day_price'] as const
+const goodsColumns = ['goods.id', 'goods.title', 'goods.subtitle', 'goods.image'] as const
 
 /** Goods the user viewed or rented, the latest first. */
 export async function goodsCards(
@@ -74,7 +79,7 @@ export async function goodsCards(
     .orderBy('goods.id', 'desc')
     .limit(LIST_LIMIT)
     .execute()
-  return touched.map((row) => goodsCard(row, origin))
+  return goodsCardsOf(db, touched, origin)
 }
 
 /** Goods on sale, for a representative's card picker; the ones this user viewed or rented come first. */
@@ -93,7 +98,14 @@ export async function deskGoodsCards(
     .orderBy('id')
     .limit(LIST_LIMIT)
     .execute()
-  return [...own, ...onSale.filter((row) => !seen.has(row.id)).map((row) => goodsCard(row, origin))]
+  return [
+    ...own,
+    ...(await goodsCardsOf(
+      db,
+      onSale.filter((row) => !seen.has(row.id)),
+      origin,
+    )),
+  ]
 }
 
 const orderQuery = (db: Kysely<Database>, userId: number) =>
@@ -139,7 +151,7 @@ export async function canonicalCard(
       .select(goodsColumns)
       .where('goods.id', '=', id)
       .executeTakeFirst()
-    return row ? toCardText(goodsCard(row, origin)) : null
+    return row ? toCardText((await goodsCardsOf(db, [row], origin))[0]!) : null
   }
   if (userId === null) return null
   const row = await orderQuery(db, userId).where('orders.id', '=', id).executeTakeFirst()

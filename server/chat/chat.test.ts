@@ -10,6 +10,8 @@ import { migrateToLatest, openDatabase } from '../db'
 import { seed } from '../seed'
 import { callApi, createTestApp, signInAs, testSettings } from '../testing'
 import { CHAT_EXPRESSION } from '@contract/chat-emoji'
+import { lowestDailyRentCents, parsePackages } from '@contract/goods'
+import { centsToYuan } from '@contract/money'
 import { toCardText } from './messages'
 import { ChatClient, connectDesk, connectRenter, socketUrl } from './test-client'
 
@@ -160,6 +162,31 @@ describe('toolbar lists', () => {
     ])
     expect((await list('/addons/velto/index/order_list', other)).data.data).toEqual([])
     expect(await list('/addons/velto/index/order_list', 'nobody')).toMatchObject({ code: 0, msg: '请先登录' })
+  })
+
+  it('prices a goods card at the lowest daily rent of the catalogue, also right after a change', async () => {
+    const token = await signInAs(app)
+    const id = 1
+    await callApi(app, 'goods.detail', { id }, token)
+    const listed = async () => {
+      const detail = await callApi<{ params: string }>(app, 'goods.detail', { id })
+      return `¥${centsToYuan(lowestDailyRentCents(parsePackages(detail.data.params)))}/天`
+    }
+    const carded = async () => (await list('/addons/velto/index/goods_list', token)).data.data[0].price
+    const before = await carded()
+    expect(before).toBe(await listed())
+    const terms = app.db
+      .selectFrom('goods_terms as t')
+      .innerJoin('goods_packages as p', 'p.id', 't.package_id')
+      .select('t.id')
+      .where('p.goods_id', '=', id)
+    await app.db
+      .updateTable('goods_versions')
+      .set((eb) => ({ money: eb('money', '*', 2) }))
+      .where('term_id', 'in', terms)
+      .execute()
+    expect(await carded()).not.toBe(before)
+    expect(await carded()).toBe(await listed())
   })
 })
 
