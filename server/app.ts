@@ -14,6 +14,7 @@ import { MAX_FRAME_BYTES } from './chat/protocol'
 import { openDatabase } from './db'
 import type { Database } from './db/schema'
 import { BODY_LIMIT, registerBodyHandling } from './http/body'
+import { registerRateLimits } from './http/rate-limits'
 import { registerPictures } from './http/pictures'
 import { registerSecurityHeaders } from './http/security'
 import { registerSpa } from './http/spa'
@@ -54,6 +55,7 @@ export async function buildApp({
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: BODY_LIMIT,
+    trustProxy: settings.trustProxy,
     // One line per request only when debugging; errors are logged at any level.
     logController: new LogController({
       disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',
@@ -68,6 +70,7 @@ export async function buildApp({
 
   registerBodyHandling(app)
   registerSecurityHeaders(app)
+  await registerRateLimits(app)
   // Replies and pictures go out compressed on slow phone networks; the built app's files are compressed
   // ahead of time and are left as they are.
   await app.register(compress, {

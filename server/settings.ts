@@ -36,6 +36,15 @@ export interface Settings {
   chatWsPort: number | null
   /** Password the seeded service-desk representatives are created with. */
   kefuPassword: string
+  /**
+   * Whether the proxy header names the client (Fastify's `trustProxy`): false (the socket's address), true (any
+   * proxy), or the proxies' addresses and subnets, comma-separated. Per-client limits and locks go by that address.
+   */
+  trustProxy: boolean | string
+  /** Sign-in requests one client address may make a minute. */
+  signInLimitPerMinute: number
+  /** Uploads one client address may make a minute. */
+  uploadLimitPerMinute: number
   /** How often the chat socket's heartbeat checks that each socket is still alive, in ms. */
   chatHeartbeatMs: number
   /**
@@ -76,6 +85,19 @@ function logLevel(value: string | null): LogLevel {
   return level
 }
 
+function count(value: string | null, name: string, fallback: number): number {
+  if (value === null) return fallback
+  const n = Number(value)
+  if (!Number.isInteger(n) || n < 1) throw new Error(`${name} must be a whole number above 0, not "${value}"`)
+  return n
+}
+
+function trustProxy(value: string | null): boolean | string {
+  if (value === null || /^(0|false|no)$/i.test(value)) return false
+  if (/^(1|true|yes)$/i.test(value)) return true
+  return value
+}
+
 /** Reads the settings from `env` (the process environment by default); `overrides` win over both. */
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = path.resolve(projectDir, text(env, 'DATA_DIR') ?? './data')
@@ -97,6 +119,9 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     chatWsPort: text(env, 'CHAT_WS_PORT') === null ? null : port(text(env, 'CHAT_WS_PORT'), 'CHAT_WS_PORT'),
     kefuPassword: text(env, 'SANDBOX_KEFU_PASSWORD') ?? 'qerava-kefu',
     chatHeartbeatMs: 30_000,
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+    signInLimitPerMinute: count(text(env, 'SIGN_IN_LIMIT_PER_MINUTE'), 'SIGN_IN_LIMIT_PER_MINUTE', 20),
+    uploadLimitPerMinute: count(text(env, 'UPLOAD_LIMIT_PER_MINUTE'), 'UPLOAD_LIMIT_PER_MINUTE', 30),
     operatorToken: text(env, 'SANDBOX_OPERATOR_TOKEN'),
     contractFont: text(env, 'CONTRACT_FONT') ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     contractFontFace: text(env, 'CONTRACT_FONT_FACE') ?? 'NotoSansCJKsc-Regular',

@@ -19,7 +19,17 @@ export const ok = <T>(data: T, msg = '操作成功', code = 200): Reply<T> => ({
 /** A refusal: its `data` is null, so it fits the reply of any operation. */
 export const fail = (msg: string, code = 400): Reply<null> => ({ code, msg, data: null })
 
-export interface OperationContext<P, U extends SessionUser | null = SessionUser | null> {
+/** What the slow step before the transaction sees: reads only, and no transaction is open while it runs. */
+export interface PrepareContext<P, U extends SessionUser | null = SessionUser | null> {
+  /** The shared handle, for short reads; the work that takes time (hashing, say) must not hold it. */
+  db: Kysely<Database>
+  settings: Settings
+  params: P
+  user: U
+  request: FastifyRequest
+}
+
+export interface OperationContext<P, U extends SessionUser | null = SessionUser | null, R = undefined> {
   /** The operation's transaction: everything it writes is undone if it throws. Use it, not another handle. */
   db: Kysely<Database>
   settings: Settings
@@ -31,32 +41,43 @@ export interface OperationContext<P, U extends SessionUser | null = SessionUser 
   /** The bearer token as sent, live or not. */
   token: string | null
   request: FastifyRequest
+  /** What `prepare` answered, when the operation has that step. */
+  prepared: R
 }
 
 export interface Operation {
   readonly name: OperationName
   readonly auth: boolean
   readonly params: z.ZodType
-  run(ctx: OperationContext<unknown>): Promise<Reply> | Reply
+  prepare?(ctx: PrepareContext<unknown>): Promise<unknown>
+  run(ctx: OperationContext<unknown, SessionUser | null, unknown>): Promise<Reply> | Reply
 }
 
 /** What an operation may answer: its success reply of the contract's type, or a refusal. */
 export type OperationReply<N extends OperationName> = Reply<ReplyOf<N>> | Reply<null>
 
-interface OperationDef<N extends OperationName, S extends z.ZodType, A extends boolean> {
+type UserOf<A extends boolean> = A extends true ? SessionUser : SessionUser | null
+
+interface OperationDef<N extends OperationName, S extends z.ZodType, A extends boolean, R> {
   /** 'group.op', answered at the catalogue's path of that name. */
   name: N
   params: S
   /** true: answers 401 "请先登录" without a live session. */
   auth: A
-  run(
-    ctx: OperationContext<z.infer<S>, A extends true ? SessionUser : SessionUser | null>,
-  ): Promise<OperationReply<N>> | OperationReply<N>
+  /**
+   * Slow pure work (a password hash, say) done before the transaction opens, so that it never holds the
+   * database while it runs; `run` gets its answer as `prepared` and must check that what it relied on still holds.
+   */
+  prepare?(ctx: PrepareContext<z.infer<S>, UserOf<A>>): Promise<R>
+  run(ctx: OperationContext<z.infer<S>, UserOf<A>, R>): Promise<OperationReply<N>> | OperationReply<N>
 }
 
-export function defineOperation<N extends OperationName, S extends z.ZodType, A extends boolean>(
-  def: OperationDef<N, S, A>,
-): Operation {
+export function defineOperation<
+  N extends OperationName,
+  S extends z.ZodType,
+  A extends boolean,
+  R = undefined,
+>(def: OperationDef<N, S, A, R>): Operation {
   return def as unknown as Operation
 }
 

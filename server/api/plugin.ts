@@ -1,6 +1,6 @@
 /**
  * The rental API: every operation at POST /api/{group}/{op}. Checks the session, validates the parameters,
- * runs the operation in one transaction, and always answers the envelope with HTTP 200.
+ * does an operation's slow pure work first, then runs the operation in one transaction, and always answers the envelope with HTTP 200.
  */
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { CATALOGUE, type OperationName } from '@contract/catalogue'
@@ -36,18 +36,16 @@ async function answer(
   const parsed = operation.params.safeParse(request.body ?? {}, { error: paramsErrorMap })
   if (!parsed.success) return fail(parsed.error.issues[0]?.message ?? MESSAGES.badFormat, 400)
 
+  const settings = app.settings
+  const params = parsed.data
+  // Slow work runs first, outside the transaction, which holds the database's one connection on SQLite.
+  const prepared = await operation.prepare?.({ db: app.db, settings, params, user, request })
   // A throw undoes the operation's writes; a returned failure keeps them (a counted wrong try, say).
-  return app.db.transaction().execute(async (db) =>
-    operation.run({
-      db,
-      settings: app.settings,
-      ports: app.ports,
-      params: parsed.data,
-      user,
-      token,
-      request,
-    }),
-  )
+  return app.db
+    .transaction()
+    .execute(async (db) =>
+      operation.run({ db, settings, ports: app.ports, params, user, token, request, prepared }),
+    )
 }
 
 export const rentalApi: FastifyPluginAsync<ApiOptions> = async (app, { operations }) => {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { callApi, createTestApp } from '../testing'
+import { callApi, createTestApp, signInAs } from '../testing'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -176,6 +176,17 @@ describe('passwords', () => {
     const code = (await inbox('13700137000')).data.code
     await callApi(app, 'user.smsLogin', { phone: '13700137000', code })
     expect(await login(pwd, phone)).toEqual({ code: 400, msg: '账号或密码错误', data: null })
+  })
+
+  it('answers other requests while wrong passwords are being hashed', async () => {
+    const token = await signInAs(app, '13700137000')
+    const finished: string[] = []
+    const wrongTries = Array.from({ length: 12 }, (_, i) =>
+      login('wrong', `1360013600${i % 10}`).then(() => finished.push('sign-in')),
+    )
+    const read = callApi(app, 'user.info', {}, token).then(() => finished.push('read'))
+    await Promise.all([...wrongTries, read])
+    expect(finished[0]).toBe('read')
   })
 
   it('locks the account name for 15 minutes after five wrong passwords, even for the right one', async () => {

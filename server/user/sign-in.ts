@@ -53,15 +53,28 @@ function lockMessage(seconds: number): string {
   return `密码错误次数过多，请${Math.max(1, Math.ceil(seconds / 60))}分钟后再试`
 }
 
+/** What the password check before the transaction found: the stored hash the password matched, if any. */
+interface PasswordCheck {
+  lockedFor: number
+  matchedHash: string | null
+}
+
 export const accountLogin = defineOperation({
   name: 'user.accountLogin',
   params: accountLoginParams,
   auth: false,
-  async run({ db, params }) {
-    const locked = await lockRemaining(db, params.phone)
+  async prepare({ db, params }): Promise<PasswordCheck> {
+    const lockedFor = await lockRemaining(db, params.phone)
+    if (lockedFor > 0) return { lockedFor, matchedHash: null }
+    const stored = (await findUserByPhone(db, params.phone))?.password_hash ?? null
+    return { lockedFor: 0, matchedHash: (await verifyPassword(params.pwd, stored)) ? stored : null }
+  },
+  async run({ db, params, prepared }) {
+    const locked = Math.max(prepared.lockedFor, await lockRemaining(db, params.phone))
     if (locked > 0) return fail(lockMessage(locked), 429)
     const user = await findUserByPhone(db, params.phone)
-    if (!(await verifyPassword(params.pwd, user?.password_hash ?? null)) || !user) {
+    // The password must match the hash the account still has: a change since the check counts as wrong.
+    if (!user || prepared.matchedHash === null || user.password_hash !== prepared.matchedHash) {
       const { lockedFor, triesLeft } = await recordPasswordFailure(db, params.phone)
       if (lockedFor) return fail(lockMessage(lockedFor), 429)
       return fail(
