@@ -355,6 +355,21 @@ describe('sends under way when the socket breaks', () => {
     }
     expect(resent).toEqual([1, 1, 1, 0, 0])
   })
+
+  it('sends a send the server refused by name no more', async () => {
+    const { chat, socket, fake } = await start()
+    chat.send_message('被拒绝的', 0)
+    socket.receive({
+      msgtype: 'show_msg',
+      msg: '会话已结束',
+      data: { client_id: socket.sent[0]!.data!.client_id },
+    })
+    socket.drop(1006)
+    vi.advanceTimersByTime(3_000)
+    fake.socket().open()
+    expect(fake.socket().actions()).toEqual(['chatRecord'])
+    expect(fake.toasts).toEqual(['会话已结束'])
+  })
 })
 
 describe('receiving messages and history', () => {

@@ -297,6 +297,8 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
         break
       case 'show_msg':
         platform.toast(String(frame.msg ?? ''))
+        // A refusal of one of our sends names it: that one is not sent again.
+        if (data.client_id !== undefined) unacknowledged.delete(String(data.client_id))
         break
       case 'leave_message':
         platform.toast(String(frame.msg ?? ''))
