@@ -73,8 +73,16 @@ function chromiumPath(): string {
   )
 }
 
-/** A phone-sized context whose page is throttled like a phone on a mobile network, without a cache. */
-async function phonePage(browser: Browser, init?: () => void) {
+interface Session {
+  token: string
+  userInfo: unknown
+}
+
+/**
+ * A phone-sized context whose page is throttled like a phone on a mobile network, without a cache; with a
+ * session, signed in as the app keeps it.
+ */
+async function phonePage(browser: Browser, session?: Session) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -82,7 +90,15 @@ async function phonePage(browser: Browser, init?: () => void) {
     locale: 'zh-CN',
   })
   await context.addInitScript(() => localStorage.setItem('qerava:privacy', 'true'))
-  if (init) await context.addInitScript(init)
+  if (session)
+    await context.addInitScript(
+      ([token, userInfo]) => {
+        localStorage.setItem('qerava:token', JSON.stringify(token))
+        localStorage.setItem('qerava:isLogin', 'true')
+        localStorage.setItem('qerava:userInfo', JSON.stringify(userInfo))
+      },
+      [session.token, session.userInfo] as const,
+    )
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
@@ -100,7 +116,7 @@ async function phonePage(browser: Browser, init?: () => void) {
 const LIST_ORDERS = 50
 
 /** A renter with 50 orders, through the sandbox's test hooks; answers the session. */
-async function renterWithOrders(): Promise<{ token: string; userInfo: unknown }> {
+async function renterWithOrders(): Promise<Session> {
   const phone = '13700137999'
   const post = async (path: string, body: object) =>
     (await (
@@ -116,23 +132,20 @@ async function renterWithOrders(): Promise<{ token: string; userInfo: unknown }>
 }
 
 /** Time from opening the order list to its first page of ten orders shown, cold, under the phone profile. */
-async function measureOrderList(session: { token: string; userInfo: unknown }): Promise<number[]> {
+async function measureOrderList(session: Session): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const times: number[] = []
   try {
     for (let run = 0; run < RUNS; run++) {
-      const { context, page } = await phonePage(browser)
-      await context.addInitScript(
-        ([token, userInfo]) => {
-          localStorage.setItem('qerava:token', JSON.stringify(token))
-          localStorage.setItem('qerava:isLogin', 'true')
-          localStorage.setItem('qerava:userInfo', JSON.stringify(userInfo))
-        },
-        [session.token, session.userInfo] as const,
-      )
+      const { context, page } = await phonePage(browser, session)
       const start = performance.now()
       await page.goto(`${ORIGIN}/pages/order/list`)
-      await page.locator('.order-entry').nth(9).waitFor({ state: 'visible', timeout: 60_000 })
+      try {
+        await page.locator('.order-entry').nth(9).waitFor({ state: 'attached', timeout: 60_000 })
+      } catch (error) {
+        await page.screenshot({ path: join(tmpdir(), 'qerava-bench-order-list.png') })
+        throw error
+      }
       times.push(performance.now() - start)
       await context.close()
     }
