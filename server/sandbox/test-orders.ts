@@ -29,7 +29,8 @@ export const testOrders: FastifyPluginAsync = async (app) => {
       const reply = await app.inject({
         method: 'POST',
         url: '/api/goods/saveOrder',
-        headers: { authorization: `Bearer ${token}` },
+        // Placed as if from the caller's own origin, so the order's picture address is one it can load.
+        headers: { authorization: `Bearer ${token}`, host: request.host },
         payload: order,
       })
       const placed = reply.json<{ code: number; msg: string; data: { id: number } }>()
