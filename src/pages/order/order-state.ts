@@ -1,11 +1,9 @@
 /** Order states as the renter reads them: each state's title, the list's filter tabs and the cancel reasons. */
-
-/** The list's filter value for every order. */
-export const ALL_ORDERS_FILTER = -2
+import { ALL_ORDERS, CLOSED_FILTER } from '@contract/order'
 
 /** The filter tabs of the order list, in order; 12 lists every closed order. */
 export const ORDER_TABS: readonly { title: string; value: number }[] = Object.freeze([
-  { title: '全部', value: ALL_ORDERS_FILTER },
+  { title: '全部', value: ALL_ORDERS },
   { title: '待付款', value: 1 },
   { title: '待审核', value: 2 },
   { title: '待发货', value: 3 },
@@ -13,7 +11,7 @@ export const ORDER_TABS: readonly { title: string; value: number }[] = Object.fr
   { title: '待归还', value: 5 },
   { title: '已完成', value: 7 },
   { title: '买断订单', value: 8 },
-  { title: '已关闭', value: 12 },
+  { title: '已关闭', value: CLOSED_FILTER },
   { title: '申请取消', value: 14 },
 ])
 
@@ -22,7 +20,7 @@ export { orderStatusTitle as orderStateTitle } from '@contract/order-status'
 
 /** The filter the list opens with: the query's `type` when it is a whole number, else every order. */
 export function filterOfQuery(type: unknown): number {
-  if (typeof type !== 'string' || !/^\s*-?\d+\s*$/.test(type)) return ALL_ORDERS_FILTER
+  if (typeof type !== 'string' || !/^\s*-?\d+\s*$/.test(type)) return ALL_ORDERS
   return Number(type)
 }
 
