@@ -44,8 +44,13 @@ export async function pullDown(page: Page, from: { x: number; y: number }, dista
 export const OPERATOR_TOKEN = 'e2e-operator-token'
 
 /** Places rental orders for a phone's user through the sandbox's test hook; answers their ids, oldest first. */
-export async function placeOrders(request: APIRequestContext, phone: string, count = 1): Promise<number[]> {
-  const reply = await request.post('/sandbox/api/test-orders', { data: { phone, count } })
+export async function placeOrders(
+  request: APIRequestContext,
+  phone: string,
+  count = 1,
+  pack = 0,
+): Promise<number[]> {
+  const reply = await request.post('/sandbox/api/test-orders', { data: { phone, count, pack } })
   const body = (await reply.json()) as { code: number; msg: string; data: { ids: number[] } }
   if (body.code !== 200) throw new Error(`could not place orders: ${body.msg}`)
   return body.data.ids

@@ -21,6 +21,7 @@ import { registerSpa } from './http/spa'
 import type { Operation } from './api/operation'
 import { operations as allOperations } from './api/operations'
 import { rentalApi } from './api/plugin'
+import { paymentNotify } from './order/notify'
 import type { Ports } from './ports'
 import { sandbox } from './sandbox'
 import { sandboxPorts, sandboxServices, type SandboxServices } from './sandbox/ports'
@@ -90,6 +91,7 @@ export async function buildApp({
     },
   })
   await registerChat(app)
+  await app.register(paymentNotify)
   await app.register(sandbox, { prefix: '/sandbox' })
   await registerSpa(app, settings.distDir, { socket: app.chat.accept })
   return app

@@ -3,6 +3,7 @@ import { addressOperations } from '../address/operations'
 import { catalogueOperations } from '../catalogue/operations'
 import { identityOperations } from '../identity/operations'
 import { orderOperations } from '../order/operations'
+import { payOperations } from '../order/pay-operations'
 import { promotionOperations } from '../promotion/operations'
 import { supportOperations } from '../support/operations'
 import { userOperations } from '../user/operations'
@@ -16,6 +17,7 @@ export const operations: readonly Operation[] = [
   ...identityOperations,
   ...catalogueOperations,
   ...orderOperations,
+  ...payOperations,
   ...promotionOperations,
   ...supportOperations,
 ]

@@ -31,7 +31,9 @@ let app: FastifyInstance
 let token: string
 
 beforeEach(async () => {
-  app = await createTestApp({ operations: [...operations, rename, renameThenCrash] })
+  // One catalogued operation left out stands for one not built yet.
+  const served = operations.filter((operation) => operation.name !== 'order.payResult')
+  app = await createTestApp({ operations: [...served, rename, renameThenCrash] })
   token = await signInAs(app)
 })
 afterEach(() => app.close())
@@ -47,7 +49,7 @@ const nickname = async () =>
 
 describe('routing', () => {
   it.each([
-    ['POST', '/api/goods/alipayRecords', 501, '该功能暂未开放，敬请期待'],
+    ['POST', '/api/order/payResult', 501, '该功能暂未开放，敬请期待'],
     ['POST', '/api/shop/steal', 404, '接口不存在'],
     ['POST', '/api/user', 404, '接口不存在'],
     ['GET', '/api/common/home', 404, '接口不存在'],

@@ -592,6 +592,27 @@ export interface SandboxStateTable {
   value: string
 }
 
+/** A trade with the payment service: opened when its order text is signed, paid when its notice is booked. */
+export interface PaymentsTable {
+  id: Generated<number>
+  out_trade_no: string
+  user_id: number
+  order_id: number
+  /** 'bills' or 'buyout'. */
+  kind: string
+  /** The bills it pays, ids joined by ",". */
+  bill_ids: Generated<string>
+  /** Cents. */
+  amount: number
+  subject: string
+  /** 'waiting' or 'paid'. */
+  status: Generated<string>
+  /** The payment service's trade number, once paid. */
+  trade_no: Generated<string>
+  created_at: number
+  paid_at: number | null
+}
+
 export interface Database {
   sms_codes: SmsCodesTable
   sms_messages: SmsMessagesTable
@@ -639,6 +660,7 @@ export interface Database {
   parcels: ParcelsTable
   contracts: ContractsTable
   sandbox_state: SandboxStateTable
+  payments: PaymentsTable
 }
 
 export type UserRow = Selectable<UsersTable>

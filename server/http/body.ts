@@ -41,3 +41,12 @@ export function registerBodyHandling(app: FastifyInstance): void {
     return reply.code(status).send(fail(msg, status))
   })
 }
+
+/** Reads form posts (application/x-www-form-urlencoded) of the routes of one plugin as a record of texts. */
+export function registerFormBodies(app: FastifyInstance, bodyLimit = 64 * 1024): void {
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    { parseAs: 'string', bodyLimit },
+    (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body.toString()))),
+  )
+}

@@ -198,6 +198,13 @@ export async function signLease(ctx: LifeContext, orderId: number, actor: Actor)
   return outcome
 }
 
+/** A paid buy-out: the order is the renter's for good (the payment's notice takes this step). */
+export async function buyOut(ctx: LifeContext, orderId: number): Promise<StepOutcome> {
+  const row = await findOrder(ctx.db, orderId)
+  if (!row) return notFound()
+  return take(ctx, row, { step: 'buyout', actor: 'renter', note: '买断付款到账' })
+}
+
 /** `order.canOrder`: the renter cancels an order not paid yet. */
 export async function cancelOwnOrder(
   ctx: LifeContext,

@@ -44,6 +44,8 @@ export const ORDER_STEPS = {
   'request-cancel': { from: [S.riskReview], to: S.cancelRequested, rentalOnly: true },
   repeal: { from: [S.cancelRequested], to: 'before-request' },
   receive: { from: [S.toReceive], to: S.toReturn },
+  // A paid buy-out: the device is the renter's.
+  buyout: { from: [S.toReturn, S.overdue], to: S.boughtOut, rentalOnly: true },
   // The clock's.
   overdue: { from: [S.toReturn], to: S.overdue },
   'overdue-cleared': { from: [S.overdue], to: S.toReturn },

@@ -39,15 +39,22 @@ export interface FaceCheck {
   ): Promise<{ certifyUrl: string }>
 }
 
-/** Alipay: paying a rent or a buy-out, and refunds. */
+/** What an asynchronous payment notice reports, once its signature has been checked. */
+export interface PaymentNotice {
+  outTradeNo: string
+  /** The payment service's own number of the trade. */
+  tradeNo: string
+  amountCents: number
+  /** As the payment service names it: "TRADE_SUCCESS", "TRADE_FINISHED", "WAIT_BUYER_PAY", … */
+  status: string
+}
+
+/** Alipay: the signed order texts the Alipay app is handed, and the notices Alipay posts back. */
 export interface Payment {
-  /** Opens a payment of `amountCents` and answers the cashier address the renter is sent to. */
-  createPayment(
-    db: PortDb,
-    payment: { outTradeNo: string; amountCents: number; subject: string; returnUrl: string },
-  ): Promise<{ payUrl: string }>
-  /** The payment's state as the payment service knows it. */
-  queryPayment(db: PortDb, outTradeNo: string): Promise<'waiting' | 'paid' | 'closed' | 'unknown'>
+  /** The signed `alipay.trade.app.pay` order text of a trade. */
+  appPayOrder(order: { outTradeNo: string; amountCents: number; subject: string; notifyUrl: string }): string
+  /** The trade a notice's fields report when its signature and app hold; null for any other notice. */
+  readNotice(fields: Record<string, string>): PaymentNotice | null
 }
 
 /** The electronic signature service of the lease contracts. */
@@ -92,5 +99,5 @@ export interface Ports {
   parcel: ParcelCarrier
   clock: Clock
   /** Declared for the paying flow; absent until its implementation lands. */
-  payment?: Payment
+  payment: Payment
 }

@@ -9,6 +9,7 @@ import { fail, ok } from '../api/operation'
 import { createSession } from '../api/session'
 import { paramsErrorMap } from '../api/validation'
 import { findOrCreateUserByPhone, findUserByPhone, toUserInfo } from '../user/repository'
+import { alipayCashier } from './alipay'
 import { carrier } from './carrier'
 import { consoleApi } from './console/api'
 import { consolePage, CONSOLE_SCRIPT } from './console/page'
@@ -56,6 +57,10 @@ export const sandbox: FastifyPluginAsync = async (app) => {
   await app.register(serviceDesk)
   await app.register(esignPages)
   await app.register(documentPages)
+  await app.register(alipayCashier, {
+    keys: app.sandboxServices.alipayKeys,
+    now: () => app.sandboxServices.clock.now(),
+  })
   app.get('/console', async (_request, reply) =>
     reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(consolePage()),
   )

@@ -11,12 +11,15 @@ import { sandboxFaceCheck } from './face'
 import { sandboxParcelCarrier } from './parcel'
 import { ESIGN_KEY_FILE, keptSecret, OPERATOR_TOKEN_FILE } from './secrets'
 import { sandboxSms } from './sms'
+import { alipayGateway } from './alipay/gateway'
+import { keptAlipayKeys, type AlipayKeys } from './alipay/keys'
 
 /** What the stand-ins share with the sandbox's own pages: the movable clock and the kept secrets. */
 export interface SandboxServices {
   clock: SandboxClock
   contractKeys: ContractKeys
   operatorToken: string
+  alipayKeys: AlipayKeys
 }
 
 export async function sandboxServices(db: Kysely<Database>, settings: Settings): Promise<SandboxServices> {
@@ -24,6 +27,7 @@ export async function sandboxServices(db: Kysely<Database>, settings: Settings):
     clock: await loadClock(db),
     contractKeys: new ContractKeys(keptSecret(null, settings.dataDir, ESIGN_KEY_FILE).value),
     operatorToken: keptSecret(settings.operatorToken, settings.dataDir, OPERATOR_TOKEN_FILE).value,
+    alipayKeys: keptAlipayKeys(settings.dataDir),
   }
 }
 
@@ -35,5 +39,6 @@ export function sandboxPorts(services: SandboxServices): Ports {
     esign: sandboxESign(services.contractKeys, services.clock),
     parcel: sandboxParcelCarrier(services.clock),
     clock: services.clock,
+    payment: alipayGateway(services.alipayKeys),
   }
 }

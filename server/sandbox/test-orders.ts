@@ -14,6 +14,8 @@ import { findOrCreateUserByPhone } from '../user/repository'
 const body = z.object({
   phone: mobileNumber('请输入正确的手机号'),
   count: z.number().int().min(1).max(60).default(1),
+  /** Which package of the good (0 the first). */
+  pack: z.number().int().min(0).max(5).default(0),
 })
 
 export const testOrders: FastifyPluginAsync = async (app) => {
@@ -25,7 +27,11 @@ export const testOrders: FastifyPluginAsync = async (app) => {
     const good = await firstOrderableGood(app.db)
     const ids: number[] = []
     for (let i = 0; i < parsed.data.count; i++) {
-      const order = { ...sampleOrderRequest(good), phone: parsed.data.phone, cont: `测试订单 ${i + 1}` }
+      const order = {
+        ...sampleOrderRequest(good, { pack: parsed.data.pack }),
+        phone: parsed.data.phone,
+        cont: `测试订单 ${i + 1}`,
+      }
       const reply = await app.inject({
         method: 'POST',
         url: '/api/goods/saveOrder',

@@ -10,6 +10,7 @@ import * as feedback from './2026-12-24-04-feedback'
 import * as chat from './2026-12-24-05-chat'
 import * as promotion from './2026-12-24-06-promotion'
 import * as orderLife from './2026-12-24-08-order-life'
+import * as payments from './2026-12-24-09-payments'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-01-accounts': accounts,
@@ -22,4 +23,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-05-chat': chat,
   '2026-12-24-06-promotion': promotion,
   '2026-12-24-08-order-life': orderLife,
+  '2026-12-24-09-payments': payments,
 }

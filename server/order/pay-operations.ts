@@ -1,0 +1,90 @@
+/**
+ * Paying from the app: the signed Alipay order text for one bill, for two to ten bills, or for a buy-out;
+ * whether a payment has been booked; and the caller's open bills of a month across their orders.
+ */
+import { z } from 'zod'
+import { defineOperation, fail, ok } from '../api/operation'
+import { siteOrigin } from '../api/pictures'
+import { NOTIFY_PATH } from './notify'
+import { prepareBillsPayment, prepareBuyout, type Prepared } from './paying'
+import { findOwnTrade, openBillsDueIn } from './payments'
+import { toBillRecord } from './record'
+
+const id = z
+  .union([z.number(), z.string().trim().regex(/^\d+$/, '参数错误')])
+  .transform(Number)
+  .pipe(z.number().int().min(1, '参数错误'))
+
+const seconds = z
+  .union([z.number(), z.string().trim().regex(/^\d+$/, '参数错误')])
+  .transform(Number)
+  .pipe(z.number().int().min(0))
+
+const answer = (prepared: Prepared) => (prepared.ok ? ok(prepared.orderText) : fail(prepared.msg))
+
+export const alipay = defineOperation({
+  name: 'goods.alipay',
+  params: z.object({ id, oid: id }),
+  auth: true,
+  async run({ db, ports, user, params, request, settings }) {
+    const notifyUrl = `${siteOrigin(request, settings)}${NOTIFY_PATH}`
+    return answer(await prepareBillsPayment({ db, ports }, user.id, params.oid, [params.id], notifyUrl))
+  },
+})
+
+export const alipayRecords = defineOperation({
+  name: 'goods.alipayRecords',
+  params: z.object({
+    oid: id,
+    orIds: z
+      .string()
+      .trim()
+      .regex(/^\d+(,\d+)*$/, '账单参数错误')
+      .transform((text) => text.split(',').map(Number)),
+  }),
+  auth: true,
+  async run({ db, ports, user, params, request, settings }) {
+    const notifyUrl = `${siteOrigin(request, settings)}${NOTIFY_PATH}`
+    return answer(await prepareBillsPayment({ db, ports }, user.id, params.oid, params.orIds, notifyUrl))
+  },
+})
+
+export const buyout = defineOperation({
+  name: 'order.buyout',
+  params: z.object({ oid: id }),
+  auth: true,
+  async run({ db, ports, user, params, request, settings }) {
+    const notifyUrl = `${siteOrigin(request, settings)}${NOTIFY_PATH}`
+    return answer(await prepareBuyout({ db, ports }, user.id, params.oid, notifyUrl))
+  },
+})
+
+export const payResult = defineOperation({
+  name: 'order.payResult',
+  params: z.object({ outTradeNo: z.string().trim().min(1, '参数错误').max(64, '参数错误') }),
+  auth: true,
+  async run({ db, user, params }) {
+    const trade = await findOwnTrade(db, user.id, params.outTradeNo)
+    if (!trade) return fail('支付记录不存在', 404)
+    return ok({
+      outTradeNo: trade.out_trade_no,
+      status: trade.status === 'paid' ? ('paid' as const) : ('waiting' as const),
+    })
+  },
+})
+
+export const monthList = defineOperation({
+  name: 'order.monthList',
+  params: z.object({ startPeriodStartDate: seconds, startPeriodEndDate: seconds }),
+  auth: true,
+  async run({ db, user, params }) {
+    // The range names the first and the last day at midnight: the whole last day counts.
+    const end = params.startPeriodEndDate + 86_399
+    const rows = await openBillsDueIn(db, user.id, params.startPeriodStartDate, end)
+    return ok(
+      rows.map(({ order_params, ...bill }) => ({ ...toBillRecord(bill), productParams: order_params })),
+    )
+  },
+})
+
+export const payOperations = [alipay, alipayRecords, buyout, payResult, monthList]

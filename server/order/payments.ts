@@ -1,0 +1,127 @@
+/**
+ * Payments of rent and buy-outs: the only writer of the payments table, and the bill writes that booking a
+ * payment makes. A trade is opened when the order text is signed and booked once, when the payment
+ * service's notice arrives: the conditional update lets exactly one of several identical notices book it.
+ */
+import type { Kysely, Selectable } from 'kysely'
+import type { Database, PaymentsTable } from '../db/schema'
+
+export type PaymentRow = Selectable<PaymentsTable>
+export type PaymentKind = 'bills' | 'buyout'
+
+export interface NewTrade {
+  outTradeNo: string
+  userId: number
+  orderId: number
+  kind: PaymentKind
+  billIds: number[]
+  amount: number
+  subject: string
+  now: number
+}
+
+export async function openTrade(db: Kysely<Database>, trade: NewTrade): Promise<void> {
+  await db
+    .insertInto('payments')
+    .values({
+      out_trade_no: trade.outTradeNo,
+      user_id: trade.userId,
+      order_id: trade.orderId,
+      kind: trade.kind,
+      bill_ids: trade.billIds.join(','),
+      amount: trade.amount,
+      subject: trade.subject,
+      created_at: trade.now,
+    })
+    .execute()
+}
+
+export async function findTrade(db: Kysely<Database>, outTradeNo: string): Promise<PaymentRow | undefined> {
+  return db.selectFrom('payments').selectAll().where('out_trade_no', '=', outTradeNo).executeTakeFirst()
+}
+
+/** The caller's own trade. */
+export async function findOwnTrade(
+  db: Kysely<Database>,
+  userId: number,
+  outTradeNo: string,
+): Promise<PaymentRow | undefined> {
+  return db
+    .selectFrom('payments')
+    .selectAll()
+    .where('out_trade_no', '=', outTradeNo)
+    .where('user_id', '=', userId)
+    .executeTakeFirst()
+}
+
+/** Marks a waiting trade paid; false when it was already booked (a repeated or concurrent notice). */
+export async function markTradePaid(
+  db: Kysely<Database>,
+  outTradeNo: string,
+  tradeNo: string,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('payments')
+    .set({ status: 'paid', trade_no: tradeNo, paid_at: now })
+    .where('out_trade_no', '=', outTradeNo)
+    .where('status', '=', 'waiting')
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** The bill ids a trade pays. */
+export function billIdsOf(trade: Pick<PaymentRow, 'bill_ids'>): number[] {
+  return trade.bill_ids ? trade.bill_ids.split(',').map(Number) : []
+}
+
+/** Marks the order's bills paid (a partly paid one too: what is left of it was in the amount). */
+export async function markBillsPaid(db: Kysely<Database>, orderId: number, billIds: number[]): Promise<void> {
+  if (billIds.length === 0) return
+  await db
+    .updateTable('bills')
+    .set({ payment: 1 })
+    .where('order_id', '=', orderId)
+    .where('id', 'in', billIds)
+    .where('payment', '!=', 1)
+    .execute()
+}
+
+/** Records part of an unpaid bill as paid (the operator's console); false when the bill is not open. */
+export async function markBillPartlyPaid(
+  db: Kysely<Database>,
+  orderId: number,
+  billId: number,
+  paide: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('bills')
+    .set({ payment: 4, paide })
+    .where('id', '=', billId)
+    .where('order_id', '=', orderId)
+    .where('payment', '!=', 1)
+    .where('price', '>', paide)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
+/** The payments of an order, newest first. */
+export async function paymentsOf(db: Kysely<Database>, orderId: number): Promise<PaymentRow[]> {
+  return db.selectFrom('payments').selectAll().where('order_id', '=', orderId).orderBy('id', 'desc').execute()
+}
+
+/** The user's open bills (not paid) due in [start, end], with their order's goods text, by due day. */
+export async function openBillsDueIn(db: Kysely<Database>, userId: number, start: number, end: number) {
+  return db
+    .selectFrom('bills')
+    .innerJoin('orders', 'orders.id', 'bills.order_id')
+    .selectAll('bills')
+    .select('orders.params as order_params')
+    .where('orders.user_id', '=', userId)
+    .where('bills.payment', '!=', 1)
+    .where('bills.expiretime', '>=', start)
+    .where('bills.expiretime', '<=', end)
+    .orderBy('bills.expiretime')
+    .orderBy('bills.id')
+    .execute()
+}

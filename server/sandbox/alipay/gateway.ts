@@ -1,0 +1,51 @@
+/**
+ * The payment port over the official Alipay SDK: order texts of `alipay.trade.app.pay` signed RSA2 with the
+ * merchant's private key, and notices checked with Alipay's public key. Against real Alipay the same code
+ * runs with the real app id and keys; only the keys' source changes.
+ */
+import { AlipaySdk } from 'alipay-sdk'
+import { centsToYuan, yuanToCents } from '@contract/money'
+import type { Payment, PaymentNotice } from '../../ports'
+
+export interface GatewayKeys {
+  appId: string
+  appPrivateKey: string
+  alipayPublicKey: string
+}
+
+export function alipayGateway(keys: GatewayKeys): Payment {
+  const sdk = new AlipaySdk({
+    appId: keys.appId,
+    privateKey: keys.appPrivateKey,
+    alipayPublicKey: keys.alipayPublicKey,
+    signType: 'RSA2',
+    keyType: 'PKCS8',
+  })
+  return {
+    appPayOrder({ outTradeNo, amountCents, subject, notifyUrl }) {
+      return sdk.sdkExecute('alipay.trade.app.pay', {
+        notifyUrl,
+        bizContent: {
+          outTradeNo,
+          totalAmount: centsToYuan(amountCents),
+          subject,
+          productCode: 'QUICK_MSECURITY_PAY',
+          timeoutExpress: '30m',
+        },
+      })
+    },
+    readNotice(fields): PaymentNotice | null {
+      // The body arrives decoded already, so the values are checked as they stand.
+      if (!sdk.checkNotifySignV2(fields)) return null
+      if (fields.app_id !== keys.appId) return null
+      const amountCents = yuanToCents(fields.total_amount)
+      if (!fields.out_trade_no || amountCents === null) return null
+      return {
+        outTradeNo: fields.out_trade_no,
+        tradeNo: fields.trade_no ?? '',
+        amountCents,
+        status: fields.trade_status ?? '',
+      }
+    },
+  }
+}

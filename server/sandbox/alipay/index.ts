@@ -1,0 +1,99 @@
+/**
+ * The stand-in Alipay cashier at /sandbox/alipay: a phone-sized page that checks the signed order text,
+ * shows what is paid, and on "确认付款" sends the signed asynchronous notice to the merchant's notify address
+ * (as Alipay's servers would), then reports the outcome to the app that opened it.
+ */
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import type { FastifyPluginAsync } from 'fastify'
+import { registerFormBodies } from '../../http/body'
+import { escapeHtml } from '../../http/escape'
+import type { AlipayKeys } from './keys'
+import { paidNotice, readOrderText, type AppPayOrder } from './trade-text'
+
+const SCRIPT = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'cashier.js'), 'utf8')
+
+const STYLE = `
+body { margin: 0 auto; max-width: 480px; min-height: 100vh; background: #f5f5f5; color: #333;
+  font-family: system-ui, 'Noto Sans CJK SC', sans-serif }
+header { padding: 14px 16px; background: #1677ff; color: #fff; font-size: 17px; text-align: center }
+main { padding: 24px 16px }
+.amount { margin: 24px 0 6px; font-size: 40px; font-weight: 600; text-align: center; color: #222 }
+.subject { margin: 0 0 24px; text-align: center; color: #666; font-size: 15px }
+dl { margin: 0 0 28px; padding: 4px 16px; background: #fff; border-radius: 10px; font-size: 14px }
+dl div { display: flex; justify-content: space-between; gap: 16px; padding: 12px 0 }
+dl div + div { border-top: 1px solid #f0f0f0 } dt { color: #999 } dd { margin: 0; word-break: break-all; text-align: right }
+button { display: block; width: 100%; height: 48px; margin: 0 0 12px; border: 0; border-radius: 24px;
+  font-size: 17px; font-family: inherit }
+.pay { background: #1677ff; color: #fff } .pay:disabled { opacity: 0.6 } .cancel { background: #fff; color: #333 }
+.notice { margin: 40px 0 28px; text-align: center; font-size: 20px }
+.notice small { display: block; margin-top: 10px; font-size: 14px; color: #999 }`
+
+function page(body: string, result?: 'success' | 'failed'): string {
+  return `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">
+<title>支付宝 · 收银台</title><style>${STYLE}</style></head>
+<body${result ? ` data-result="${result}"` : ''}><header>支付宝</header><main>${body}</main>
+<script src="/sandbox/alipay/cashier.js"></script></body></html>`
+}
+
+function orderPage(order: AppPayOrder, orderText: string): string {
+  return page(`<p class="amount">¥${escapeHtml(order.totalAmount)}</p>
+<p class="subject">${escapeHtml(order.subject)}</p>
+<dl><div><dt>订单号</dt><dd>${escapeHtml(order.outTradeNo)}</dd></div>
+<div><dt>付款方式</dt><dd>账户余额（沙箱）</dd></div></dl>
+<form method="post" action="/sandbox/alipay/pay"><input type="hidden" name="orderInfo" value="${escapeHtml(orderText)}">
+<button type="submit" class="pay">确认付款</button></form>
+<button type="button" class="cancel" data-action="cancel">取消</button>`)
+}
+
+const invalidPage = () =>
+  page(`<p class="notice">订单信息无效<small>订单签名校验失败，无法付款</small></p>
+<button type="button" class="cancel" data-action="cancel">返回商家</button>`)
+
+const resultPage = (paid: boolean) =>
+  page(
+    paid
+      ? `<p class="notice">付款成功<small>正在返回商家…</small></p>`
+      : `<p class="notice">付款失败<small>商家未确认本次付款，请稍后重试</small></p>
+<button type="button" class="cancel" data-action="cancel">返回商家</button>`,
+    paid ? 'success' : 'failed',
+  )
+
+export interface AlipayCashierOptions {
+  keys: AlipayKeys
+  now: () => number
+}
+
+export const alipayCashier: FastifyPluginAsync<AlipayCashierOptions> = async (app, { keys, now }) => {
+  registerFormBodies(app)
+
+  app.get('/alipay/cashier.js', async (_request, reply) =>
+    reply.type('text/javascript; charset=utf-8').send(SCRIPT),
+  )
+
+  app.get('/alipay', async (request, reply) => {
+    const text = (request.query as { orderInfo?: unknown }).orderInfo
+    const order = typeof text === 'string' ? readOrderText(keys, text) : null
+    reply.type('text/html; charset=utf-8')
+    return order && typeof text === 'string' ? orderPage(order, text) : invalidPage()
+  })
+
+  app.post('/alipay/pay', async (request, reply) => {
+    const text = (request.body as { orderInfo?: unknown } | undefined)?.orderInfo
+    const order = typeof text === 'string' ? readOrderText(keys, text) : null
+    reply.type('text/html; charset=utf-8')
+    if (!order) return invalidPage()
+    // Alipay posts its notice to the merchant's notify address; here the merchant is this very server.
+    const notifyPath = new URL(order.notifyUrl).pathname
+    const delivered = await app.inject({
+      method: 'POST',
+      url: notifyPath,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams(paidNotice(keys, order, now())).toString(),
+    })
+    return resultPage(delivered.body.trim() === 'success')
+  })
+}
