@@ -78,7 +78,7 @@ test('a renter buys a 租完归还 plan out and the order is bought out', async 
   await payAtCashier(page, '确认付款')
   await expect(page.getByText('支付成功！')).toBeVisible()
   await page.goto('/pages/order/list?type=8')
-  await expect(screen(page, 'pages/order/list').getByText('买断订单')).toBeVisible()
+  await expect(screen(page, 'pages/order/list').getByRole('article').getByText('买断订单')).toBeVisible()
 })
 
 test('the month calendar marks the day a bill falls due and lists it', async ({ page, request }) => {
