@@ -5,7 +5,7 @@ import { tradeNoOfOrderText } from '@contract/payment'
 import { callApi, createTestApp } from '../testing'
 import { keptAlipayKeys } from '../sandbox/alipay/keys'
 import { paidNotice, readOrderText } from '../sandbox/alipay/trade-text'
-import { detail, orderIn, placeOrder, renter, step, type Renter } from './life-fixture'
+import { detail, operator, orderIn, placeOrder, renter, step, type Renter } from './life-fixture'
 import { NOTIFY_PATH } from './notify'
 
 let app: FastifyInstance
@@ -190,6 +190,32 @@ describe('buyout', () => {
     const after = await detail(app, alice, id)
     expect(after.data.status).toBe(8)
     expect(after.data.productOrderRecordVoList.every((bill) => bill.payment === 1)).toBe(true)
+    expect(await callApi(app, 'order.buyout', { oid: id }, alice.token)).toMatchObject({
+      msg: '订单已买断，无需支付',
+    })
+  })
+
+  it('counts the rest of a bill the operator marked partly paid, and the console lists the payment', async () => {
+    const id = await placeOrder(app, alice, { pack: 1 })
+    for (const name of ['approve', 'sign']) await step(app, id, name)
+    await step(app, id, 'ship', { company: '顺丰速运', number: 'SF1234567890' })
+    await callApi(app, 'order.receiving', { id }, alice.token)
+    const [first] = await bills(alice, id)
+    const marked = await operator(app, 'POST', `/orders/${id}/bills/${first!.id}/paide`, { paide: 10000 })
+    expect(marked.code).toBe(200)
+    expect(
+      await operator(app, 'POST', `/orders/${id}/bills/${first!.id}/paide`, { paide: first!.price }),
+    ).toMatchObject({
+      status: 409,
+    })
+    const goods = JSON.parse((await detail(app, alice, id)).data.params) as { buyOutPrice: number }
+    const { data } = await callApi<string>(app, 'order.buyout', { oid: id }, alice.token)
+    expect(readOrderText(keys(), data)!.totalAmount).toBe(((goods.buyOutPrice - 10000) / 100).toFixed(2))
+    await notify(noticeOf(data))
+    const view = (await operator(app, 'GET', `/orders/${id}`)).data as unknown as { payments: unknown[] }
+    expect(view.payments).toEqual([
+      expect.objectContaining({ outTradeNo: tradeNoOfOrderText(data), kind: 'buyout', status: 'paid' }),
+    ])
   })
 })
 

@@ -20,6 +20,7 @@ import { findContractById } from '../esign/contracts'
 import { signContract } from '../esign/signing'
 import { promotionOverview } from '../../promotion/overview'
 import { isOperator } from '../secrets'
+import { consolePayments, paymentsView } from './payments'
 import { actorTitle, statusTitle, stepTitle } from './titles'
 
 const waybill = z.object({
@@ -67,14 +68,16 @@ const send = (reply: FastifyReply, status: number, msg: string, data: unknown = 
 
 async function orderView(app: FastifyInstance, request: FastifyRequest, row: OrderRow) {
   const [record] = await loadOrderRecords(app.db, app.ports, [row], siteOrigin(request, app.settings))
-  const [history, user] = await Promise.all([
+  const [history, user, payments] = await Promise.all([
     stepsOf(app.db, row.id),
     app.db.selectFrom('users').select('phone').where('id', '=', row.user_id).executeTakeFirst(),
+    paymentsView(app.db, row.id),
   ])
   return {
     order: record,
     statusTitle: statusTitle(row.status, row.contract_deduct_sign_status),
     userPhone: user?.phone ?? '',
+    payments,
     steps: operatorStepsOf({
       status: row.status,
       contractCode: row.contract_deduct_sign_status,
@@ -99,6 +102,8 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     if (!isOperator(request.headers.authorization, token))
       return send(reply, 401, '运营令牌无效，请在请求头 Authorization: Bearer <令牌> 中提供')
   })
+
+  await app.register(consolePayments)
 
   app.get('/orders', async (request, reply) => {
     const query = listQuery.safeParse(request.query ?? {})

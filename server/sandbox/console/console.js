@@ -210,6 +210,45 @@
     ])
   }
 
+  function periodsOf(order, billIds) {
+    const periods = order.productOrderRecordVoList
+      .filter((bill) => billIds.includes(bill.id))
+      .map((bill) => `第${bill.period}期`)
+    return periods.join('、') || '—'
+  }
+
+  // Marks part of an open bill paid, to try the buy-out's rule on a partly paid bill.
+  function partlyPaidForm(order) {
+    const open = order.productOrderRecordVoList.filter((bill) => bill.payment !== 1)
+    if (!open.length) return el('span')
+    const select = el(
+      'select',
+      { name: 'bill' },
+      open.map((bill) =>
+        el('option', { value: String(bill.id), text: `第${bill.period}期 ￥${yuan(bill.price)}` }),
+      ),
+    )
+    const amount = el('input', { name: 'paide', value: '100.00' })
+    const form = el('form', { class: 'step' }, [
+      el('label', {}, [el('span', { text: '账单' }), select]),
+      el('label', {}, [el('span', { text: '已付金额（元）' }), amount]),
+      el('button', { type: 'submit', text: '登记部分还款' }),
+    ])
+    form.addEventListener('submit', async (event) => {
+      event.preventDefault()
+      try {
+        await api('POST', `/orders/${order.id}/bills/${select.value}/paide`, {
+          paide: Math.round(Number(amount.value) * 100),
+        })
+        notice('已登记部分还款')
+        await showOrder(order.id)
+      } catch (error) {
+        notice(error.message, true)
+      }
+    })
+    return form
+  }
+
   async function showOrder(id) {
     state.selected = id
     const data = await api('GET', `/orders/${id}`)
@@ -270,10 +309,30 @@
               bill.period,
               `￥${yuan(bill.price)}`,
               day(bill.expiretime),
-              bill.payment === 1 ? '已还款' : bill.payment === 4 ? '部分还款' : '未还款',
+              bill.payment === 1
+                ? '已还款'
+                : bill.payment === 4
+                  ? `部分还款（已付￥${yuan(bill.paide)}）`
+                  : '未还款',
             ]),
           )
         : el('p', { class: 'empty', text: '签署合同后生成账单' }),
+      partlyPaidForm(order),
+      el('h3', { text: '支付记录' }),
+      data.payments.length
+        ? table(
+            ['交易号', '金额', '账单', '状态', '时间'],
+            data.payments.map((payment) => [
+              payment.outTradeNo,
+              `￥${yuan(payment.amount)}`,
+              payment.kind === 'buyout'
+                ? `买断（${payment.billIds.length} 期）`
+                : periodsOf(order, payment.billIds),
+              payment.status === 'paid' ? '已到账' : '待支付',
+              time(payment.paidAt || payment.createdAt),
+            ]),
+          )
+        : el('p', { class: 'empty', text: '暂无支付记录' }),
       el('h3', { text: '历史' }),
       data.history.length
         ? table(

@@ -19,6 +19,7 @@ const STEP_TITLES: Record<string, string> = {
   repeal: '撤回取消申请',
   overdue: '账单逾期',
   'overdue-cleared': '逾期结清',
+  buyout: '买断付款',
 }
 
 export function stepTitle(step: string): string {
