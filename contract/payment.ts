@@ -3,6 +3,9 @@
  * success, and the trade number read off the signed order text (`biz_content.out_trade_no`).
  */
 
+/** Most bills one payment may take. */
+export const MAX_BILLS_PER_PAYMENT = 10
+
 /** `order.payResult`: whether the payment service's notice of the trade has reached the server. */
 export interface PayResult {
   outTradeNo: string

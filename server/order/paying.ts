@@ -5,6 +5,7 @@
  */
 import { randomInt } from 'node:crypto'
 import { BILL_PAYMENT, buyoutFigures } from '@contract/buyout'
+import { MAX_BILLS_PER_PAYMENT } from '@contract/payment'
 import type { Kysely } from 'kysely'
 import type { BillRow, Database, OrderRow } from '../db/schema'
 import type { PaymentNotice, Ports } from '../ports'
@@ -13,8 +14,6 @@ import { billIdsOf, findTrade, markBillsPaid, markTradePaid, openTrade, type Pay
 import { toBillRecord } from './record'
 import { billsOf, findOwnOrder } from './repository'
 import { ORDER_STATUS } from './status'
-
-export const MAX_BILLS_PER_PAYMENT = 10
 
 export const PAYING_MESSAGES = {
   noOrder: '订单不存在',

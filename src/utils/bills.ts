@@ -5,10 +5,8 @@
 import { BILL_PAYMENT, buyoutFigures, type BuyoutFigures } from '@contract/buyout'
 import { centsToYuan } from '@contract/money'
 import type { BillRecord } from '@contract/order'
+import { MAX_BILLS_PER_PAYMENT } from '@contract/payment'
 import { upTime } from '@contract/time'
-
-/** Most bills one payment may take. */
-export const MAX_BILLS_PER_PAYMENT = 10
 
 export const BILL_TEXTS = {
   paid: '已还款',
