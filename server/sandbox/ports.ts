@@ -19,7 +19,8 @@ export interface SandboxServices {
   clock: SandboxClock
   contractKeys: ContractKeys
   operatorToken: string
-  alipayKeys: AlipayKeys
+  /** Made (or read) on first use, so a start that takes no payment spends nothing on making keys. */
+  alipayKeys: () => AlipayKeys
 }
 
 export async function sandboxServices(db: Kysely<Database>, settings: Settings): Promise<SandboxServices> {
@@ -27,7 +28,7 @@ export async function sandboxServices(db: Kysely<Database>, settings: Settings):
     clock: await loadClock(db),
     contractKeys: new ContractKeys(keptSecret(null, settings.dataDir, ESIGN_KEY_FILE).value),
     operatorToken: keptSecret(settings.operatorToken, settings.dataDir, OPERATOR_TOKEN_FILE).value,
-    alipayKeys: keptAlipayKeys(settings.dataDir),
+    alipayKeys: () => keptAlipayKeys(settings.dataDir),
   }
 }
 

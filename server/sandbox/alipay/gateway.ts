@@ -13,17 +13,24 @@ export interface GatewayKeys {
   alipayPublicKey: string
 }
 
-export function alipayGateway(keys: GatewayKeys): Payment {
-  const sdk = new AlipaySdk({
-    appId: keys.appId,
-    privateKey: keys.appPrivateKey,
-    alipayPublicKey: keys.alipayPublicKey,
-    signType: 'RSA2',
-    keyType: 'PKCS8',
-  })
+export function alipayGateway(keysOf: () => GatewayKeys): Payment {
+  let made: { sdk: AlipaySdk; keys: GatewayKeys } | null = null
+  const gateway = () => {
+    if (made) return made
+    const keys = keysOf()
+    const sdk = new AlipaySdk({
+      appId: keys.appId,
+      privateKey: keys.appPrivateKey,
+      alipayPublicKey: keys.alipayPublicKey,
+      signType: 'RSA2',
+      keyType: 'PKCS8',
+    })
+    made = { sdk, keys }
+    return made
+  }
   return {
     appPayOrder({ outTradeNo, amountCents, subject, notifyUrl }) {
-      return sdk.sdkExecute('alipay.trade.app.pay', {
+      return gateway().sdk.sdkExecute('alipay.trade.app.pay', {
         notifyUrl,
         bizContent: {
           outTradeNo,
@@ -36,6 +43,7 @@ export function alipayGateway(keys: GatewayKeys): Payment {
     },
     readNotice(fields): PaymentNotice | null {
       // The body arrives decoded already, so the values are checked as they stand.
+      const { sdk, keys } = gateway()
       if (!sdk.checkNotifySignV2(fields)) return null
       if (fields.app_id !== keys.appId) return null
       const amountCents = yuanToCents(fields.total_amount)

@@ -63,7 +63,7 @@ const resultPage = (paid: boolean) =>
   )
 
 export interface AlipayCashierOptions {
-  keys: AlipayKeys
+  keys: () => AlipayKeys
   now: () => number
 }
 
@@ -76,14 +76,14 @@ export const alipayCashier: FastifyPluginAsync<AlipayCashierOptions> = async (ap
 
   app.get('/alipay', async (request, reply) => {
     const text = (request.query as { orderInfo?: unknown }).orderInfo
-    const order = typeof text === 'string' ? readOrderText(keys, text) : null
+    const order = typeof text === 'string' ? readOrderText(keys(), text) : null
     reply.type('text/html; charset=utf-8')
     return order && typeof text === 'string' ? orderPage(order, text) : invalidPage()
   })
 
   app.post('/alipay/pay', async (request, reply) => {
     const text = (request.body as { orderInfo?: unknown } | undefined)?.orderInfo
-    const order = typeof text === 'string' ? readOrderText(keys, text) : null
+    const order = typeof text === 'string' ? readOrderText(keys(), text) : null
     reply.type('text/html; charset=utf-8')
     if (!order) return invalidPage()
     // Alipay posts its notice to the merchant's notify address; here the merchant is this very server.
@@ -92,7 +92,7 @@ export const alipayCashier: FastifyPluginAsync<AlipayCashierOptions> = async (ap
       method: 'POST',
       url: notifyPath,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(paidNotice(keys, order, now())).toString(),
+      payload: new URLSearchParams(paidNotice(keys(), order, now())).toString(),
     })
     return resultPage(delivered.body.trim() === 'success')
   })
