@@ -12,7 +12,7 @@ import { bearerToken, findSession } from '../api/session'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
 import {
   clearPasswordFailures,
-  lockRemaining,
+  brakeRemaining,
   recordPasswordFailure,
   verifyPassword,
 } from '../user/passwords'
@@ -174,14 +174,14 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
     if (!parsed.success) return chatFail(HTTP_TEXTS.badAccount)
     const { account, password } = parsed.data
     const lockKey = `kefu:${account}`
-    const locked = await lockRemaining(db, lockKey)
+    const locked = await brakeRemaining(db, lockKey, request.ip)
     if (locked > 0) return chatFail(HTTP_TEXTS.locked(Math.ceil(locked / 60)))
     const csr = await findCsrByAccount(db, account)
     if (!(await verifyPassword(password, csr?.password_hash ?? null)) || !csr) {
-      const { lockedFor } = await recordPasswordFailure(db, lockKey)
-      return chatFail(lockedFor ? HTTP_TEXTS.locked(Math.ceil(lockedFor / 60)) : HTTP_TEXTS.badAccount)
+      const { waitFor } = await recordPasswordFailure(db, lockKey, request.ip)
+      return chatFail(waitFor ? HTTP_TEXTS.locked(Math.ceil(waitFor / 60)) : HTTP_TEXTS.badAccount)
     }
-    await clearPasswordFailures(db, lockKey)
+    await clearPasswordFailures(db, lockKey, request.ip)
     const token = await issueDeskToken(db, csr.id)
     return chatOk({ token, csr: { id: csr.id, account: csr.account, nickname: csr.nickname } }, '登录成功')
   })

@@ -209,8 +209,17 @@ export interface SmsMessagesTable {
 }
 
 /** Wrong passwords per account name, for the temporary lock. */
+/** Wrong passwords of one account from one client address. */
 export interface PasswordAttemptsTable {
   phone: string
+  client_ip: string
+  failures: Generated<number>
+  last_failure_at: number
+}
+
+/** Wrong passwords of one client address over all accounts, and its lock. */
+export interface ClientSignInFailuresTable {
+  client_ip: string
   failures: Generated<number>
   first_failure_at: number
   locked_until: number | null
@@ -617,6 +626,7 @@ export interface Database {
   sms_codes: SmsCodesTable
   sms_messages: SmsMessagesTable
   password_attempts: PasswordAttemptsTable
+  client_sign_in_failures: ClientSignInFailuresTable
   carrier_tokens: CarrierTokensTable
   users: UsersTable
   sessions: SessionsTable

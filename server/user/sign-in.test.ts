@@ -189,24 +189,62 @@ describe('passwords', () => {
     expect(finished[0]).toBe('read')
   })
 
-  it('locks the account name for 15 minutes after five wrong passwords, even for the right one', async () => {
+  const loginFrom = async (remoteAddress: string, pwd: string, phone = '13800138000') =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/user/accountLogin',
+        payload: { phone, pwd },
+        remoteAddress,
+      })
+    ).json()
+  const ATTACKER = '10.0.0.66'
+  const OWNER = '10.0.0.7'
+
+  it('slows one address down on an account with a growing wait, while the owner signs in from another', async () => {
     vi.useFakeTimers({ toFake: ['Date'] })
     at(0)
     const answers = []
-    for (let i = 0; i < 5; i++) answers.push((await login('wrong')).msg)
+    for (let i = 0; i < 5; i++) answers.push((await loginFrom(ATTACKER, 'wrong')).msg)
     expect(answers).toEqual([
       '账号或密码错误',
       '账号或密码错误',
       '账号或密码错误，还可尝试2次',
       '账号或密码错误，还可尝试1次',
-      '密码错误次数过多，请15分钟后再试',
+      '密码错误次数过多，请1分钟后再试',
     ])
-    at(10 * 60)
-    expect(await login('qerava123')).toMatchObject({ code: 429, msg: '密码错误次数过多，请5分钟后再试' })
+    expect(await loginFrom(ATTACKER, 'qerava123')).toMatchObject({
+      code: 429,
+      msg: '密码错误次数过多，请1分钟后再试',
+    })
+    expect((await loginFrom(OWNER, 'qerava123')).code).toBe(200)
+    at(60)
+    expect((await loginFrom(ATTACKER, 'wrong')).msg).toBe('密码错误次数过多，请2分钟后再试')
+    at(180)
+    expect((await loginFrom(ATTACKER, 'wrong')).msg).toBe('密码错误次数过多，请4分钟后再试')
+    // A success from the address forgets its count on the account.
+    at(420)
+    expect((await loginFrom(ATTACKER, 'qerava123')).code).toBe(200)
+    expect((await loginFrom(ATTACKER, 'wrong')).msg).toBe('账号或密码错误')
+  })
+
+  it('locks an address failing over many accounts out of all of them, leaving other addresses and SMS open', async () => {
+    await app.close()
+    app = await createTestApp({ settings: { signInLimitPerMinute: 100 } })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    at(0)
+    const answers = []
+    for (let i = 0; i < 20; i++) answers.push((await loginFrom(ATTACKER, 'wrong', `136001360${10 + i}`)).msg)
+    expect(answers.slice(-2)).toEqual(['账号或密码错误', '密码错误次数过多，请15分钟后再试'])
+    expect(await loginFrom(ATTACKER, 'qerava123')).toMatchObject({
+      code: 429,
+      msg: '密码错误次数过多，请15分钟后再试',
+    })
+    expect((await loginFrom(OWNER, 'qerava123')).code).toBe(200)
+    const code = await sendCode('13800138000')
+    expect((await callApi(app, 'user.smsLogin', { phone: '13800138000', code })).code).toBe(200)
     at(15 * 60)
-    expect((await login('qerava123')).code).toBe(200)
-    // A success clears the count.
-    expect((await login('wrong')).msg).toBe('账号或密码错误')
+    expect((await loginFrom(ATTACKER, 'qerava123')).code).toBe(200)
   })
 })
 

@@ -10,7 +10,7 @@ import type { Kysely } from 'kysely'
 import { defineOperation, fail, ok } from '../api/operation'
 import { createSession } from '../api/session'
 import type { Database } from '../db/schema'
-import { clearPasswordFailures, lockRemaining, recordPasswordFailure, verifyPassword } from './passwords'
+import { brakeRemaining, clearPasswordFailures, recordPasswordFailure, verifyPassword } from './passwords'
 import { findOrCreateUserByPhone, findUserByPhone, keepFirstPromotion, type Promotion } from './repository'
 import { consumeSmsCode, issueSmsCode } from './sms-codes'
 
@@ -63,27 +63,27 @@ export const accountLogin = defineOperation({
   name: 'user.accountLogin',
   params: accountLoginParams,
   auth: false,
-  async prepare({ db, params }): Promise<PasswordCheck> {
-    const lockedFor = await lockRemaining(db, params.phone)
+  async prepare({ db, params, request }): Promise<PasswordCheck> {
+    const lockedFor = await brakeRemaining(db, params.phone, request.ip)
     if (lockedFor > 0) return { lockedFor, matchedHash: null }
     const stored = (await findUserByPhone(db, params.phone))?.password_hash ?? null
     return { lockedFor: 0, matchedHash: (await verifyPassword(params.pwd, stored)) ? stored : null }
   },
-  async run({ db, params, prepared }) {
-    const locked = Math.max(prepared.lockedFor, await lockRemaining(db, params.phone))
+  async run({ db, params, prepared, request }) {
+    const locked = Math.max(prepared.lockedFor, await brakeRemaining(db, params.phone, request.ip))
     if (locked > 0) return fail(lockMessage(locked), 429)
     const user = await findUserByPhone(db, params.phone)
     // The password must match the hash the account still has: a change since the check counts as wrong.
     if (!user || prepared.matchedHash === null || user.password_hash !== prepared.matchedHash) {
-      const { lockedFor, triesLeft } = await recordPasswordFailure(db, params.phone)
-      if (lockedFor) return fail(lockMessage(lockedFor), 429)
+      const { waitFor, triesLeft } = await recordPasswordFailure(db, params.phone, request.ip)
+      if (waitFor) return fail(lockMessage(waitFor), 429)
       return fail(
         triesLeft <= 2
           ? `${SIGN_IN_MESSAGES.wrongPassword}，还可尝试${triesLeft}次`
           : SIGN_IN_MESSAGES.wrongPassword,
       )
     }
-    await clearPasswordFailures(db, params.phone)
+    await clearPasswordFailures(db, params.phone, request.ip)
     await accountFor(db, user.phone, params)
     return signedIn(db, user.id)
   },

@@ -11,6 +11,7 @@ import * as chat from './2026-12-24-05-chat'
 import * as promotion from './2026-12-24-06-promotion'
 import * as orderLife from './2026-12-24-08-order-life'
 import * as payments from './2026-12-24-09-payments'
+import * as signInBrakes from './2026-12-24-11-sign-in-brakes'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-01-accounts': accounts,
@@ -24,4 +25,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-06-promotion': promotion,
   '2026-12-24-08-order-life': orderLife,
   '2026-12-24-09-payments': payments,
+  '2026-12-24-11-sign-in-brakes': signInBrakes,
 }
