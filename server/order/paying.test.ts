@@ -144,6 +144,7 @@ describe('notice', () => {
     expect(await callApi(app, 'order.payResult', { outTradeNo }, alice.token)).toMatchObject({
       data: { status: 'paid' },
     })
+    expect((await app.inject({ url: '/sandbox/alipay' })).body).toContain(outTradeNo)
     expect(await callApi(app, 'goods.alipay', { id: first!.id, oid: id }, alice.token)).toMatchObject({
       msg: '账单已支付，无需重复支付',
     })

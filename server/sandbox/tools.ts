@@ -18,10 +18,10 @@ export const sandboxTools: SandboxTool[] = [
   { path: '/sandbox/face', title: '人脸核验', description: '模拟实名认证的人脸识别页面', ready: true },
   { path: '/sandbox/esign', title: '合同签署', description: '模拟电子合同的签署与下载', ready: true },
   {
-    path: '/sandbox/cashier',
+    path: '/sandbox/alipay',
     title: '支付宝收银台',
-    description: '模拟支付宝支付，确认或取消付款',
-    ready: false,
+    description: '应用付款时打开的支付宝收银台（确认或取消付款）；此处列出最近的支付记录',
+    ready: true,
   },
   {
     path: '/sandbox/console',

@@ -6,9 +6,11 @@
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
-import type { FastifyPluginAsync } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import { centsToYuan } from '@contract/money'
 import { registerFormBodies } from '../../http/body'
 import { escapeHtml } from '../../http/escape'
+import { beijingTime, sandboxPage } from '../html'
 import type { AlipayKeys } from './keys'
 import { paidNotice, readOrderText, type AppPayOrder } from './trade-text'
 
@@ -62,6 +64,29 @@ const resultPage = (paid: boolean) =>
     paid ? 'success' : 'failed',
   )
 
+/** Without an order text: the sandbox's recent trades, newest first. */
+async function recentPayments(app: FastifyInstance): Promise<string> {
+  const rows = await app.db
+    .selectFrom('payments')
+    .select(['out_trade_no', 'amount', 'subject', 'status', 'created_at', 'paid_at'])
+    .orderBy('id', 'desc')
+    .limit(50)
+    .execute()
+  const body = rows.length
+    ? `<table><thead><tr><th>交易号</th><th>商品</th><th>金额</th><th>状态</th><th>时间</th></tr></thead><tbody>${rows
+        .map(
+          (row) =>
+            `<tr><td>${escapeHtml(row.out_trade_no)}</td><td>${escapeHtml(row.subject)}</td><td>￥${centsToYuan(
+              Number(row.amount),
+            )}</td><td>${row.status === 'paid' ? '已付款' : '待付款'}</td><td>${beijingTime(
+              Number(row.paid_at ?? row.created_at),
+            )}</td></tr>`,
+        )
+        .join('')}</tbody></table>`
+    : '<p class="empty">还没有支付记录。应用付款时会在新窗口打开本收银台。</p>'
+  return sandboxPage('支付宝收银台', `<p>应用付款时在新窗口打开本收银台；最近的交易：</p>${body}`)
+}
+
 export interface AlipayCashierOptions {
   keys: () => AlipayKeys
   now: () => number
@@ -76,6 +101,7 @@ export const alipayCashier: FastifyPluginAsync<AlipayCashierOptions> = async (ap
 
   app.get('/alipay', async (request, reply) => {
     const text = (request.query as { orderInfo?: unknown }).orderInfo
+    if (text === undefined) return reply.type('text/html; charset=utf-8').send(await recentPayments(app))
     const order = typeof text === 'string' ? readOrderText(keys(), text) : null
     reply.type('text/html; charset=utf-8')
     return order && typeof text === 'string' ? orderPage(order, text) : invalidPage()
