@@ -75,7 +75,7 @@ export const orderRequestSchema = z.object({
   street: text(64).optional().default(''),
   address: required(200, ORDER_REQUEST_MESSAGES.noAddress),
   phone: z.string().trim().regex(MOBILE_NUMBER, ORDER_REQUEST_MESSAGES.badPhone),
-  invoice: z.unknown().optional(),
+  invoice: text(200).nullish(),
   cont: text(500).optional().default(''),
   channelType: text(32).optional().default(''),
   orderAuthCode: text(64).optional().default(''),

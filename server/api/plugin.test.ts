@@ -117,6 +117,12 @@ describe('request bodies', () => {
     ['a text body', 'text/plain', 'uname=小明', '请求格式错误'],
     ['a form body', 'application/x-www-form-urlencoded', 'uname=%E5%B0%8F', '请求格式错误'],
     ['a poisoned JSON body', 'application/json', '{"uname":"a","__proto__":{"x":1}}', '请求格式错误'],
+    [
+      'a body nested 5 000 deep',
+      'application/json',
+      `{"uname":${'['.repeat(5000)}${']'.repeat(5000)}}`,
+      '请求格式错误',
+    ],
   ])('answers HTTP 400 for %s and changes nothing', async (_, type, payload, msg) => {
     const response = await app.inject({
       method: 'POST',

@@ -1,11 +1,39 @@
 /**
- * Request bodies and errors: JSON bodies up to 1 MB (an empty body reads as {}), and one error handler that
+ * Request bodies and errors: JSON bodies up to 1 MB and
+ * `MAX_JSON_DEPTH` levels deep (an empty body reads as {}), and one error handler that
  * answers the envelope under /api and /sandbox/api and never shows a stack trace.
  */
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { fail, MESSAGES } from '../api/operation'
 
 export const BODY_LIMIT = 1024 * 1024
+
+/** No request the app sends nests deeper than a few levels; deeper bodies are refused before they are parsed. */
+export const MAX_JSON_DEPTH = 32
+
+/** Whether JSON text nests objects and arrays deeper than `max`, counting brackets outside strings. */
+export function nestsDeeperThan(text: string, max: number): boolean {
+  let depth = 0
+  let inString = false
+  for (let i = 0; i < text.length; i++) {
+    const char = text.charCodeAt(i)
+    if (inString) {
+      if (char === 0x5c)
+        i++ // backslash: skip the escaped character
+      else if (char === 0x22) inString = false
+    } else if (char === 0x22) inString = true
+    else if (char === 0x7b || char === 0x5b) {
+      if (++depth > max) return true
+    } else if (char === 0x7d || char === 0x5d) depth--
+  }
+  return false
+}
+
+const tooDeep = (): FastifyError =>
+  Object.assign(new Error(MESSAGES.badFormat), {
+    code: 'FST_ERR_CTP_INVALID_JSON_DEPTH',
+    statusCode: 400,
+  }) as FastifyError
 
 function isApiPath(url: string): boolean {
   return url.startsWith('/api/') || url.startsWith('/sandbox/api/')
@@ -21,6 +49,7 @@ export function registerBodyHandling(app: FastifyInstance): void {
     (request, body, done) => {
       const text = body.toString()
       if (text.trim() === '') return done(null, {})
+      if (nestsDeeperThan(text, MAX_JSON_DEPTH)) return done(tooDeep(), undefined)
       parseJson(request, text, done)
     },
   )

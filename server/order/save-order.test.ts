@@ -94,6 +94,7 @@ describe('goods.saveOrder', () => {
     ['a wrong e-mail address', {}, {}, { email: 'a1.b2@example.com' }, '请填写正确的邮箱地址'],
     ['no consignee', {}, {}, { tit: '  ' }, '请选择收货地址'],
     ['a wrong phone', {}, {}, { phone: '12345' }, '收货人手机号不正确'],
+    ['an invoice that is a record', {}, {}, { invoice: { title: { x: [1] } } }, '参数 invoice 应为文本'],
   ])(
     'refuses %s with a clear message and makes no order',
     async (_case, choice, goodsPatch, requestPatch, msg) => {
