@@ -13,7 +13,7 @@ import { registerChat } from './chat'
 import { MAX_FRAME_BYTES } from './chat/protocol'
 import { openDatabase } from './db'
 import type { Database } from './db/schema'
-import { BODY_LIMIT, registerBodyHandling } from './http/body'
+import { answerClientError, BODY_LIMIT, registerBodyHandling } from './http/body'
 import { registerRateLimits } from './http/rate-limits'
 import { registerPictures } from './http/pictures'
 import { registerSecurityHeaders } from './http/security'
@@ -57,6 +57,7 @@ export async function buildApp({
     logger: { level: settings.logLevel },
     bodyLimit: BODY_LIMIT,
     trustProxy: settings.trustProxy,
+    clientErrorHandler: answerClientError,
     // One line per request only when debugging; errors are logged at any level.
     logController: new LogController({
       disableRequestLogging: settings.logLevel !== 'debug' && settings.logLevel !== 'trace',

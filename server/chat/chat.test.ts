@@ -27,7 +27,7 @@ afterEach(async () => {
 const handshake = (query: string) =>
   app.inject({ url: `/addons/kefu/index/initialize?modulename=index&${query}` }).then((r) => r.json())
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
 async function uploadPicture(token: string, content = PNG) {
   const boundary = '----chat-test'

@@ -3,6 +3,7 @@
  * `MAX_JSON_DEPTH` levels deep (an empty body reads as {}), and one error handler that
  * answers the envelope under /api and /sandbox/api and never shows a stack trace.
  */
+import type { Socket } from 'node:net'
 import type { FastifyError, FastifyInstance } from 'fastify'
 import { fail, MESSAGES } from '../api/operation'
 
@@ -77,5 +78,21 @@ export function registerFormBodies(app: FastifyInstance, bodyLimit = 64 * 1024):
     'application/x-www-form-urlencoded',
     { parseAs: 'string', bodyLimit },
     (_request, body, done) => done(null, Object.fromEntries(new URLSearchParams(body.toString()))),
+  )
+}
+
+/**
+ * Answers a request Node refused before Fastify saw it (headers too large, a malformed request line) in the same
+ * envelope as every other error, then closes the connection.
+ */
+export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (!socket.writable) return void socket.destroy()
+  const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
+  const status = tooLarge ? 431 : 400
+  const reason = tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'
+  const body = JSON.stringify(fail(tooLarge ? MESSAGES.tooLarge : MESSAGES.badFormat, status))
+  socket.end(
+    `HTTP/1.1 ${status} ${reason}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
   )
 }

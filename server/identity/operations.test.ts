@@ -162,7 +162,7 @@ describe('real name', () => {
 })
 
 describe('identity-card photos', () => {
-  const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
+  const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
   async function upload(token: string): Promise<string> {
     const boundary = 'b0undary'

@@ -15,11 +15,16 @@ afterEach(async () => {
   await app.close()
 })
 
-const PNG = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex')
-const JPEG = Buffer.from('ffd8ffe000104a464946', 'hex')
+const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
+const JPEG = Buffer.from('ffd8ffc00011080001000103', 'hex')
 const GIF = Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1')
 const NOT_IMAGE = '仅支持 JPG、PNG、WEBP、GIF 格式的图片'
-const WEBP = Buffer.concat([Buffer.from('RIFF'), Buffer.alloc(4), Buffer.from('WEBPVP8 ')])
+const WEBP = Buffer.concat([
+  Buffer.from('RIFF'),
+  Buffer.alloc(4),
+  Buffer.from('WEBPVP8 '),
+  Buffer.from('000000000000009d012a01000100', 'hex'),
+])
 
 function multipart(content: Buffer, fileName: string, field = 'file', type = 'image/png') {
   const boundary = '----qerava-test'
@@ -77,17 +82,23 @@ describe('picture upload', () => {
       415,
       NOT_IMAGE,
     ],
+    ['three JPEG header bytes', Buffer.from('ffd8ff', 'hex'), 'photo.jpg', 415, NOT_IMAGE],
+    ['a PNG signature without its header', PNG.subarray(0, 12), 'photo.png', 415, NOT_IMAGE],
     ['an empty file', Buffer.alloc(0), 'empty.png', 400, '请选择要上传的图片'],
   ])('refuses %s', async (_case, content, fileName, code, msg) => {
     expect(await upload(alice, content, fileName)).toMatchObject({ code, msg })
     expect(await app.db.selectFrom('uploads').select('name').execute()).toEqual([])
   })
 
-  it('refuses a picture over the size cap with a clear message', async () => {
-    const big = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES)])
-    expect(await upload(alice, big)).toMatchObject({ code: 413, msg: '图片不能超过 8 MB，请压缩后重新上传' })
-    const justUnder = Buffer.concat([PNG, Buffer.alloc(MAX_UPLOAD_BYTES - PNG.length)])
-    expect((await upload(alice, justUnder)).code).toBe(200)
+  it.each([
+    [MAX_UPLOAD_BYTES, 200, '上传成功'],
+    [MAX_UPLOAD_BYTES + 1, 413, '图片不能超过 8 MB，请压缩后重新上传'],
+    [MAX_UPLOAD_BYTES * 2, 413, '图片不能超过 8 MB，请压缩后重新上传'],
+  ])('answers a picture of %i bytes with %i: a cut file is never stored', async (size, code, msg) => {
+    const content = Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
+    expect(await upload(alice, content)).toMatchObject({ code, msg })
+    const stored = await app.db.selectFrom('uploads').select('content').execute()
+    expect(stored.map((row) => Buffer.from(row.content).length)).toEqual(code === 200 ? [size] : [])
   })
 
   it.each([

@@ -10,6 +10,7 @@ import { fail, MESSAGES, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
 import { bearerToken, findSession } from '../api/session'
 import type { Database } from '../db/schema'
+import { type ImageExt, imageDimensions } from './dimensions'
 import { readOwnUpload, storeUpload, STORED_NAME, UPLOAD_PATH } from './repository'
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
@@ -22,7 +23,7 @@ export const UPLOAD_MESSAGES = {
 } as const
 
 export interface ImageType {
-  ext: 'png' | 'jpg' | 'webp' | 'gif'
+  ext: ImageExt
   mime: string
 }
 
@@ -71,8 +72,11 @@ export async function receiveImage(request: FastifyRequest): Promise<ReceivedIma
     for await (const part of parts) {
       if (part.type === 'file') {
         const bytes = await part.toBuffer()
+        // A file cut at the size cap is never kept as if it were whole.
+        if (part.file.truncated) return refuse(UPLOAD_MESSAGES.tooLarge, 413)
         if (part.fieldname === 'file') content = bytes
-      } else if (typeof part.value === 'string') fields[part.fieldname] = part.value
+      } else if (part.valueTruncated) return refuse(MESSAGES.badFormat, 400)
+      else if (typeof part.value === 'string') fields[part.fieldname] = part.value
     }
   } catch (error) {
     if (isTooLarge(error)) return refuse(UPLOAD_MESSAGES.tooLarge, 413)
@@ -80,7 +84,7 @@ export async function receiveImage(request: FastifyRequest): Promise<ReceivedIma
   }
   if (!content || content.length === 0) return refuse(UPLOAD_MESSAGES.noFile, 400)
   const type = sniffImage(content)
-  if (!type) return refuse(UPLOAD_MESSAGES.notImage, 415)
+  if (!type || !imageDimensions(content, type.ext)) return refuse(UPLOAD_MESSAGES.notImage, 415)
   return { ok: true, content, type, fields }
 }
 
