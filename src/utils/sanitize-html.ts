@@ -1,8 +1,10 @@
 /**
  * Makes outside HTML (sellers' descriptions, chat messages) safe to render with v-html: scripts, event
- * handlers, unsafe addresses and page-wide style sheets go; links open outside the app's view.
+ * handlers, unsafe addresses, page-wide style sheets and inline styles beyond text and spacing go; links open
+ * outside the app's view.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
+import { harmlessStyle } from './inline-style'
 
 let purifier: Purifier | null = null
 let chatPurifier: Purifier | null = null
@@ -21,6 +23,13 @@ function instance(): Purifier {
   own.addHook('afterSanitizeAttributes', (node) => {
     openOutside(node)
     if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
+    // A description styles its own text; it never lays itself over the app's screens.
+    const style = node.getAttribute('style')
+    if (style !== null) {
+      const kept = harmlessStyle(style)
+      if (kept) node.setAttribute('style', kept)
+      else node.removeAttribute('style')
+    }
   })
   purifier = own
   return own
