@@ -30,3 +30,22 @@ it('seeds a session for a phone when the test hooks are on', async () => {
   expect((await callApi(app, 'user.info', {}, body.data.token)).data).toEqual(body.data.userInfo)
   expect((await seedSession('12345')).json()).toEqual({ code: 400, msg: '请输入正确的手机号', data: null })
 })
+
+it('places test orders whose pictures are addressed on the site the request came to', async () => {
+  app = await createTestApp({ settings: { testHooks: true } })
+  const reply = await app.inject({
+    method: 'POST',
+    url: '/sandbox/api/test-orders',
+    headers: { host: '127.0.0.1:8313' },
+    payload: { phone: '13700137000' },
+  })
+  const [id] = reply.json<{ data: { ids: number[] } }>().data.ids
+  const order = await app.db
+    .selectFrom('orders')
+    .select('params')
+    .where('id', '=', id!)
+    .executeTakeFirstOrThrow()
+  expect(JSON.parse(order.params)).toMatchObject({
+    image: expect.stringMatching(/^http:\/\/127\.0\.0\.1:8313\/image\//),
+  })
+})
