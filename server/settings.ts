@@ -45,6 +45,10 @@ export interface Settings {
   signInLimitPerMinute: number
   /** Uploads one client address may make a minute. */
   uploadLimitPerMinute: number
+  /** SMS codes one client address may have sent a minute and an hour, and all clients together a minute. */
+  smsSendsPerClientMinute: number
+  smsSendsPerClientHour: number
+  smsSendsPerMinute: number
   /** How often the chat socket's heartbeat checks that each socket is still alive, in ms. */
   chatHeartbeatMs: number
   /**
@@ -122,6 +126,13 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     signInLimitPerMinute: count(text(env, 'SIGN_IN_LIMIT_PER_MINUTE'), 'SIGN_IN_LIMIT_PER_MINUTE', 20),
     uploadLimitPerMinute: count(text(env, 'UPLOAD_LIMIT_PER_MINUTE'), 'UPLOAD_LIMIT_PER_MINUTE', 30),
+    smsSendsPerClientMinute: count(
+      text(env, 'SMS_SENDS_PER_CLIENT_MINUTE'),
+      'SMS_SENDS_PER_CLIENT_MINUTE',
+      10,
+    ),
+    smsSendsPerClientHour: count(text(env, 'SMS_SENDS_PER_CLIENT_HOUR'), 'SMS_SENDS_PER_CLIENT_HOUR', 100),
+    smsSendsPerMinute: count(text(env, 'SMS_SENDS_PER_MINUTE'), 'SMS_SENDS_PER_MINUTE', 100),
     operatorToken: text(env, 'SANDBOX_OPERATOR_TOKEN'),
     contractFont: text(env, 'CONTRACT_FONT') ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     contractFontFace: text(env, 'CONTRACT_FONT_FACE') ?? 'NotoSansCJKsc-Regular',

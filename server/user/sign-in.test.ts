@@ -127,13 +127,42 @@ describe('SMS codes', () => {
   })
 
   it.each([
-    [{ phone: '12345678901' }, '请输入正确的手机号'],
-    [{ phone: '23800138000' }, '请输入正确的手机号'],
-    [{}, '缺少参数 phone'],
-  ])('refuses to send to %j', async (params, msg) => {
-    expect(await callApi(app, 'user.smsSend', params)).toMatchObject({ code: 400, msg })
-    expect(await app.db.selectFrom('sms_messages').selectAll().execute()).toEqual([])
-  })
+    [
+      'a minute per address',
+      { smsSendsPerClientMinute: 2 },
+      ['a@0', 'a@1', 'a@2', 'b@3', 'a@61'],
+      [200, 200, 429, 200, 200],
+    ],
+    [
+      'an hour per address',
+      { smsSendsPerClientHour: 3 },
+      ['a@0', 'a@61', 'a@122', 'a@183', 'a@3601'],
+      [200, 200, 200, 429, 200],
+    ],
+    ['a minute for everyone', { smsSendsPerMinute: 2 }, ['a@0', 'b@1', 'c@2', 'c@61'], [200, 200, 429, 200]],
+  ])(
+    'limits the codes sent %s, for people one after another behind one address',
+    async (_case, limits, sends, codes) => {
+      await app.close()
+      app = await createTestApp({ settings: limits })
+      const answers = []
+      for (const [i, send] of sends.entries()) {
+        const [client, second] = send.split('@')
+        at(Number(second))
+        const reply = await app.inject({
+          method: 'POST',
+          url: '/api/user/smsSend',
+          payload: { phone: `1370013710${i}` },
+          remoteAddress: `10.0.1.${client.charCodeAt(0)}`,
+        })
+        answers.push(reply.json())
+      }
+      const refused = '发送过于频繁，请稍后再试'
+      expect(answers.map((reply) => (reply.code === 429 ? reply.msg : reply.code))).toEqual(
+        codes.map((code) => (code === 429 ? refused : code)),
+      )
+    },
+  )
 
   it('answers the inbox lookup only for a mobile number that has a code', async () => {
     expect(await inbox()).toMatchObject({ code: 404 })

@@ -29,8 +29,12 @@ export const smsSend = defineOperation({
   name: 'user.smsSend',
   params: smsSendParams,
   auth: false,
-  async run({ db, params, request, ports }) {
-    const issued = await issueSmsCode(db, params.phone, request.ip ?? '')
+  async run({ db, params, request, ports, settings }) {
+    const issued = await issueSmsCode(db, params.phone, request.ip ?? '', {
+      perClientMinute: settings.smsSendsPerClientMinute,
+      perClientHour: settings.smsSendsPerClientHour,
+      perMinute: settings.smsSendsPerMinute,
+    })
     if (!issued.ok) return fail(issued.msg, 429)
     await ports.sms.sendSignInCode(db, params.phone, issued.code)
     return ok(null, SIGN_IN_MESSAGES.sent)

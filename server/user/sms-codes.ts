@@ -33,13 +33,24 @@ export function startOfDay(now: number): number {
   return Math.floor((now + DAY_OFFSET) / 86400) * 86400 - DAY_OFFSET
 }
 
+/** How many codes one client address, and all clients together, may have sent. */
+export interface SmsSendLimits {
+  perClientMinute: number
+  perClientHour: number
+  perMinute: number
+}
+
 export type IssueResult = { ok: true; code: string } | { ok: false; msg: string }
 
-/** Makes a new code for the phone, unless the phone has had one within the minute or its daily share. */
+/**
+ * Makes a new code for the phone, unless the phone has had one within the minute or its daily share, or the
+ * client address (or everyone together) has sent its share: one address cannot pump codes to many phones.
+ */
 export async function issueSmsCode(
   db: Kysely<Database>,
   phone: string,
   clientIp: string,
+  limits: SmsSendLimits,
 ): Promise<IssueResult> {
   const now = nowSeconds()
   const today = await db
@@ -53,6 +64,21 @@ export async function issueSmsCode(
     return { ok: false, msg: SMS_MESSAGES.tooFrequent }
   if (today.filter((row) => row.created_at >= startOfDay(now)).length >= DAILY_SENDS)
     return { ok: false, msg: SMS_MESSAGES.dailyCap }
+  const client = clientIp.slice(0, 64)
+  const sentSince = async (since: number, byClient: boolean) => {
+    let query = db
+      .selectFrom('sms_codes')
+      .select((eb) => eb.fn.countAll().as('sent'))
+      .where('created_at', '>', since)
+    if (byClient) query = query.where('client_ip', '=', client)
+    return Number((await query.executeTakeFirstOrThrow()).sent)
+  }
+  if (
+    (await sentSince(now - 60, true)) >= limits.perClientMinute ||
+    (await sentSince(now - 3600, true)) >= limits.perClientHour ||
+    (await sentSince(now - 60, false)) >= limits.perMinute
+  )
+    return { ok: false, msg: SMS_MESSAGES.tooFrequent }
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
   const salt = randomBytes(12).toString('base64url')
@@ -62,7 +88,7 @@ export async function issueSmsCode(
       phone,
       code_hash: hashCode(salt, phone, code).toString('hex'),
       salt,
-      client_ip: clientIp.slice(0, 64),
+      client_ip: client,
       created_at: now,
       expires_at: now + CODE_TTL,
       used_at: null,
