@@ -49,6 +49,9 @@ export interface Settings {
   smsSendsPerClientMinute: number
   smsSendsPerClientHour: number
   smsSendsPerMinute: number
+  /** Days a session lives without use, and at most after its sign-in. */
+  sessionIdleDays: number
+  sessionMaxDays: number
   /** How often the chat socket's heartbeat checks that each socket is still alive, in ms. */
   chatHeartbeatMs: number
   /**
@@ -132,6 +135,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       10,
     ),
     smsSendsPerClientHour: count(text(env, 'SMS_SENDS_PER_CLIENT_HOUR'), 'SMS_SENDS_PER_CLIENT_HOUR', 100),
+    sessionIdleDays: count(text(env, 'SESSION_IDLE_DAYS'), 'SESSION_IDLE_DAYS', 30),
+    sessionMaxDays: count(text(env, 'SESSION_MAX_DAYS'), 'SESSION_MAX_DAYS', 180),
     smsSendsPerMinute: count(text(env, 'SMS_SENDS_PER_MINUTE'), 'SMS_SENDS_PER_MINUTE', 100),
     operatorToken: text(env, 'SANDBOX_OPERATOR_TOKEN'),
     contractFont: text(env, 'CONTRACT_FONT') ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',

@@ -6,7 +6,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { CATALOGUE, type OperationName } from '@contract/catalogue'
 import { fail, MESSAGES } from './operation'
 import type { Operation, Reply } from './operation'
-import { bearerToken, findSession } from './session'
+import { bearerToken, findSession, sessionLifetime } from './session'
 import { paramsErrorMap } from './validation'
 
 export interface ApiOptions {
@@ -30,7 +30,7 @@ async function answer(
   if (!operation) return fail(MESSAGES.notBuilt, 501)
 
   const token = bearerToken(request.headers.authorization)
-  const user = await findSession(app.db, token)
+  const user = await findSession(app.db, token, sessionLifetime(app.settings))
   if (operation.auth && !user) return fail(MESSAGES.signIn, 401)
 
   const parsed = operation.params.safeParse(request.body ?? {}, { error: paramsErrorMap })

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callApi, createTestApp, signInAs } from '../testing'
 import { bearerToken, createSession, findSession, revokeSession } from './session'
 import { findOrCreateUserByPhone } from '../user/repository'
@@ -28,6 +28,29 @@ describe('sessions', () => {
     expect(await revokeSession(app.db, token)).toBe(true)
     expect(await findSession(app.db, token)).toBeNull()
     expect(await revokeSession(app.db, token)).toBe(false)
+  })
+
+  it.each([
+    ['used again within the idle days', {}, [29, 58], true],
+    ['left unused for the idle days', {}, [30], false],
+    ['kept in use up to the longest life', {}, [29, 58, 87, 116, 145, 174, 179], true],
+    ['kept in use past the longest life', {}, [29, 58, 87, 116, 145, 174, 180], false],
+    ['used again within the idle days of the setting', { sessionIdleDays: 2 }, [1, 2.5], true],
+    ['left unused for the idle days of the setting', { sessionIdleDays: 2 }, [1, 3], false],
+    ['past the longest life of the setting', { sessionMaxDays: 5, sessionIdleDays: 30 }, [3, 5], false],
+  ])('a session %s: live %s', async (_case, settings, days, live) => {
+    await app.close()
+    app = await createTestApp({ settings })
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const start = Date.now()
+    const token = await signInAs(app)
+    let code = 0
+    for (const day of days) {
+      vi.setSystemTime(start + day * 86400_000)
+      code = (await callApi(app, 'user.info', {}, token)).code
+    }
+    vi.useRealTimers()
+    expect(code).toBe(live ? 200 : 401)
   })
 
   it('gives every sign-in its own token', async () => {

@@ -5,7 +5,8 @@
 import { createHash, randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { nowSeconds } from '../clock'
+import { DAY_SECONDS, nowSeconds } from '../clock'
+import type { Settings } from '../settings'
 
 export interface SessionUser {
   id: number
@@ -14,6 +15,23 @@ export interface SessionUser {
 
 /** How often (seconds) a live session's last-seen time is written; avoids a write on every request. */
 const SEEN_INTERVAL = 60
+
+/** How long a session lives: ended by this long without use, and by this long after sign-in whatever the use. */
+export interface SessionLifetime {
+  idleSeconds: number
+  maxSeconds: number
+}
+
+export function sessionLifetime(
+  settings: Pick<Settings, 'sessionIdleDays' | 'sessionMaxDays'>,
+): SessionLifetime {
+  return {
+    idleSeconds: settings.sessionIdleDays * DAY_SECONDS,
+    maxSeconds: settings.sessionMaxDays * DAY_SECONDS,
+  }
+}
+
+const DEFAULT_LIFETIME = sessionLifetime({ sessionIdleDays: 30, sessionMaxDays: 180 })
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token).digest('hex')
@@ -42,19 +60,28 @@ export async function createSession(db: Kysely<Database>, userId: number): Promi
   return token
 }
 
-/** The user of a live (not revoked) session, or null. */
-export async function findSession(db: Kysely<Database>, token: string | null): Promise<SessionUser | null> {
+/**
+ * The user of a live session (not revoked, used within the idle time, younger than the longest life), or
+ * null. Sessions go by the machine's time, not the sandbox clock, so moving that clock signs nobody out.
+ */
+export async function findSession(
+  db: Kysely<Database>,
+  token: string | null,
+  lifetime: SessionLifetime = DEFAULT_LIFETIME,
+): Promise<SessionUser | null> {
   if (!token) return null
   const tokenHash = hashToken(token)
+  const now = nowSeconds()
   const row = await db
     .selectFrom('sessions')
     .innerJoin('users', 'users.id', 'sessions.user_id')
     .select(['users.id', 'users.phone', 'sessions.last_seen_at'])
     .where('sessions.token_hash', '=', tokenHash)
     .where('sessions.revoked_at', 'is', null)
+    .where('sessions.last_seen_at', '>', now - lifetime.idleSeconds)
+    .where('sessions.created_at', '>', now - lifetime.maxSeconds)
     .executeTakeFirst()
   if (!row) return null
-  const now = nowSeconds()
   if (now - row.last_seen_at >= SEEN_INTERVAL) {
     await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute()
   }

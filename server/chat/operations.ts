@@ -8,7 +8,7 @@ import fastifyMultipart from '@fastify/multipart'
 import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { bearerToken, findSession } from '../api/session'
+import { bearerToken, findSession, sessionLifetime } from '../api/session'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
 import {
   clearPasswordFailures,
@@ -68,8 +68,8 @@ function socketPort(request: FastifyRequest, own: number | null): number {
 
 /** Who a token of the chat's HTTP side belongs to: an app session, a user's chat token or a desk token. */
 async function callerOf(request: FastifyRequest, token: string): Promise<FileOwner | null> {
-  const { db } = request.server
-  const user = await findSession(db, token || null)
+  const { db, settings } = request.server
+  const user = await findSession(db, token || null, sessionLifetime(settings))
   if (user) return { kind: 'user', userId: user.id }
   const owner = token ? await resolveChatToken(db, token) : null
   return owner
@@ -84,7 +84,7 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
     if (!parsed.success) return chatFail(HTTP_TEXTS.badRequest)
     const { token, kefu_tourists_token: touristsToken } = parsed.data
     const origin = siteOrigin(request, settings)
-    const user = await findSession(db, token || null)
+    const user = await findSession(db, token || null, sessionLifetime(settings))
 
     let kefuToken = ''
     let visitorToken = touristsToken

@@ -8,7 +8,7 @@ import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import { fail, MESSAGES, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
-import { bearerToken, findSession } from '../api/session'
+import { bearerToken, findSession, sessionLifetime } from '../api/session'
 import type { Database } from '../db/schema'
 import { type ImageExt, imageDimensions } from './dimensions'
 import { readOwnUpload, storeUpload, STORED_NAME, UPLOAD_PATH } from './repository'
@@ -47,7 +47,7 @@ export function sniffImage(content: Buffer): ImageType | null {
 }
 
 const sessionUser = (request: FastifyRequest, db: Kysely<Database>) =>
-  findSession(db, bearerToken(request.headers.authorization))
+  findSession(db, bearerToken(request.headers.authorization), sessionLifetime(request.server.settings))
 
 function isTooLarge(error: unknown): boolean {
   const code = (error as { code?: string } | null)?.code
