@@ -45,6 +45,8 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'user.authFace': Types<z.input<typeof realNameParams>, { certify_url: string }>
   'user.authSave': Types<z.input<typeof realNameParams>, null>
   'user.saveIdCard': Types<z.input<typeof saveIdCardParams>, null>
+  'user.profile': Types<{ id?: number | string; uname: string; header: string; phone?: string }, null>
+  'user.logOff': Types<NoParams, null>
   'common.home': Types<NoParams, HomeReply>
   'common.custom': Types<{ custom_id: string | number }, CustomPage>
   'common.richtext': Types<{ id: string | number }, Richtext>

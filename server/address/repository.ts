@@ -95,3 +95,8 @@ export async function deleteOwnAddress(db: Kysely<Database>, userId: number, id:
   const result = await db.deleteFrom('addresses').where(ownRow(userId, id)).executeTakeFirst()
   return result.numDeletedRows > 0n
 }
+
+/** Removes every address of the user (closing the account). */
+export async function deleteAllAddresses(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('addresses').where('user_id', '=', userId).execute()
+}

@@ -22,6 +22,19 @@ const CLOSED_STATES = [
   CLOSED_FILTER,
 ]
 
+/** States in which an order still runs: a deposit to pay, review, shipping, the rental, the return, overdue, or a
+ * cancellation asked for and not yet answered (a refusal puts the order back where it was). */
+export const RUNNING_STATES: readonly number[] = [
+  ORDER_STATUS.toPay,
+  ORDER_STATUS.riskReview,
+  ORDER_STATUS.toShip,
+  ORDER_STATUS.toReceive,
+  ORDER_STATUS.toReturn,
+  ORDER_STATUS.returning,
+  ORDER_STATUS.overdue,
+  ORDER_STATUS.cancelRequested,
+]
+
 export function statesOfFilter(filter: number): number[] | null {
   if (filter === ALL_ORDERS) return null
   if (filter === CLOSED_FILTER) return CLOSED_STATES
@@ -405,4 +418,27 @@ export async function ordersToMarkOverdue(db: Kysely<Database>, now: number, use
     .where((eb) => eb.not(pastDue(eb)))
     .execute()
   return { toMark, toClear }
+}
+
+/** Whether the user has an order that is still running: not yet closed, completed or bought out. */
+export async function hasRunningOrder(db: Kysely<Database>, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('orders')
+    .select('id')
+    .where('user_id', '=', userId)
+    .where('status', 'in', RUNNING_STATES)
+    .executeTakeFirst()
+  return row !== undefined
+}
+
+/**
+ * For a closed account: its finished orders keep number, goods, amounts and states for the books, but no longer
+ * the consignee's name, phone, street address, e-mail or remark.
+ */
+export async function forgetOrderContacts(db: Kysely<Database>, userId: number): Promise<void> {
+  await db
+    .updateTable('orders')
+    .set({ tit: '', phone: '', street: '', address: '', current_address: '', email: '', cont: '' })
+    .where('user_id', '=', userId)
+    .execute()
 }

@@ -60,3 +60,8 @@ export async function storeUpload(
     })
     .execute()
 }
+
+/** Removes every picture the user uploaded (closing the account). */
+export async function deleteUploadsOf(db: Kysely<Database>, userId: number): Promise<void> {
+  await db.deleteFrom('uploads').where('user_id', '=', userId).execute()
+}

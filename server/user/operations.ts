@@ -1,10 +1,13 @@
 /** The "user" group: the signed-in user's record and figures, sign-out, subscription message ids. */
 import { z } from 'zod'
 import { defineOperation, fail, MESSAGES, ok } from '../api/operation'
-import { revokeSession } from '../api/session'
+import { revokeSession, revokeUserSessions } from '../api/session'
+import { deleteAllAddresses } from '../address/repository'
 import { MESSAGE_IDS_KEY, readShopConfig } from '../catalogue/shop'
 import { refreshOverdue } from '../order/lifecycle'
-import { findUserById, toUserInfo, userFigures } from './repository'
+import { forgetOrderContacts, hasRunningOrder } from '../order/repository'
+import { deleteUploadsOf, ownsUpload, uploadNameOf } from '../upload/repository'
+import { closeAccount, findUserById, saveProfile, toUserInfo, userFigures } from './repository'
 
 const noParams = z.object({})
 
@@ -50,4 +53,61 @@ export const messageIds = defineOperation({
   },
 })
 
-export const userOperations = [info, userData, logout, messageIds]
+export const NICKNAME_MAX = 50
+
+export const PROFILE_MESSAGES = {
+  notOwn: '只能修改自己的资料',
+  nicknameEmpty: '昵称不能为空',
+  nicknameLong: `昵称最多${NICKNAME_MAX}个字`,
+  avatar: '头像图片无效，请重新上传',
+  phone: '更换手机号需验证新号码，暂不支持在此修改',
+} as const
+
+export const profile = defineOperation({
+  name: 'user.profile',
+  params: z.object({
+    id: z.union([z.number().int(), z.string()]).optional(),
+    uname: z
+      .string()
+      .trim()
+      .min(1, PROFILE_MESSAGES.nicknameEmpty)
+      .max(NICKNAME_MAX, PROFILE_MESSAGES.nicknameLong),
+    header: z.string().max(500, PROFILE_MESSAGES.avatar).default(''),
+    phone: z.string().optional(),
+  }),
+  auth: true,
+  async run({ db, user, params }) {
+    if (params.id !== undefined && String(params.id) !== String(user.id))
+      return fail(PROFILE_MESSAGES.notOwn, 403)
+    const row = await findUserById(db, user.id)
+    if (!row) return fail(MESSAGES.signIn, 401)
+    // The phone is what the account signs in with: moving it to another number needs that number's code.
+    if (params.phone !== undefined && params.phone !== row.phone) return fail(PROFILE_MESSAGES.phone)
+    // The avatar is kept as it was, cleared, or one of the user's own uploads; nothing else is shown as theirs.
+    if (params.header !== row.header && params.header !== '') {
+      const name = uploadNameOf(params.header)
+      if (!name || !(await ownsUpload(db, user.id, name))) return fail(PROFILE_MESSAGES.avatar)
+    }
+    await saveProfile(db, user.id, { uname: params.uname, header: params.header })
+    return ok(null, '保存成功')
+  },
+})
+
+export const RUNNING_ORDER_MESSAGE = '您有进行中的订单，暂时无法注销'
+
+export const logOff = defineOperation({
+  name: 'user.logOff',
+  params: noParams,
+  auth: true,
+  async run({ db, user }) {
+    if (await hasRunningOrder(db, user.id)) return fail(RUNNING_ORDER_MESSAGE)
+    await forgetOrderContacts(db, user.id)
+    await deleteAllAddresses(db, user.id)
+    await deleteUploadsOf(db, user.id)
+    await closeAccount(db, user.id)
+    await revokeUserSessions(db, user.id)
+    return ok(null, '账号已注销')
+  },
+})
+
+export const userOperations = [info, userData, logout, messageIds, profile, logOff]

@@ -126,3 +126,45 @@ export async function saveIdCardPhotos(
     .where('id', '=', userId)
     .execute()
 }
+
+/** Keeps the nickname and the avatar the user chose. */
+export async function saveProfile(
+  db: Kysely<Database>,
+  userId: number,
+  profile: { uname: string; header: string },
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ uname: profile.uname, header: profile.header, updated_at: nowSeconds() })
+    .where('id', '=', userId)
+    .execute()
+}
+
+/** The text that takes a closed account's phone: unique, and never a phone number anyone can sign in with. */
+export function closedAccountPhone(userId: number): string {
+  return `closed-${userId}`
+}
+
+/**
+ * Closes the account: the row stays for the orders' books, but loses the phone (so the number can sign up again as
+ * a new account), the nickname, the pictures, the real name, the identity card and the password.
+ */
+export async function closeAccount(db: Kysely<Database>, userId: number): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({
+      phone: closedAccountPhone(userId),
+      uname: '已注销用户',
+      header: '',
+      avatar: '',
+      birthday: null,
+      name: null,
+      id_card: null,
+      id_card_url: null,
+      email: null,
+      password_hash: null,
+      updated_at: nowSeconds(),
+    })
+    .where('id', '=', userId)
+    .execute()
+}
