@@ -7,7 +7,7 @@ import { CATALOGUE } from '@contract/catalogue'
 import { defineOperation, ok } from './operation'
 import { operations } from './operations'
 
-// Stand-ins for operations later modules build: one that writes, one that fails half-way.
+// Stand-ins in place of two real operations: one that writes, one that fails half-way.
 const rename = defineOperation({
   name: 'user.profile',
   params: z.object({ uname: z.string().min(1).max(20), header: z.string().optional() }),
@@ -31,9 +31,12 @@ let app: FastifyInstance
 let token: string
 
 beforeEach(async () => {
-  // One catalogued operation left out stands for one not built yet.
-  const served = operations.filter((operation) => operation.name !== 'order.payResult')
-  app = await createTestApp({ operations: [...served, rename, renameThenCrash] })
+  // One catalogued operation left out stands for one not built yet; the stand-ins take two real ones' places.
+  const standIns = [rename, renameThenCrash]
+  const served = operations.filter(
+    (op) => op.name !== 'order.payResult' && !standIns.some((standIn) => standIn.name === op.name),
+  )
+  app = await createTestApp({ operations: [...served, ...standIns] })
   token = await signInAs(app)
 })
 afterEach(() => app.close())
