@@ -1,5 +1,6 @@
 export { request, setSessionInvalidHandler } from './request'
 export { uploadFile } from './upload'
+export { uploadPicture } from './upload-picture'
 export { isOwnPicture, pictureSource } from './picture'
 export { CATALOGUE, isSuccess, type OperationName, type Reply } from '@contract/catalogue'
 export { TransportError } from './http'

@@ -13,9 +13,10 @@ const uploadFile = vi.fn()
 const toast = vi.fn()
 const back = vi.fn()
 const chooseImage = vi.fn()
-vi.mock('@/api', () => ({
+vi.mock('@/api/upload', () => ({ uploadFile: (...args: unknown[]) => uploadFile(...args) }))
+vi.mock('@/api', async () => ({
   request: (...args: unknown[]) => request(...args),
-  uploadFile: (...args: unknown[]) => uploadFile(...args),
+  uploadPicture: (await import('@/api/upload-picture')).uploadPicture,
   pictureSource: async (src: string) => ({ src, revoke: () => {} }),
 }))
 vi.mock('@/platform/ui', () => ({ toast: (...args: unknown[]) => toast(...args) }))

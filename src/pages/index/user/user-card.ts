@@ -1,0 +1,34 @@
+/** The rules of the user tab: its order shortcuts, when the header bar is fixed, the month asked for bills. */
+import type { BillRecord } from '@contract/order'
+import { upTime } from '@contract/time'
+import type { OrderShortcut } from '../components/vt-order-card/order-shortcuts'
+import { ORDER_SHORTCUTS } from '../components/vt-order-card/order-shortcuts'
+import type { BillReminder } from '../components/types'
+
+/** The user card's shortcuts: those of the order card and the rentals waiting to be returned. */
+export const USER_CARD_SHORTCUTS: readonly OrderShortcut[] = Object.freeze([
+  ...ORDER_SHORTCUTS,
+  { title: '待归还', image: '/tab35.png', countField: 'toBeReturned', type: '5' },
+])
+
+/** Past this scroll offset the header bar stays fixed at the top. */
+export const HEADER_FIX_OFFSET = 50
+
+export function isHeaderFixed(scrollTop: number): boolean {
+  return scrollTop > HEADER_FIX_OFFSET
+}
+
+/** The current month's first and last day at local midnight, as whole Unix seconds in decimal text. */
+export function monthRange(now: Date): { startPeriodStartDate: string; startPeriodEndDate: string } {
+  const first = new Date(now.getFullYear(), now.getMonth(), 1)
+  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0)
+  const seconds = (date: Date) => String(Math.floor(date.getTime() / 1000))
+  return { startPeriodStartDate: seconds(first), startPeriodEndDate: seconds(last) }
+}
+
+/** The first bill of the reply, its due date as "%M月%D日"; null without one. */
+export function recentBill(bills: unknown): (Omit<BillRecord, 'expiretime'> & BillReminder) | null {
+  const first = Array.isArray(bills) ? (bills[0] as BillRecord | undefined) : undefined
+  if (!first || typeof first !== 'object') return null
+  return { ...first, expiretime: upTime('%M月%D日', first.expiretime) }
+}
