@@ -11,6 +11,9 @@ export const USER_CARD_SHORTCUTS: readonly OrderShortcut[] = Object.freeze([
   { title: '待归还', image: '/tab35.png', countField: 'toBeReturned', type: '5' },
 ])
 
+/** The name shown for a user without one. */
+export const SIGNED_OUT_NAME = '请登录~'
+
 /** Past this scroll offset the header bar stays fixed at the top. */
 export const HEADER_FIX_OFFSET = 50
 
