@@ -7,7 +7,7 @@ test('a renter without orders reaches the order list from the user tab, by state
 }) => {
   await signIn(page, request, '13700137009')
   await page.goto('/pages/index/user')
-  await page.locator('.vt-order-card__entry', { hasText: '待发货' }).click()
+  await page.locator('.userinfo-card__shortcut', { hasText: '待发货' }).click()
 
   const list = page.locator('[data-page="pages/order/list"]')
   await expect(list.getByRole('button', { name: '待发货' })).toHaveAttribute('aria-current', 'true')
@@ -18,6 +18,6 @@ test('a renter without orders reaches the order list from the user tab, by state
   await expect(list.getByText('暂无商品，还有更多好货等着你噢~')).toBeVisible()
 
   await page.goBack()
-  await page.getByText('我的订单').click()
+  await page.getByRole('button', { name: '立即查看' }).click()
   await expect(list.getByRole('button', { name: '全部' })).toHaveAttribute('aria-current', 'true')
 })
