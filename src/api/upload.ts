@@ -14,4 +14,3 @@ export async function uploadFile(
     return body as Reply<string>
   throw new TransportError('upload reply without an envelope', 'format')
 }
-

@@ -116,7 +116,7 @@ describe('the user tab', () => {
     expect(wrapper.find('.userinfo-card__name').text()).toBe('请登录~')
     expect(wrapper.find('.userinfo-card__badge').text()).toBe('未实名')
     expect(wrapper.find('.userinfo-card__avatar').attributes('src')).toMatch(/base_avatar\.png$/)
-    expect(wrapper.findAll('.userinfo-card__count')).toHaveLength(0)
+    expect(wrapper.findAll('.order-shortcut__count')).toHaveLength(0)
     expect(wrapper.find('.vt-today-bill').exists()).toBe(false)
     expect(calledNames()).not.toContain('order.monthList')
   })
@@ -135,7 +135,7 @@ describe('the user tab', () => {
     expect(getStorage('promoteParams')).toEqual({ promoteId: '7', promoteUserId: '9' })
     expect(wrapper.find('.userinfo-card__name').text()).toBe('小租')
     expect(wrapper.find('.userinfo-card__badge').text()).toBe('已认证')
-    const badges = wrapper.findAll('.userinfo-card__shortcut').map((s) => s.find('.userinfo-card__count'))
+    const badges = wrapper.findAll('.userinfo-card__shortcut').map((s) => s.find('.order-shortcut__count'))
     expect(badges.map((badge) => (badge.exists() ? badge.text() : null))).toEqual([null, '1', '3', null])
     expect(wrapper.find('.vt-today-bill__due').text()).toBe('12月05日待还')
     const range = request.mock.calls.find(([name]) => name === 'order.monthList')![1]

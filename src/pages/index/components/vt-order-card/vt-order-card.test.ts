@@ -15,10 +15,10 @@ beforeEach(() => {
 
 const badges = (wrapper: ReturnType<typeof mount>) =>
   wrapper
-    .findAll('.vt-order-card__entry')
+    .findAll('.order-shortcut')
     .map((entry) => [
-      entry.get('.vt-order-card__title').text(),
-      entry.find('.vt-order-card__badge').exists() ? entry.get('.vt-order-card__badge').text() : null,
+      entry.get('.order-shortcut__title').text(),
+      entry.find('.order-shortcut__count').exists() ? entry.get('.order-shortcut__count').text() : null,
     ])
 
 describe('vtOrderCard', () => {
@@ -38,7 +38,7 @@ describe('vtOrderCard', () => {
 
   it('opens the order list by state, and 全部订单 with the text "-2"', async () => {
     const wrapper = mount(VtOrderCard)
-    const entries = wrapper.findAll('.vt-order-card__entry')
+    const entries = wrapper.findAll('.order-shortcut')
     for (const entry of entries) await entry.trigger('click')
     expect(push.mock.calls).toEqual([
       ['pages/order/list', { type: '2' }],
