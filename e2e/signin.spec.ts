@@ -50,7 +50,7 @@ test.describe('sign-in', () => {
     await expect(page.getByText('登录成功')).toBeVisible()
     await expect(sheet(page)).toBeHidden()
     await expect(page.getByText(`用户${phone.slice(-4)}`)).toBeVisible()
-    await expect(page.getByText(`137****${phone.slice(-4)}`)).toBeVisible()
+    await expect(page.locator('.userinfo-card__badge')).toHaveText('未实名')
     await expect(page.getByText('退出登录')).toBeVisible()
   })
 

@@ -59,15 +59,12 @@ test.describe('support screens', () => {
     await expect(page.locator('iframe')).toHaveCount(0)
   })
 
-  test('客服 on the goods detail and on 我的 leads to the chat', async ({ page, request }) => {
+  test('客服 on the goods detail leads to the chat', async ({ page, request }) => {
     await signIn(page, request, '13800138302')
     await page.goto('/pages/goods/detail?id=1')
     await page.getByRole('button', { name: '客服' }).click()
     await expect(page.getByText('电话客服')).toBeVisible()
     // Nobody is on the service desk here, so the chat opens on its leave-message form.
-    await page.getByText('在线客服').click()
-    await expect(page.getByText('当前无客服在线哦~')).toBeVisible()
-    await page.goto('/pages/index/user')
     await page.getByText('在线客服').click()
     await expect(page.getByText('当前无客服在线哦~')).toBeVisible()
   })

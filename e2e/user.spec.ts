@@ -100,7 +100,7 @@ test('an account is closed and its number signs up again as a new account', asyn
   await expect(settings.getByText(/^\d+Kb$/)).toBeVisible()
   await settings.getByText('注销账号').click()
   const dialog = page.getByRole('dialog').filter({ hasText: '注销此账号后您的数据将不再保留' })
-  await dialog.getByRole('button', { name: '确认' }).click()
+  await dialog.getByRole('button', { name: '确定' }).click()
 
   await expect(page).toHaveURL(/\/pages\/index\/user$/)
   await expect(card(page).locator('.userinfo-card__name')).toHaveText('请登录~')
