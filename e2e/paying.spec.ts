@@ -25,7 +25,13 @@ async function payAtCashier(page: Page, choice: '确认付款' | '取消') {
   await cashier.getByRole('button', { name: /确认支付 ￥/ }).click()
   const alipay = await opened
   await expect(alipay.getByText('支付宝').first()).toBeVisible()
-  await alipay.getByRole('button', { name: choice }).click()
+  // The Alipay page may close itself while the click still waits on it; that close is the expected outcome.
+  await alipay
+    .getByRole('button', { name: choice })
+    .click({ noWaitAfter: true })
+    .catch((error: unknown) => {
+      if (!alipay.isClosed()) throw error
+    })
 }
 
 test('a renter pays this period’s bill through Alipay and sees it paid', async ({ page, request }) => {
