@@ -51,6 +51,12 @@ export const addressIdParam = z.union(
   },
 )
 
+/** The parameters of `address.info` and `address.del`. */
+export const addressIdParams = z.object({ id: addressIdParam })
+
+/** The parameters of `address.defaults`: a flag the app sends along and the server does not read. */
+export const addressDefaultsParams = z.object({ isDefault: z.unknown().optional() })
+
 const flag = z.union([z.literal(0), z.literal(1), z.literal('0'), z.literal('1')]).transform(Number)
 
 const text = (max: number, message: string) =>

@@ -4,15 +4,32 @@
  * takes and answers `unknown`, so a caller must check what it reads.
  */
 import type { z } from 'zod'
-import type { addressEditParams, addressIdParam, AddressRecord, RegionNode } from './address'
+import type {
+  addressDefaultsParams,
+  addressEditParams,
+  addressIdParams,
+  AddressRecord,
+  RegionNode,
+} from './address'
 import type { OperationName } from './catalogue'
 import type { categoryListParams, CategoryNode, goodsDetailParams, GoodsPage, GoodsRecord } from './goods'
 import type { HomeReply } from './home'
 import type { realNameParams, saveIdCardParams } from './identity'
 import type { BillRecord, OrderRecord, ParcelTrack } from './order'
+import type {
+  billPaymentParams,
+  billsPaymentParams,
+  buyoutParams,
+  cancelReasonParams,
+  expressParams,
+  monthListParams,
+  orderIdParams,
+  orderListParams,
+  payResultParams,
+} from './order-params'
 import type { OrderRequestInput } from './order-request'
 import type { PayResult } from './payment'
-import type { Coupon, CustomPage, Richtext } from './promotion'
+import type { Coupon, CustomPage, customPageParams, promotionRecordParams, Richtext } from './promotion'
 import type { accountLoginParams, appPhoneLoginParams, smsLoginParams, smsSendParams } from './sign-in'
 import type { UserFigures, UserInfo } from './user'
 
@@ -48,37 +65,34 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'user.profile': Types<{ id?: number | string; uname: string; header: string; phone?: string }, null>
   'user.logOff': Types<NoParams, null>
   'common.home': Types<NoParams, HomeReply>
-  'common.custom': Types<{ custom_id: string | number }, CustomPage>
-  'common.richtext': Types<{ id: string | number }, Richtext>
-  'coupons.get': Types<{ id: string | number }, null>
+  'common.custom': Types<z.input<typeof customPageParams>, CustomPage>
+  'common.richtext': Types<z.input<typeof promotionRecordParams>, Richtext>
+  'coupons.get': Types<z.input<typeof promotionRecordParams>, null>
   'coupons.mine': Types<NoParams, (Coupon & { claimed_at: number })[]>
   'category.detail': Types<NoParams, CategoryNode[]>
   'category.list': Types<z.input<typeof categoryListParams>, GoodsPage>
   'goods.detail': Types<z.input<typeof goodsDetailParams>, GoodsRecord>
   'goods.saveOrder': Types<OrderRequestInput, { id: number; ordercode: string }>
-  'order.index': Types<
-    { status?: number | string; rows?: number | string; page?: number | string },
-    OrderPage
-  >
+  'order.index': Types<z.input<typeof orderListParams>, OrderPage>
   // The detail screen sends the id its query holds, none when it has none; the server refuses that.
-  'order.detail': Types<{ id?: number | string }, OrderRecord>
-  'order.monthList': Types<{ startPeriodStartDate: string; startPeriodEndDate: string }, BillRecord[]>
-  'goods.alipay': Types<{ id: number | string; oid: number | string }, string>
-  'goods.alipayRecords': Types<{ oid: number | string; orIds: string }, string>
-  'order.buyout': Types<{ oid: number | string }, string>
-  'order.payResult': Types<{ outTradeNo: string }, PayResult>
-  'order.canOrder': Types<{ id: number | string; cont: string }, null>
-  'order.requestCanOrder': Types<{ id: number | string; cont: string }, null>
-  'order.receiving': Types<{ id: number | string }, null>
+  'order.detail': Types<Partial<z.input<typeof orderIdParams>>, OrderRecord>
+  'order.monthList': Types<z.input<typeof monthListParams>, BillRecord[]>
+  'goods.alipay': Types<z.input<typeof billPaymentParams>, string>
+  'goods.alipayRecords': Types<z.input<typeof billsPaymentParams>, string>
+  'order.buyout': Types<z.input<typeof buyoutParams>, string>
+  'order.payResult': Types<z.input<typeof payResultParams>, PayResult>
+  'order.canOrder': Types<z.input<typeof cancelReasonParams>, null>
+  'order.requestCanOrder': Types<z.input<typeof cancelReasonParams>, null>
+  'order.receiving': Types<z.input<typeof orderIdParams>, null>
   /** `id`: the cancel request's id (the last of the order's `productOrderCancelRequests`). */
-  'order.repeal': Types<{ id: number | string }, null>
-  'order.express': Types<{ id: number | string; number: string }, ParcelTrack>
-  'address.defaults': Types<{ isDefault?: unknown }, AddressRecord | null>
+  'order.repeal': Types<z.input<typeof orderIdParams>, null>
+  'order.express': Types<z.input<typeof expressParams>, ParcelTrack>
+  'address.defaults': Types<z.input<typeof addressDefaultsParams>, AddressRecord | null>
   'address.list': Types<NoParams, AddressRecord[]>
   'address.area': Types<NoParams, RegionNode[][]>
-  'address.info': Types<{ id: z.input<typeof addressIdParam> }, AddressRecord>
+  'address.info': Types<z.input<typeof addressIdParams>, AddressRecord>
   'address.edit': Types<z.input<typeof addressEditParams>, AddressRecord | null>
-  'address.del': Types<{ id: z.input<typeof addressIdParam> }, null>
+  'address.del': Types<z.input<typeof addressIdParams>, null>
 }
 
 export type ParamsOf<N extends OperationName> = OperationTypes[N]['params']

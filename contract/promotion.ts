@@ -1,7 +1,27 @@
 /**
  * What the promotion blocks read: the activity record of a flash sale or group buy, the goods records in it, the
  * flash-sale reply form, and the coupon record. Built here so the app's samples and the server's pages agree.
+ * Also what the custom page, rich text and coupon-claim operations take.
  */
+import { z } from 'zod'
+
+/** An id sent as a number or as digits. */
+const recordId = z
+  .union([
+    z.number(),
+    z
+      .string()
+      .trim()
+      .regex(/^\d{1,9}$/, '参数错误')
+      .transform(Number),
+  ])
+  .pipe(z.number().int().min(1, '参数错误').max(999_999_999, '参数错误'))
+
+/** The parameters of `common.custom`. */
+export const customPageParams = z.object({ custom_id: recordId })
+
+/** The parameters of `common.richtext` and `coupons.get`: the rich text's or the coupon's id. */
+export const promotionRecordParams = z.object({ id: recordId })
 
 /** Rules of an activity: numbers written as texts ("0" as a limit means none). */
 export interface ActivityRules {

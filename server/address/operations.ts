@@ -1,5 +1,10 @@
 /** The "address" group: the signed-in user's book of delivery addresses and the region tree of the picker. */
-import { ADDRESS_MESSAGES, addressEditParams, addressIdParam } from '@contract/address'
+import {
+  ADDRESS_MESSAGES,
+  addressDefaultsParams,
+  addressEditParams,
+  addressIdParams,
+} from '@contract/address'
 import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
 import { isRegion, regions } from './regions'
@@ -14,7 +19,7 @@ import {
 
 export const defaults = defineOperation({
   name: 'address.defaults',
-  params: z.object({ isDefault: z.unknown().optional() }),
+  params: addressDefaultsParams,
   auth: true,
   async run({ db, user }) {
     const row = await findDefaultAddress(db, user.id)
@@ -43,7 +48,7 @@ export const area = defineOperation({
 
 export const info = defineOperation({
   name: 'address.info',
-  params: z.object({ id: addressIdParam }),
+  params: addressIdParams,
   auth: true,
   async run({ db, user, params }) {
     const row = await findOwnAddress(db, user.id, params.id)
@@ -79,7 +84,7 @@ export const edit = defineOperation({
 
 export const del = defineOperation({
   name: 'address.del',
-  params: z.object({ id: addressIdParam }),
+  params: addressIdParams,
   auth: true,
   async run({ db, user, params }) {
     const deleted = await deleteOwnAddress(db, user.id, params.id)

@@ -4,9 +4,8 @@
  * "order" group lists them by state and one by one.
  */
 import { createHash } from 'node:crypto'
-import { ALL_ORDERS } from '@contract/order'
+import { cancelReasonParams, expressParams, orderIdParams, orderListParams } from '@contract/order-params'
 import { ORDER_REQUEST_MESSAGES, orderRequestSchema, type OrderRequest } from '@contract/order-request'
-import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
 import { findGood } from '../catalogue/repository'
@@ -26,25 +25,9 @@ export const ORDER_MESSAGES = {
   notFound: '订单不存在',
 } as const
 
-/** Whole numbers arrive as numbers or as decimal text (the list's filter comes from a screen query). */
-const wholeNumber = z
-  .union([
-    z.number(),
-    z
-      .string()
-      .trim()
-      .regex(/^-?\d+$/),
-  ])
-  .transform(Number)
-  .pipe(z.number().int())
-
 export const index = defineOperation({
   name: 'order.index',
-  params: z.object({
-    status: wholeNumber.optional().default(ALL_ORDERS),
-    rows: wholeNumber.pipe(z.number().min(1).max(50)).optional().default(10),
-    page: wholeNumber.pipe(z.number().min(1).max(10_000)).optional().default(1),
-  }),
+  params: orderListParams,
   auth: true,
   async run({ db, ports, user, params, settings, request }) {
     await refreshOverdue({ db, ports }, user.id)
@@ -60,11 +43,9 @@ export const index = defineOperation({
   },
 })
 
-const orderId = z.object({ id: wholeNumber.pipe(z.number().min(1)) })
-
 export const detail = defineOperation({
   name: 'order.detail',
-  params: orderId,
+  params: orderIdParams,
   auth: true,
   async run({ db, ports, user, params, settings, request }) {
     await refreshOverdue({ db, ports }, user.id)
@@ -75,11 +56,6 @@ export const detail = defineOperation({
   },
 })
 
-/** The reason a renter gives for cancelling: one of the list's texts, or any short text. */
-const withReason = orderId.extend({
-  cont: z.string({ error: '请选择取消原因' }).trim().min(1, '请选择取消原因').max(100, '取消原因过长'),
-})
-
 /** The reply of a step: success, "not your order" as not found, any other refusal with its message. */
 function stepReply(outcome: StepOutcome) {
   if (outcome.ok) return ok(null)
@@ -88,7 +64,7 @@ function stepReply(outcome: StepOutcome) {
 
 export const canOrder = defineOperation({
   name: 'order.canOrder',
-  params: withReason,
+  params: cancelReasonParams,
   auth: true,
   async run({ db, ports, user, params }) {
     return stepReply(await cancelOwnOrder({ db, ports }, user.id, params.id, params.cont))
@@ -97,7 +73,7 @@ export const canOrder = defineOperation({
 
 export const requestCanOrder = defineOperation({
   name: 'order.requestCanOrder',
-  params: withReason,
+  params: cancelReasonParams,
   auth: true,
   async run({ db, ports, user, params }) {
     return stepReply(await requestCancel({ db, ports }, user.id, params.id, params.cont))
@@ -106,7 +82,7 @@ export const requestCanOrder = defineOperation({
 
 export const repeal = defineOperation({
   name: 'order.repeal',
-  params: orderId,
+  params: orderIdParams,
   auth: true,
   async run({ db, ports, user, params }) {
     return stepReply(await withdrawCancelRequest({ db, ports }, user.id, params.id))
@@ -115,7 +91,7 @@ export const repeal = defineOperation({
 
 export const receiving = defineOperation({
   name: 'order.receiving',
-  params: orderId,
+  params: orderIdParams,
   auth: true,
   async run({ db, ports, user, params }) {
     return stepReply(await confirmReceipt({ db, ports }, user.id, params.id))
@@ -124,7 +100,7 @@ export const receiving = defineOperation({
 
 export const express = defineOperation({
   name: 'order.express',
-  params: orderId.extend({ number: z.string().trim().max(64).optional() }),
+  params: expressParams,
   auth: true,
   async run({ db, ports, user, params }) {
     const row = await findOwnOrder(db, user.id, params.id)

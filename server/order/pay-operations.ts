@@ -2,7 +2,13 @@
  * Paying from the app: the signed Alipay order text for one bill, for two to ten bills, or for a buy-out;
  * whether a payment has been booked; and the caller's open bills of a month across their orders.
  */
-import { z } from 'zod'
+import {
+  billPaymentParams,
+  billsPaymentParams,
+  buyoutParams,
+  monthListParams,
+  payResultParams,
+} from '@contract/order-params'
 import { defineOperation, fail, ok } from '../api/operation'
 import { siteOrigin } from '../api/pictures'
 import { NOTIFY_PATH } from './notify'
@@ -10,21 +16,11 @@ import { prepareBillsPayment, prepareBuyout, type Prepared } from './paying'
 import { findOwnTrade, openBillsDueIn } from './payments'
 import { toBillRecord } from './record'
 
-const id = z
-  .union([z.number(), z.string().trim().regex(/^\d+$/, '参数错误')])
-  .transform(Number)
-  .pipe(z.number().int().min(1, '参数错误'))
-
-const seconds = z
-  .union([z.number(), z.string().trim().regex(/^\d+$/, '参数错误')])
-  .transform(Number)
-  .pipe(z.number().int().min(0))
-
 const answer = (prepared: Prepared) => (prepared.ok ? ok(prepared.orderText) : fail(prepared.msg))
 
 export const alipay = defineOperation({
   name: 'goods.alipay',
-  params: z.object({ id, oid: id }),
+  params: billPaymentParams,
   auth: true,
   async run({ db, ports, user, params, request, settings }) {
     const notifyUrl = `${siteOrigin(request, settings)}${NOTIFY_PATH}`
@@ -34,14 +30,7 @@ export const alipay = defineOperation({
 
 export const alipayRecords = defineOperation({
   name: 'goods.alipayRecords',
-  params: z.object({
-    oid: id,
-    orIds: z
-      .string()
-      .trim()
-      .regex(/^\d+(,\d+)*$/, '账单参数错误')
-      .transform((text) => text.split(',').map(Number)),
-  }),
+  params: billsPaymentParams,
   auth: true,
   async run({ db, ports, user, params, request, settings }) {
     const notifyUrl = `${siteOrigin(request, settings)}${NOTIFY_PATH}`
@@ -51,7 +40,7 @@ export const alipayRecords = defineOperation({
 
 export const buyout = defineOperation({
   name: 'order.buyout',
-  params: z.object({ oid: id }),
+  params: buyoutParams,
   auth: true,
   async run({ db, ports, user, params, request, settings }) {
     const notifyUrl = `${siteOrigin(request, settings)}${NOTIFY_PATH}`
@@ -61,7 +50,7 @@ export const buyout = defineOperation({
 
 export const payResult = defineOperation({
   name: 'order.payResult',
-  params: z.object({ outTradeNo: z.string().trim().min(1, '参数错误').max(64, '参数错误') }),
+  params: payResultParams,
   auth: true,
   async run({ db, user, params }) {
     const trade = await findOwnTrade(db, user.id, params.outTradeNo)
@@ -75,7 +64,7 @@ export const payResult = defineOperation({
 
 export const monthList = defineOperation({
   name: 'order.monthList',
-  params: z.object({ startPeriodStartDate: seconds, startPeriodEndDate: seconds }),
+  params: monthListParams,
   auth: true,
   async run({ db, user, params }) {
     // The range names the first and the last day at midnight: the whole last day counts.

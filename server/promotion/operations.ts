@@ -3,6 +3,7 @@
  * (`coupons.get`) and the coupons a user holds (`coupons.mine`). The first and third answer success with code 1.
  */
 import { z } from 'zod'
+import { customPageParams, promotionRecordParams } from '@contract/promotion'
 import { defineOperation, fail, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
 import { absolutePictureSources } from '../catalogue/repository'
@@ -10,21 +11,9 @@ import { composePage } from './pages'
 import { claimCoupon, findCoupon, findPage, findRichtext, heldCount, heldCoupons } from './repository'
 import { COUPON_MESSAGES, couponRefusal, toCouponRecord } from './rules'
 
-/** An id sent as a number or as digits. */
-const recordId = z
-  .union([
-    z.number(),
-    z
-      .string()
-      .trim()
-      .regex(/^\d{1,9}$/, '参数错误')
-      .transform(Number),
-  ])
-  .pipe(z.number().int().min(1, '参数错误').max(999_999_999, '参数错误'))
-
 export const custom = defineOperation({
   name: 'common.custom',
-  params: z.object({ custom_id: recordId }),
+  params: customPageParams,
   auth: false,
   async run({ db, settings, ports, request, params }) {
     const page = await findPage(db, params.custom_id)
@@ -42,7 +31,7 @@ export const custom = defineOperation({
 
 export const richtext = defineOperation({
   name: 'common.richtext',
-  params: z.object({ id: recordId }),
+  params: promotionRecordParams,
   auth: false,
   async run({ db, settings, request, params }) {
     const text = await findRichtext(db, params.id)
@@ -55,7 +44,7 @@ export const richtext = defineOperation({
 
 export const getCoupon = defineOperation({
   name: 'coupons.get',
-  params: z.object({ id: recordId }),
+  params: promotionRecordParams,
   auth: true,
   async run({ db, ports, user, params }) {
     const coupon = await findCoupon(db, params.id)
