@@ -1,7 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { choiceOfGoods, orderRequest } from '../contract/testing/fixtures'
-import type { GoodsRecord } from '../contract/goods'
-import { signIn, skipPrivacyConsent } from './support'
+import { operatorStep, placeOrders, signIn, skipPrivacyConsent } from './support'
 
 // A 1×1 PNG: the upload judges pictures by their content.
 const PNG = Buffer.from(
@@ -15,20 +13,6 @@ async function call<T>(request: APIRequestContext, name: string, data: object, t
     data,
   })
   return (await reply.json()) as { code: number; msg: string; data: T }
-}
-
-/** Places `n` orders of the first good the way the confirmation screen does; each waits for review. */
-async function placeOrders(request: APIRequestContext, token: string, n: number) {
-  const good = await call<GoodsRecord>(request, 'goods.detail', { id: 1 })
-  for (let i = 0; i < n; i++) {
-    const placed = await call(
-      request,
-      'goods.saveOrder',
-      { ...orderRequest(choiceOfGoods(good.data)), cont: `单${i}` },
-      token,
-    )
-    expect(placed.code, placed.msg).toBe(200)
-  }
 }
 
 const tab = (page: Page) => page.locator('[data-page="pages/index/user"]')
@@ -51,8 +35,8 @@ test('signed in, the counters match the orders and the month without a bill show
   page,
   request,
 }) => {
-  const { token } = await signIn(page, request, '13700137301')
-  await placeOrders(request, token, 2)
+  await signIn(page, request, '13700137301')
+  await placeOrders(request, '13700137301', 2)
   await page.goto('/pages/index/user')
   const review = card(page).locator('.userinfo-card__shortcut', { hasText: '待审核' })
   await expect(review.locator('.order-shortcut__count')).toHaveText('2')
@@ -62,6 +46,41 @@ test('signed in, the counters match the orders and the month without a bill show
   await review.click()
   const list = page.locator('[data-page="pages/order/list"]')
   await expect(list.getByRole('button', { name: '待审核' })).toHaveAttribute('aria-current', 'true')
+})
+
+test('a signed lease shows this month’s first unpaid bill on the tab', async ({ page, request }) => {
+  const phone = '13700137304'
+  const { token } = await signIn(page, request, phone)
+  const [id] = await placeOrders(request, phone)
+  await operatorStep(request, id!, 'approve')
+  await operatorStep(request, id!, 'sign')
+  const now = new Date()
+  const second = (day: Date) => String(day.getTime() / 1000)
+  const month = await call<{ expiretime: number; price: number }[]>(
+    request,
+    'order.monthList',
+    {
+      startPeriodStartDate: second(new Date(now.getFullYear(), now.getMonth(), 1)),
+      startPeriodEndDate: second(new Date(now.getFullYear(), now.getMonth() + 1, 0)),
+    },
+    token,
+  )
+  expect(month.code).toBe(200)
+  await page.goto('/pages/index/user')
+  // The lease starts today, so its first bill falls due this month.
+  const first = month.data[0]!
+  expect(first, 'a bill due this month').toBeDefined()
+  // The app shows the due day as the phone (here: China time) sees it.
+  const day = new Intl.DateTimeFormat('en-CA', {
+    timeZone: 'Asia/Shanghai',
+    month: '2-digit',
+    day: '2-digit',
+  })
+  const parts = Object.fromEntries(
+    day.formatToParts(new Date(first.expiretime * 1000)).map((p) => [p.type, p.value]),
+  )
+  const text = `${parts.month}月${parts.day}日待还`
+  await expect(tab(page).locator('.vt-today-bill__due')).toHaveText(text)
 })
 
 test('the nickname and the avatar are edited and kept after a reload', async ({ page, request }) => {
