@@ -5,26 +5,26 @@
  * orders: (d) the time to its first page under the same phone profile, and the size and latency of that page.
  * Run with `npm run bench` (builds first).
  */
-import { execSync, spawn } from 'node:child_process'
-import { mkdtempSync, readdirSync, readFileSync } from 'node:fs'
+import { execSync } from 'node:child_process'
+import { readdirSync, readFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { gzipSync } from 'node:zlib'
-import { chromium, type Browser } from 'playwright-core'
-
-const DIST = 'dist'
-const PORT = Number(process.env.BENCH_PORT ?? 8282)
-const ORIGIN = `http://127.0.0.1:${PORT}`
-const RTT_MS = 150
-const DOWN_BYTES_PER_S = 1_600_000 / 8
-const UP_BYTES_PER_S = 750_000 / 8
-const RUNS = 5
-
-const gz = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length
-const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!
+import { chromium } from 'playwright-core'
+import {
+  chromiumPath,
+  DIST,
+  DOWN_BYTES_PER_S,
+  gz,
+  kb,
+  median,
+  ORIGIN,
+  percentile,
+  phonePage,
+  RTT_MS,
+  RUNS,
+  startSandbox,
+  type Session,
+} from './bench/phone'
 
 function assetsOfIndex(): { js: string[]; css: string[] } {
   const html = readFileSync(join(DIST, 'index.html'), 'utf8')
@@ -51,66 +51,6 @@ function sizes() {
     .filter((file) => /^pkg-.*\.(js|css)$/.test(file))
     .map((file) => ({ file, bytes: gz(read(join('assets', file))) }))
   return { js, css, jsBytes, cssBytes, fontBytes, htmlBytes, packages }
-}
-
-async function waitForServer(url: string) {
-  for (let i = 0; i < 100; i++) {
-    try {
-      const reply = await fetch(url, { method: 'POST' })
-      if (reply.ok) return
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 200))
-  }
-  throw new Error('the sandbox did not start')
-}
-
-function chromiumPath(): string {
-  return (
-    process.env.CHROMIUM_PATH ??
-    execSync('command -v chromium || command -v chromium-browser', { encoding: 'utf8' }).trim()
-  )
-}
-
-interface Session {
-  token: string
-  userInfo: unknown
-}
-
-/**
- * A phone-sized context whose page is throttled like a phone on a mobile network, without a cache; with a
- * session, signed in as the app keeps it.
- */
-async function phonePage(browser: Browser, session?: Session) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(() => localStorage.setItem('qerava:privacy', 'true'))
-  if (session)
-    await context.addInitScript(
-      ([token, userInfo]) => {
-        localStorage.setItem('qerava:token', JSON.stringify(token))
-        localStorage.setItem('qerava:isLogin', 'true')
-        localStorage.setItem('qerava:userInfo', JSON.stringify(userInfo))
-      },
-      [session.token, session.userInfo] as const,
-    )
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Network.enable')
-  await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
-  await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
-    latency: RTT_MS,
-    downloadThroughput: DOWN_BYTES_PER_S,
-    uploadThroughput: UP_BYTES_PER_S,
-  })
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  return { context, page }
 }
 
 const LIST_ORDERS = 50
@@ -252,19 +192,8 @@ async function main() {
   console.log('    Sub-package chunks:')
   for (const chunk of size.packages) console.log(`      ${chunk.file.padEnd(32)} ${kb(chunk.bytes)}`)
 
-  const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(PORT),
-      HOST: '127.0.0.1',
-      DATA_DIR: mkdtempSync(join(tmpdir(), 'qerava-bench-')),
-      LOG_LEVEL: 'warn',
-      SANDBOX_TEST_HOOKS: '1',
-    },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  })
+  const stopSandbox = await startSandbox()
   try {
-    await waitForServer(`${ORIGIN}/api/common/home`)
     const { fcp, lcp, lcpImageBytes } = await measureLcp()
     const critical = size.htmlBytes + size.jsBytes + size.cssBytes
     const floor = 3 * RTT_MS + (critical / DOWN_BYTES_PER_S) * 1000
@@ -298,7 +227,7 @@ async function main() {
       `    order.index page 1: ${kb(index.bytes)} gzip; loopback p50 ${index.p50.toFixed(1)} ms, p99 ${index.p99.toFixed(1)} ms`,
     )
   } finally {
-    server.kill('SIGTERM')
+    stopSandbox()
   }
 }
 
