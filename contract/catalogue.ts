@@ -46,6 +46,7 @@ export const CATALOGUE = {
   'order.monthList': op('order/monthList'),
   'order.express': op('order/express'),
   'order.payResult': op('order/payResult'),
+  'order.wallet': op('order/wallet'),
   'address.defaults': op('address/defaults'),
   'address.list': op('address/list'),
   'address.area': op('address/area'),

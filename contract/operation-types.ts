@@ -32,6 +32,7 @@ import type { PayResult } from './payment'
 import type { Coupon, CustomPage, customPageParams, promotionRecordParams, Richtext } from './promotion'
 import type { accountLoginParams, appPhoneLoginParams, smsLoginParams, smsSendParams } from './sign-in'
 import type { UserFigures, UserInfo } from './user'
+import type { walletParams, WalletReply } from './wallet'
 
 interface Types<P, R> {
   params: P
@@ -81,6 +82,7 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'goods.alipayRecords': Types<z.input<typeof billsPaymentParams>, string>
   'order.buyout': Types<z.input<typeof buyoutParams>, string>
   'order.payResult': Types<z.input<typeof payResultParams>, PayResult>
+  'order.wallet': Types<z.input<typeof walletParams>, WalletReply>
   'order.canOrder': Types<z.input<typeof cancelReasonParams>, null>
   'order.requestCanOrder': Types<z.input<typeof cancelReasonParams>, null>
   'order.receiving': Types<z.input<typeof orderIdParams>, null>

@@ -143,6 +143,12 @@ export interface ParcelTrack {
   events: ParcelEvent[]
 }
 
+/** An add-on's name: the text after the last "-" of its description, or the whole text without one. */
+export function addonName(replenishcont: unknown): string {
+  const text = typeof replenishcont === 'string' ? replenishcont : ''
+  return text.slice(text.lastIndexOf('-') + 1)
+}
+
 /** The deposit authorisation: yuan amounts as text, shown as they come. */
 export const paymentParamsSchema = z.looseObject({
   total_freeze_amount: z.string().optional(),

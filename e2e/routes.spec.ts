@@ -30,6 +30,7 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.loading]: (screen) => screen.getByText('加载中...'),
   [PATHS.userInfo]: (screen) => screen.getByText('基本信息'),
   [PATHS.settings]: (screen) => screen.getByText('当前版本'),
+  [PATHS.wallet]: (screen) => screen.getByText('已付合计'),
   [PATHS.addressList]: (screen) => screen.getByText('添加新的收货地址'),
   [PATHS.addressEdit]: (screen) => screen.getByText('保存收货地址'),
   [PATHS.agreementList]: (screen) => screen.getByText('用户注册协议'),
@@ -48,7 +49,7 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
 }
 
 /** Screens that still show the stand-in "…即将开放". Building one moves it from here to OWN_CONTENT. */
-const PLACEHOLDERS: readonly RoutePath[] = [PATHS.shareLog, PATHS.faq, PATHS.wallet]
+const PLACEHOLDERS: readonly RoutePath[] = [PATHS.shareLog, PATHS.faq]
 
 const STAND_IN = /即将开放，敬请期待/
 

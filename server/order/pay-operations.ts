@@ -1,6 +1,7 @@
 /**
  * Paying from the app: the signed Alipay order text for one bill, for two to ten bills, or for a buy-out;
- * whether a payment has been booked; and the caller's open bills of a month across their orders.
+ * whether a payment has been booked; the caller's open bills of a month across their orders; and the
+ * caller's wallet (what they paid, what is due, their deposits and payment records).
  */
 import {
   billPaymentParams,
@@ -9,12 +10,15 @@ import {
   monthListParams,
   payResultParams,
 } from '@contract/order-params'
+import { walletParams } from '@contract/wallet'
 import { defineOperation, fail, ok } from '../api/operation'
 import { siteOrigin } from '../api/pictures'
 import { NOTIFY_PATH } from './notify'
 import { prepareBillsPayment, prepareBuyout, type Prepared } from './paying'
-import { findOwnTrade, openBillsDueIn } from './payments'
+import { findOwnTrade, openBillsDueIn, paymentsOfUser } from './payments'
 import { toBillRecord } from './record'
+import { allOwnOrders, billsOf } from './repository'
+import { walletRecords, walletSummary } from './wallet'
 
 const answer = (prepared: Prepared) => (prepared.ok ? ok(prepared.orderText) : fail(prepared.msg))
 
@@ -76,4 +80,34 @@ export const monthList = defineOperation({
   },
 })
 
-export const payOperations = [alipay, alipayRecords, buyout, payResult, monthList]
+export const wallet = defineOperation({
+  name: 'order.wallet',
+  params: walletParams,
+  auth: true,
+  async run({ db, ports, user, params }) {
+    const orders = await allOwnOrders(db, user.id)
+    const [billsByOrder, payments] = await Promise.all([
+      billsOf(
+        db,
+        orders.map((order) => order.id),
+      ),
+      paymentsOfUser(db, user.id),
+    ])
+    const bills = [...billsByOrder.values()].flat()
+    const input = { orders, bills, payments, now: ports.clock.now() }
+    const records = walletRecords(input)
+    const start = (params.page - 1) * params.rows
+    return ok({
+      ...walletSummary(input),
+      records: {
+        list: records.slice(start, start + params.rows),
+        total: records.length,
+        page: params.page,
+        rows: params.rows,
+        totalPage: Math.ceil(records.length / params.rows),
+      },
+    })
+  },
+})
+
+export const payOperations = [alipay, alipayRecords, buyout, payResult, monthList, wallet]

@@ -30,7 +30,7 @@ export const PAYING_MESSAGES = {
 } as const
 
 /** States whose bills can be paid: an add-on waiting for payment, and a signed lease until it is over. */
-const PAYABLE_STATES: readonly number[] = [
+export const PAYABLE_STATES: readonly number[] = [
   ORDER_STATUS.toPay,
   ORDER_STATUS.toShip,
   ORDER_STATUS.toReceive,

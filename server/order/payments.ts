@@ -110,6 +110,11 @@ export async function paymentsOf(db: Kysely<Database>, orderId: number): Promise
   return db.selectFrom('payments').selectAll().where('order_id', '=', orderId).orderBy('id', 'desc').execute()
 }
 
+/** Every payment the user has opened, newest first. */
+export async function paymentsOfUser(db: Kysely<Database>, userId: number): Promise<PaymentRow[]> {
+  return db.selectFrom('payments').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute()
+}
+
 /** The user's open bills (not paid) due in [start, end], with their order's goods text, by due day. */
 export async function openBillsDueIn(db: Kysely<Database>, userId: number, start: number, end: number) {
   return db

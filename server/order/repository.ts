@@ -182,6 +182,16 @@ export async function listOwnOrders(
   return { list, total, totalPage: Math.ceil(total / rows) }
 }
 
+/** Every order of the user, newest first. */
+export async function allOwnOrders(db: Kysely<Database>, userId: number): Promise<OrderRow[]> {
+  return db
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .orderBy('id', 'desc')
+    .execute()
+}
+
 /** How many of the user's orders are in each state. */
 export async function countOwnOrdersByState(
   db: Kysely<Database>,

@@ -85,7 +85,7 @@ describe('request service', () => {
 
 describe('operation catalogue', () => {
   it('holds every operation the app sends', () => {
-    expect(Object.keys(CATALOGUE)).toHaveLength(41)
+    expect(Object.keys(CATALOGUE)).toHaveLength(42)
   })
 
   it.each([

@@ -1,5 +1,6 @@
 /** What the order mini card shows: an add-on by its name and amount, a rental by its picture, term and rent. */
 import { centsToYuan } from '@contract/money'
+import { addonName } from '@contract/order'
 import type { OrderGoods } from '@contract/order-request'
 
 export interface MiniCardOrder {
@@ -26,11 +27,7 @@ export interface MiniCardView {
   amountNote: string
 }
 
-/** An add-on's name: the text after the last "-" of its description, or the whole text without one. */
-export function addonName(replenishcont: unknown): string {
-  const text = typeof replenishcont === 'string' ? replenishcont : ''
-  return text.slice(text.lastIndexOf('-') + 1)
-}
+export { addonName }
 
 /** The unit after the lease term: days for 30 periods, weeks for 24, periods of a month otherwise. */
 export function leaseUnit(leaseTerm: unknown): string {

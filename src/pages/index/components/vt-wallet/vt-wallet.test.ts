@@ -20,6 +20,7 @@ beforeEach(() => {
 describe('vtWallet', () => {
   it('asks a signed-out renter to sign in and loads nothing', async () => {
     const wrapper = mount(VtWallet)
+    expect(wrapper.find('.vt-wallet__more').exists()).toBe(false)
     await wrapper.get('.vt-wallet__sign-in').trigger('click')
     expect(useUserStore().authType).toBe('smsLogin')
     expect(request).not.toHaveBeenCalled()
@@ -37,5 +38,7 @@ describe('vtWallet', () => {
     expect(wrapper.get('.vt-wallet__number').text()).toBe(figure)
     await wrapper.findAll('.vt-wallet__figure')[2]!.trigger('click')
     expect(push).toHaveBeenCalledWith('pages/order/list', { type: '-2' })
+    await wrapper.get('.vt-wallet__more').trigger('click')
+    expect(push).toHaveBeenCalledWith('pages/user/wallet/index')
   })
 })
