@@ -127,14 +127,13 @@ export type WalletReply = z.infer<typeof walletReplySchema>
  * the whole when that is not given) and the waived credit part. Without one the order's own deposit is shown
  * frozen with nothing waived, as the order detail shows it. A text that is no amount counts as 0.
  */
-export function depositFigures(
-  paymentParams: unknown,
-  orderDeposit: number,
-): Omit<WalletDeposit, 'held'> {
+export function depositFigures(paymentParams: unknown, orderDeposit: number): Omit<WalletDeposit, 'held'> {
   const authorisation = parsePaymentParams(paymentParams)
   if (!authorisation) return { total: orderDeposit, frozen: orderDeposit, waived: 0, authorised: false }
   const amount = (text: string | undefined) => (text ? (yuanToCents(text) ?? 0) : 0)
   const total = amount(authorisation.total_freeze_amount)
-  const frozen = authorisation.total_freeze_fund_amount ? amount(authorisation.total_freeze_fund_amount) : total
+  const frozen = authorisation.total_freeze_fund_amount
+    ? amount(authorisation.total_freeze_fund_amount)
+    : total
   return { total, frozen, waived: amount(authorisation.total_freeze_credit_amount), authorised: true }
 }

@@ -1,38 +1,8 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { operatorStep, placeOrders, signIn } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { payAtCashier, runningOrder } from './support'
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const bills = (page: Page) => screen(page, 'pages/order/bill/index')
-
-/** An order of the phone's renter, signed, shipped and received: its bills are running. */
-async function runningOrder(page: Page, request: APIRequestContext, phone: string, pack = 0) {
-  const { token } = await signIn(page, request, phone)
-  const [id] = await placeOrders(request, phone, 1, pack)
-  for (const step of ['approve', 'sign']) await operatorStep(request, id!, step)
-  await operatorStep(request, id!, 'ship', { company: '顺丰速运', number: `SF${id}0001` })
-  const received = await page.request.post('/api/order/receiving', {
-    headers: { authorization: `Bearer ${token}` },
-    data: { id },
-  })
-  expect(((await received.json()) as { code: number }).code).toBe(200)
-  return id!
-}
-
-/** Pays at the cashier: "确认支付" opens the sandbox Alipay page, where the renter confirms or cancels. */
-async function payAtCashier(page: Page, choice: '确认付款' | '取消') {
-  const cashier = screen(page, 'pages/order/payment/method')
-  const opened = page.waitForEvent('popup')
-  await cashier.getByRole('button', { name: /确认支付 ￥/ }).click()
-  const alipay = await opened
-  await expect(alipay.getByText('支付宝').first()).toBeVisible()
-  // The Alipay page may close itself while the click still waits on it; that close is the expected outcome.
-  await alipay
-    .getByRole('button', { name: choice })
-    .click({ noWaitAfter: true })
-    .catch((error: unknown) => {
-      if (!alipay.isClosed()) throw error
-    })
-}
 
 test('a renter pays this period’s bill through Alipay and sees it paid', async ({ page, request }) => {
   const id = await runningOrder(page, request, '13700137201')

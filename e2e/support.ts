@@ -1,4 +1,4 @@
-import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
 /** Creates a signed-in session through the sandbox's test hook and puts it where the app keeps it. */
 export async function signIn(page: Page, request: APIRequestContext, phone = '13800138000') {
@@ -69,4 +69,34 @@ export async function operatorStep(
   })
   const answer = (await reply.json()) as { code: number; msg: string }
   if (answer.code !== 200) throw new Error(`${step} on order ${id}: ${answer.msg}`)
+}
+
+/** An order of the phone's renter, signed, shipped and received: its bills are running. */
+export async function runningOrder(page: Page, request: APIRequestContext, phone: string, pack = 0) {
+  const { token } = await signIn(page, request, phone)
+  const [id] = await placeOrders(request, phone, 1, pack)
+  for (const step of ['approve', 'sign']) await operatorStep(request, id!, step)
+  await operatorStep(request, id!, 'ship', { company: '顺丰速运', number: `SF${id}0001` })
+  const received = await page.request.post('/api/order/receiving', {
+    headers: { authorization: `Bearer ${token}` },
+    data: { id },
+  })
+  expect(((await received.json()) as { code: number }).code).toBe(200)
+  return id!
+}
+
+/** Pays at the cashier: "确认支付" opens the sandbox Alipay page, where the renter confirms or cancels. */
+export async function payAtCashier(page: Page, choice: '确认付款' | '取消') {
+  const cashier = page.locator('[data-page="pages/order/payment/method"]')
+  const opened = page.waitForEvent('popup')
+  await cashier.getByRole('button', { name: /确认支付 ￥/ }).click()
+  const alipay = await opened
+  await expect(alipay.getByText('支付宝').first()).toBeVisible()
+  // The Alipay page may close itself while the click still waits on it; that close is the expected outcome.
+  await alipay
+    .getByRole('button', { name: choice })
+    .click({ noWaitAfter: true })
+    .catch((error: unknown) => {
+      if (!alipay.isClosed()) throw error
+    })
 }

@@ -6,7 +6,7 @@ import { callApi, createTestApp } from '../testing'
 import { keptAlipayKeys } from '../sandbox/alipay/keys'
 import { paidNotice, readOrderText } from '../sandbox/alipay/trade-text'
 import { detail, operator, orderIn, placeOrder, renter, step, type Renter } from './life-fixture'
-import { NOTIFY_PATH } from './notify'
+import { noticeOf as signedNotice, notify as postNotice } from './pay-fixture'
 
 let app: FastifyInstance
 let alice: Renter
@@ -22,18 +22,8 @@ afterEach(async () => app.close())
 
 const bills = async (who: Renter, id: number) => (await detail(app, who, id)).data.productOrderRecordVoList
 
-async function notify(fields: Record<string, string>) {
-  const response = await app.inject({
-    method: 'POST',
-    url: NOTIFY_PATH,
-    headers: { 'content-type': 'application/x-www-form-urlencoded' },
-    payload: new URLSearchParams(fields).toString(),
-  })
-  return response.body
-}
-
-/** The signed notice the stand-in Alipay sends for an order text. */
-const noticeOf = (orderText: string) => paidNotice(keys(), readOrderText(keys(), orderText)!, 1_800_000_000)
+const notify = (fields: Record<string, string>) => postNotice(app, fields)
+const noticeOf = (orderText: string) => signedNotice(app, orderText)
 
 describe('order text', () => {
   it('verifies with the merchant key and carries the amount of the bills, not of the app', async () => {

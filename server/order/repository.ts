@@ -184,12 +184,7 @@ export async function listOwnOrders(
 
 /** Every order of the user, newest first. */
 export async function allOwnOrders(db: Kysely<Database>, userId: number): Promise<OrderRow[]> {
-  return db
-    .selectFrom('orders')
-    .selectAll()
-    .where('user_id', '=', userId)
-    .orderBy('id', 'desc')
-    .execute()
+  return db.selectFrom('orders').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute()
 }
 
 /** How many of the user's orders are in each state. */

@@ -1,13 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import { tradeNoOfOrderText } from '@contract/payment'
 import { walletReplySchema, type WalletReply } from '@contract/wallet'
 import { callApi, createTestApp } from '../testing'
-import { keptAlipayKeys } from '../sandbox/alipay/keys'
-import { paidNotice, readOrderText } from '../sandbox/alipay/trade-text'
 import { detail, orderIn, renter, type Renter } from './life-fixture'
-import { NOTIFY_PATH } from './notify'
 import { startOfChinaDay } from './bills'
+import { payBill as payOrderBill } from './pay-fixture'
 import {
   chinaMonth,
   walletRecords,
@@ -193,10 +190,9 @@ describe('walletSummary', () => {
     ['an add-on has none', { replenish: 1, replenishcont: '保障-碎屏险' }, 4, null],
   ])('deposit: %s', (_name, patch, status, deposit) => {
     const summary = walletSummary(input({ orders: [order(1, status, patch)] }))
-    expect(summary.orders[0]!.deposit === null ? null : summary.orders[0]!.deposit).toEqual(
-      deposit === null ? null : expect.objectContaining(deposit),
-    )
-    const held = summary.orders[0]!.deposit?.held ? summary.orders[0]!.deposit : null
+    const shown = summary.orders[0]!.deposit
+    expect(shown).toEqual(deposit && expect.objectContaining(deposit))
+    const held = shown?.held ? shown : null
     expect([summary.depositFrozen, summary.depositWaived]).toEqual([held?.frozen ?? 0, held?.waived ?? 0])
   })
 
@@ -208,14 +204,16 @@ describe('walletSummary', () => {
         payments: [pay('a', 1, 30000, DEC_10, '11'), pay('b', 2, 30000, DEC_10, '21'), pay('c', 1, 9, null)],
       }),
     )
-    expect(summary.orders.map(({ oid, title, paid, bills, paidBills, open }) => ({
-      oid,
-      title,
-      paid,
-      bills,
-      paidBills,
-      open,
-    }))).toEqual([
+    expect(
+      summary.orders.map(({ oid, title, paid, bills, paidBills, open }) => ({
+        oid,
+        title,
+        paid,
+        bills,
+        paidBills,
+        open,
+      })),
+    ).toEqual([
       { oid: 2, title: 'Qerava X1', paid: 30000, bills: 1, paidBills: 1, open: 0 },
       { oid: 1, title: 'Qerava Pad', paid: 30000, bills: 2, paidBills: 1, open: 30000 },
     ])
@@ -252,7 +250,6 @@ describe('order.wallet', () => {
   let app: FastifyInstance
   let alice: Renter
   let bob: Renter
-  const keys = () => keptAlipayKeys(app.settings.dataDir)
 
   beforeEach(async () => {
     app = await createTestApp()
@@ -267,19 +264,7 @@ describe('order.wallet', () => {
     return walletReplySchema.parse(reply.data)
   }
 
-  /** Pays one bill of the renter's order through the payment road, with the payment service's notice. */
-  async function payBill(who: Renter, oid: number, billId: number): Promise<string> {
-    const { data } = await callApi<string>(app, 'goods.alipay', { id: billId, oid }, who.token)
-    const notice = paidNotice(keys(), readOrderText(keys(), data)!, 1_800_000_000)
-    const response = await app.inject({
-      method: 'POST',
-      url: NOTIFY_PATH,
-      headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams(notice).toString(),
-    })
-    expect(response.body).toBe('success')
-    return tradeNoOfOrderText(data)
-  }
+  const payBill = (who: Renter, oid: number, billId: number) => payOrderBill(app, who, oid, billId)
 
   it('shows a paid bill in the total, its order, its month and the records, and the next bill as due', async () => {
     const oid = await orderIn(app, alice, '5')

@@ -1,0 +1,35 @@
+import { describe, expect, it } from 'vitest'
+import { dueText, monthLabel, paidFor, recordTime } from './wallet-view'
+
+/** 25 December 2026, 00:00 in the test's time zone. */
+const DEC_25 = new Date(2026, 11, 25).getTime() / 1000
+
+describe('wallet texts', () => {
+  it.each([
+    ['bills', [3], '第3期'],
+    ['bills', [2, 3, 4], '第2-4期'],
+    ['bills', [2, 3], '第2、3期'],
+    ['bills', [2, 5, 6], '第2、5、6期'],
+    ['bills', [], ''],
+    ['buyout', [7, 8], '买断'],
+  ] as const)('a payment of %s %j took %s', (kind, periods, text) => {
+    expect(paidFor({ kind, periods: [...periods] })).toBe(text)
+  })
+
+  it.each([
+    [false, '12月25日到期'],
+    [true, '已逾期 12月25日'],
+  ])('a bill overdue %s reads %s', (overdue, text) => {
+    expect(dueText({ expiretime: DEC_25, overdue })).toBe(text)
+  })
+
+  it.each([
+    ['2026-12', '2026年12月'],
+    ['2027-01', '2027年1月'],
+  ])('month %s is %s', (month, label) => expect(monthLabel(month)).toBe(label))
+
+  it('dates a payment by its booking, or by its opening when it was never booked', () => {
+    expect(recordTime({ paidAt: DEC_25 + 3660, createdAt: DEC_25 })).toBe('2026-12-25 01:01')
+    expect(recordTime({ paidAt: null, createdAt: DEC_25 })).toBe('2026-12-25 00:00')
+  })
+})
