@@ -6,7 +6,7 @@ import { callApi, createTestApp } from '../testing'
 import { keptAlipayKeys } from '../sandbox/alipay/keys'
 import { paidNotice, readOrderText } from '../sandbox/alipay/trade-text'
 import { detail, operator, orderIn, placeOrder, renter, step, type Renter } from './life-fixture'
-import { noticeOf as signedNotice, notify as postNotice } from './pay-fixture'
+import { noticeOf as signedNotice, notify as postNotice } from '../sandbox/alipay/pay-fixture'
 
 let app: FastifyInstance
 let alice: Renter

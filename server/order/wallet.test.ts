@@ -4,7 +4,7 @@ import { walletReplySchema, type WalletReply } from '@contract/wallet'
 import { callApi, createTestApp } from '../testing'
 import { detail, orderIn, renter, type Renter } from './life-fixture'
 import { startOfChinaDay } from './bills'
-import { payBill as payOrderBill } from './pay-fixture'
+import { payBill as payOrderBill } from '../sandbox/alipay/pay-fixture'
 import {
   chinaMonth,
   walletRecords,
