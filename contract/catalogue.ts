@@ -32,6 +32,7 @@ export const CATALOGUE = {
   'coupons.mine': op('coupons/mine'),
   'category.detail': op('category/detail'),
   'category.list': op('category/list'),
+  'goods.hotWords': op('goods/hotWords'),
   'goods.detail': op('goods/detail'),
   'goods.saveOrder': op('goods/saveOrder'),
   'goods.alipay': op('goods/alipay'),

@@ -58,10 +58,21 @@ const wholeNumber = z
   .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)])
   .pipe(z.number().int().min(0).max(Number.MAX_SAFE_INTEGER))
 
-/** The parameters of `category.list`: a category or a search word, and the page (from 0). */
+/**
+ * Orders of a goods list: the shop's own order, the newest first, or by the lowest daily rent (the figure the
+ * cards show), cheapest or dearest first; goods without any version come last either way.
+ */
+export const GOODS_SORTS = ['default', 'newest', 'rentAsc', 'rentDesc'] as const
+export type GoodsSort = (typeof GOODS_SORTS)[number]
+
+/** Longest search word `category.list` takes. */
+export const MAX_KEYWORD_LENGTH = 30
+
+/** The parameters of `category.list`: a category or a search word (neither: every good), the order and the page (from 0). */
 export const categoryListParams = z.object({
   tid: wholeNumber.optional(),
-  keyword: z.string().trim().max(30).optional(),
+  keyword: z.string().trim().max(MAX_KEYWORD_LENGTH).optional(),
+  sort: z.enum(GOODS_SORTS).default('default'),
   page: wholeNumber.default(0),
   rows: wholeNumber
     .pipe(z.number().min(1))

@@ -11,6 +11,8 @@ export interface BannerItem extends PictureItem {
 }
 export interface NavItem extends PictureItem {
   title: string
+  /** The route text the item opens (its goods list); without one it opens the category tab. */
+  router?: string
 }
 export interface AdvertItem extends PictureItem {
   /** The good an advert opens. */
@@ -27,6 +29,8 @@ export interface Zone {
   title: string
   imgUrl: string
   newProduct: ZoneGoods[]
+  /** The route text the zone's picture opens (its goods list), when it has one. */
+  router?: string
 }
 export interface SlideShows {
   data: {

@@ -72,6 +72,8 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'coupons.mine': Types<NoParams, (Coupon & { claimed_at: number })[]>
   'category.detail': Types<NoParams, CategoryNode[]>
   'category.list': Types<z.input<typeof categoryListParams>, GoodsPage>
+  /** The words the search screen offers, in the shop's order. */
+  'goods.hotWords': Types<NoParams, string[]>
   'goods.detail': Types<z.input<typeof goodsDetailParams>, GoodsRecord>
   'goods.saveOrder': Types<OrderRequestInput, { id: number; ordercode: string }>
   'order.index': Types<z.input<typeof orderListParams>, OrderPage>

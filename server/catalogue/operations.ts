@@ -1,12 +1,21 @@
 /**
  * The catalogue's operations: the shop configuration and storefront of `common.home`, the category tree and
- * a category's goods (`category.*`), and one good (`goods.detail`).
+ * a category's or a search word's goods (`category.*`), one good (`goods.detail`) and the search screen's
+ * suggested words (`goods.hotWords`).
  */
 import { categoryListParams, goodsDetailParams } from '@contract/goods'
 import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
-import { categoryTree, findGood, listGoodsIds, loadGoods, recordGoodsView, toGoodsRecord } from './repository'
+import {
+  categoryTree,
+  findGood,
+  hotWords,
+  listGoodsIds,
+  loadGoods,
+  recordGoodsView,
+  toGoodsRecord,
+} from './repository'
 import { HOME_CONFIG_KEYS, readShopConfig } from './shop'
 import { storefrontTexts } from './storefront'
 
@@ -71,4 +80,13 @@ export const home = defineOperation({
   },
 })
 
-export const catalogueOperations = [home, categoryDetail, categoryList, goodsDetail]
+export const goodsHotWords = defineOperation({
+  name: 'goods.hotWords',
+  params: z.object({}),
+  auth: false,
+  async run({ db }) {
+    return ok(await hotWords(db))
+  },
+})
+
+export const catalogueOperations = [home, categoryDetail, categoryList, goodsDetail, goodsHotWords]

@@ -2,7 +2,14 @@
  * The catalogue's goods: a good with its packages, lease terms and versions, colours, carousel and lessor
  * shop, loaded in a few queries for any number of goods; the good record of the replies; category listings.
  */
-import { lowestDailyRentText, type CategoryNode, type GoodsRecord, type LessorShop } from '@contract/goods'
+import {
+  lowestDailyRentCents,
+  type CategoryNode,
+  type GoodsRecord,
+  type GoodsSort,
+  type LessorShop,
+} from '@contract/goods'
+import { centsToYuan } from '@contract/money'
 import type { Kysely } from 'kysely'
 import { sql } from 'kysely'
 import { nowSeconds } from '../clock'
@@ -193,13 +200,13 @@ export async function findGood(db: Kysely<Database>, id: number): Promise<Catalo
 }
 
 /**
- * Each good's lowest daily rent as yuan text ('' for a good without a version), on sale or not: the rule the
- * category lists and the storefront use, from the catalogue's versions rather than any stored price.
+ * Each good's lowest daily rent in cents (absent for a good without a version), on sale or not: the rule the
+ * lists and the storefront use, from the catalogue's versions rather than any stored price.
  */
-export async function lowestDailyRents(
+export async function lowestDailyRentsCents(
   db: Kysely<Database>,
   ids: readonly number[],
-): Promise<Map<number, string>> {
+): Promise<Map<number, number>> {
   if (ids.length === 0) return new Map()
   const rows = await db
     .selectFrom('goods_versions as v')
@@ -208,13 +215,22 @@ export async function lowestDailyRents(
     .select(['p.goods_id', 't.value', 'v.money'])
     .where('p.goods_id', 'in', [...new Set(ids)])
     .execute()
-  const termsOf = groupBy(rows, (row) => row.goods_id)
-  return new Map(
-    ids.map((id) => {
-      const terms = (termsOf.get(id) ?? []).map((row) => ({ value: row.value, specifications: [row] }))
-      return [id, lowestDailyRentText([{ term_list: terms }])]
-    }),
-  )
+  const rents = new Map<number, number>()
+  for (const [id, terms] of groupBy(rows, (row) => row.goods_id)) {
+    const term_list = terms.map((row) => ({ value: row.value, specifications: [row] }))
+    const lowest = lowestDailyRentCents([{ term_list }])
+    if (lowest !== null) rents.set(id, lowest)
+  }
+  return rents
+}
+
+/** Each good's lowest daily rent as yuan text with two decimals ('' for a good without a version). */
+export async function lowestDailyRents(
+  db: Kysely<Database>,
+  ids: readonly number[],
+): Promise<Map<number, string>> {
+  const rents = await lowestDailyRentsCents(db, ids)
+  return new Map(ids.map((id) => [id, rents.has(id) ? centsToYuan(rents.get(id)!) : '']))
 }
 
 /** The package, term and version that a `skuId` names in this good, with their positions. */
@@ -274,16 +290,26 @@ export function toGoodsRecord(good: CatalogueGood, toUrl: ToUrl, { withContent =
 export interface GoodsQuery {
   /** A category: a second-level one, or a first-level one for the goods of all its children. */
   tid?: number
-  /** Words in the good's name. */
+  /** Words in the good's name, taken literally. */
   keyword?: string
+  sort?: GoodsSort
   page: number
   rows: number
 }
 
-/** The ids of one page of goods on sale that match, in shop order, and how many match in all. */
+/** A LIKE pattern that finds `text` anywhere, its own `%`, `_` and `\\` standing for themselves. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`
+}
+
+/**
+ * The ids of one page of goods on sale that match, in the order asked, and how many match in all. Ties keep
+ * the shop's order, so pages never overlap. A rent order ranks every match by its lowest daily rent, worked
+ * out from its versions by the rule the cards show, before the page is cut.
+ */
 export async function listGoodsIds(
   db: Kysely<Database>,
-  { tid, keyword, page, rows }: GoodsQuery,
+  { tid, keyword, sort = 'default', page, rows }: GoodsQuery,
 ): Promise<{ ids: number[]; total: number }> {
   let query = db.selectFrom('goods as g').where('g.on_sale', '=', 1)
   if (tid !== undefined) {
@@ -295,20 +321,44 @@ export async function listGoodsIds(
     )
   }
   if (keyword) {
-    const pattern = `%${keyword.toLowerCase().replace(/[\\%_]/g, (c) => `\\${c}`)}%`
-    query = query.where(sql<boolean>`lower(${sql.ref('g.title')}) like ${pattern} escape '\\'`)
+    query = query.where(
+      sql<boolean>`lower(${sql.ref('g.title')}) like ${containsPattern(keyword.toLowerCase())} escape '\\'`,
+    )
   }
+  if (sort === 'rentAsc' || sort === 'rentDesc') {
+    const matches = (await query.select('g.id').orderBy('g.sort').orderBy('g.id').execute()).map(
+      (row) => row.id,
+    )
+    const rents = await lowestDailyRentsCents(db, matches)
+    const direction = sort === 'rentAsc' ? 1 : -1
+    const ranked = matches
+      .map((id, shopOrder) => ({ id, shopOrder, rent: rents.get(id) }))
+      .sort((a, b) => {
+        if (a.rent === undefined || b.rent === undefined)
+          return Number(a.rent === undefined) - Number(b.rent === undefined) || a.shopOrder - b.shopOrder
+        return (a.rent - b.rent) * direction || a.shopOrder - b.shopOrder
+      })
+    return { ids: ranked.slice(page * rows, (page + 1) * rows).map((row) => row.id), total: matches.length }
+  }
+  const ordered =
+    sort === 'newest'
+      ? query.orderBy('g.created_at', 'desc').orderBy('g.id', 'desc')
+      : query.orderBy('g.sort').orderBy('g.id')
   const [rowsFound, count] = await Promise.all([
-    query
+    ordered
       .select('g.id')
-      .orderBy('g.sort')
-      .orderBy('g.id')
       .limit(rows)
       .offset(page * rows)
       .execute(),
     query.select((eb) => eb.fn.countAll().as('n')).executeTakeFirstOrThrow(),
   ])
   return { ids: rowsFound.map((row) => row.id), total: Number(count.n) }
+}
+
+/** The search screen's suggested words, in the shop's order. */
+export async function hotWords(db: Kysely<Database>): Promise<string[]> {
+  const rows = await db.selectFrom('search_hot_words').select('word').orderBy('sort').orderBy('id').execute()
+  return rows.map((row) => row.word)
 }
 
 /**

@@ -44,6 +44,24 @@ describe('common.home from the catalogue', () => {
     expect(prudects.filter((g) => !goods.has(g.id))).toEqual([])
   })
 
+  it('leads every category-grid item and zone picture that has a link to a screen of its own goods', async () => {
+    const { nav, zone } = await home()
+    const routes = [...nav, ...zone].flatMap((item) => (item.router ? [item.router] : []))
+    expect(new Set(routes).size).toBe(routes.length)
+    expect(nav.every((item) => item.router)).toBe(true)
+    for (const route of routes) {
+      const [path, query = ''] = route.split('?')
+      expect(path).toMatch(/^\/pages\/(goods\/list|index\/view|public\/chat\/index)$/)
+      if (path !== '/pages/goods/list') continue
+      const params = Object.fromEntries(new URLSearchParams(query))
+      const reply = await callApi<{ total: number }>(app, 'category.list', {
+        ...(params.tid ? { tid: params.tid } : {}),
+        ...(params.sort ? { sort: params.sort } : {}),
+      })
+      expect([reply.code, reply.data.total > 0, Boolean(params.title)], route).toEqual([200, true, true])
+    }
+  })
+
   it('holds the ranking zone, further zones, and one whose title the home screen keeps hidden', async () => {
     const titles = (await home()).zone.map((z) => z.title)
     expect(titles).toContain('热租榜单')

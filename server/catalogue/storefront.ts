@@ -40,6 +40,7 @@ async function zones(db: Kysely<Database>, toUrl: ToUrl): Promise<Zone[]> {
   return zoneRows.map((zone) => ({
     title: zone.title,
     imgUrl: toUrl(zone.img_url),
+    ...(zone.router ? { router: zone.router } : {}),
     newProduct: goodsRows
       .filter((row) => row.zone_id === zone.id)
       .map((row) => ({
@@ -66,7 +67,11 @@ export async function loadSlideShows(db: Kysely<Database>, toUrl: ToUrl): Promis
     data: {
       zone,
       banner: banner.map((row) => ({ imgUrl: toUrl(row.img_url), router: row.router })),
-      nav: nav.map((row) => ({ imgUrl: toUrl(row.img_url), title: row.title })),
+      nav: nav.map((row) => ({
+        imgUrl: toUrl(row.img_url),
+        title: row.title,
+        ...(row.router ? { router: row.router } : {}),
+      })),
       active: adverts(active),
       advertising: adverts(advertising),
     },

@@ -170,6 +170,15 @@ export interface StorefrontZonesTable {
   title: string
   img_url: string
   sort: Generated<number>
+  /** Route text the zone's picture opens (its goods list); '' opens nothing. */
+  router: Generated<string>
+}
+
+/** The words the search screen offers before anything is typed, in `sort` order. */
+export interface SearchHotWordsTable {
+  id: Generated<number>
+  word: string
+  sort: Generated<number>
 }
 
 export interface StorefrontZoneGoodsTable {
@@ -636,6 +645,7 @@ export interface Database {
   storefront_zones: StorefrontZonesTable
   storefront_zone_goods: StorefrontZoneGoodsTable
   storefront_recommended: StorefrontRecommendedTable
+  search_hot_words: SearchHotWordsTable
   categories: CategoriesTable
   shops: ShopsTable
   goods_slides: GoodsSlidesTable

@@ -10,7 +10,7 @@ import type { Settings } from '../settings'
 import { shopConfig } from './shop'
 import { seedCatalogue } from './catalogue'
 import { seedPromotion } from './promotion'
-import { seedItems, seedRecommended, seedZones } from './storefront'
+import { seedHotWords, seedItems, seedRecommended, seedZones } from './storefront'
 
 export const DEMO_PHONE = '13800138000'
 
@@ -46,7 +46,15 @@ async function seedStorefront(db: Kysely<Database>): Promise<void> {
 
   await db
     .insertInto('storefront_zones')
-    .values(seedZones.map((z, i) => ({ id: z.id, title: z.title, img_url: z.imgUrl, sort: i })))
+    .values(
+      seedZones.map((z, i) => ({
+        id: z.id,
+        title: z.title,
+        img_url: z.imgUrl,
+        router: z.router ?? '',
+        sort: i,
+      })),
+    )
     .onConflict((oc) => oc.column('id').doNothing())
     .execute()
   await syncIdSequence(db, 'storefront_zones')
@@ -63,6 +71,11 @@ async function seedStorefront(db: Kysely<Database>): Promise<void> {
     .insertInto('storefront_recommended')
     .values(seedRecommended.map((goodsId, sort) => ({ goods_id: goodsId, sort })))
     .onConflict((oc) => oc.column('goods_id').doNothing())
+    .execute()
+  await db
+    .insertInto('search_hot_words')
+    .values(seedHotWords.map((word, sort) => ({ word, sort })))
+    .onConflict((oc) => oc.column('word').doNothing())
     .execute()
 }
 

@@ -9,6 +9,7 @@ import type { Kysely } from 'kysely'
 import { nowSeconds } from '../clock'
 import { syncIdSequence } from '../db/dialect'
 import type { Database } from '../db/schema'
+import { goodsListRoute } from './routes'
 
 const DAY = 86_400
 const YEAR = 365 * DAY
@@ -156,16 +157,16 @@ const pages: { id: number; name: string; blocks: SeedBlock[] }[] = [
           style: 5,
           list: (
             [
-              ['phone', '手机'],
-              ['tablet', '平板'],
-              ['laptop', '电脑'],
-              ['camera', '摄影'],
-              ['console', '游戏'],
+              ['phone', '手机', 1],
+              ['tablet', '平板', 2],
+              ['laptop', '电脑', 3],
+              ['camera', '摄影', 4],
+              ['console', '游戏', 5],
             ] as const
-          ).map(([file, title]) => ({
+          ).map(([file, title, tid]) => ({
             title,
             imgUrl: store(`nav/${file}.svg`),
-            router: '/pages/index/category',
+            router: goodsListRoute({ tid, title }),
             path_name: '',
           })),
         },

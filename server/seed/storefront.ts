@@ -3,6 +3,7 @@
  * list, over the goods of the seeded catalogue. Pictures are paths under /image/store (see its README).
  */
 import { PAGE_ROUTES } from './promotion'
+import { goodsListRoute } from './routes'
 
 const store = (file: string) => `/image/store/${file}`
 
@@ -20,20 +21,27 @@ export const seedItems: SeedItem[] = [
   { kind: 'banner', imgUrl: store('banner/banner-5.svg'), router: PAGE_ROUTES.flashSale },
   { kind: 'banner', imgUrl: store('banner/banner-3.svg'), router: PAGE_ROUTES.everything },
   { kind: 'banner', imgUrl: store('banner/banner-4.svg'), router: '/pages/goods/detail?id=5' },
+  // Each entry opens its own goods: a first-level category's list, the whole catalogue newest first or in the
+  // shop's order, the flash-sale campaign, the service chat.
   ...(
     [
-      ['phone', '手机'],
-      ['tablet', '平板'],
-      ['laptop', '电脑'],
-      ['camera', '摄影'],
-      ['console', '游戏'],
-      ['watch', '穿戴'],
-      ['new', '新品'],
-      ['hot', '热租'],
-      ['coupon', '优惠'],
-      ['service', '服务'],
+      ['phone', '手机', goodsListRoute({ tid: 1, title: '手机' })],
+      ['tablet', '平板', goodsListRoute({ tid: 2, title: '平板' })],
+      ['laptop', '电脑', goodsListRoute({ tid: 3, title: '电脑' })],
+      ['camera', '摄影', goodsListRoute({ tid: 4, title: '摄影' })],
+      ['console', '游戏', goodsListRoute({ tid: 5, title: '游戏' })],
+      ['watch', '穿戴', goodsListRoute({ tid: 6, title: '智能穿戴' })],
+      ['new', '新品', goodsListRoute({ sort: 'newest', title: '新品' })],
+      ['hot', '热租', goodsListRoute({ title: '热租' })],
+      ['coupon', '优惠', PAGE_ROUTES.flashSale],
+      ['service', '服务', '/pages/public/chat/index'],
     ] as const
-  ).map(([file, title]): SeedItem => ({ kind: 'nav', title, imgUrl: store(`nav/${file}.svg`) })),
+  ).map(([file, title, router]): SeedItem => ({
+    kind: 'nav',
+    title,
+    imgUrl: store(`nav/${file}.svg`),
+    router,
+  })),
   // The home screen lays these three out as one large square and two wide tiles.
   { kind: 'active', imgUrl: store('adv/adv-2.svg'), goodsId: 5 },
   { kind: 'active', imgUrl: store('adv/adv-3.svg'), goodsId: 18 },
@@ -49,14 +57,48 @@ export interface SeedZone {
   title: string
   imgUrl: string
   goodsIds: number[]
+  /** What the zone's picture (and the hot-rent head's "GO") opens: the goods of the zone's kind. */
+  router?: string
 }
 
 export const seedZones: SeedZone[] = [
-  { id: 1, title: '热租榜单', imgUrl: store('zone/hot.svg'), goodsIds: [1, 3, 8, 12, 17, 28, 5] },
-  { id: 2, title: '学生专享', imgUrl: store('zone/student.svg'), goodsIds: [8, 9, 13, 14, 21, 35] },
-  { id: 3, title: '办公优选', imgUrl: store('zone/office.svg'), goodsIds: [17, 19, 15, 18, 2] },
+  {
+    id: 1,
+    title: '热租榜单',
+    imgUrl: store('zone/hot.svg'),
+    goodsIds: [1, 3, 8, 12, 17, 28, 5],
+    router: goodsListRoute({ title: '热租榜单' }),
+  },
+  {
+    id: 2,
+    title: '学生专享',
+    imgUrl: store('zone/student.svg'),
+    goodsIds: [8, 9, 13, 14, 21, 35],
+    router: PAGE_ROUTES.student,
+  },
+  {
+    id: 3,
+    title: '办公优选',
+    imgUrl: store('zone/office.svg'),
+    goodsIds: [17, 19, 15, 18, 2],
+    router: goodsListRoute({ tid: 2051, title: '办公本' }),
+  },
   // A title the home screen never shows as a zone row.
   { id: 4, title: '新品速递', imgUrl: store('zone/new.svg'), goodsIds: [3, 6, 32] },
 ]
 
 export const seedRecommended: number[] = [1, 3, 8, 5, 12, 17, 28, 32, 22, 34, 14, 30, 26, 2]
+
+/** The words the search screen offers before anything is typed. */
+export const seedHotWords: string[] = [
+  'Nova',
+  '折叠屏',
+  '平板',
+  '笔记本',
+  '游戏本',
+  '微单',
+  '无人机',
+  '掌机',
+  '手表',
+  '耳机',
+]

@@ -12,6 +12,7 @@ import * as promotion from './2026-12-24-06-promotion'
 import * as orderLife from './2026-12-24-08-order-life'
 import * as payments from './2026-12-24-09-payments'
 import * as signInBrakes from './2026-12-24-11-sign-in-brakes'
+import * as search from './2026-12-24-21-search'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-01-accounts': accounts,
@@ -26,4 +27,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-08-order-life': orderLife,
   '2026-12-24-09-payments': payments,
   '2026-12-24-11-sign-in-brakes': signInBrakes,
+  '2026-12-24-21-search': search,
 }
