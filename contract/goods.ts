@@ -329,6 +329,19 @@ export function lowestDailyRentText(params: PricedPackages): string {
   return lowest === null ? '' : centsToYuan(lowest)
 }
 
+/**
+ * The cards' `is_sku`: 1 when a good offers more than one priced choice (package × term × version) or more
+ * than one colour, so that it must be picked on its detail screen.
+ */
+export function choiceFlag(goods: {
+  params: readonly { term_list: readonly { specifications: readonly unknown[] }[] }[]
+  colors: readonly unknown[]
+}): 0 | 1 {
+  let versions = 0
+  for (const pack of goods.params) for (const term of pack.term_list) versions += term.specifications.length
+  return versions > 1 || goods.colors.length > 1 ? 1 : 0
+}
+
 /** A listed good of `category.list` with its five JSON-text fields parsed and its lowest daily rent. */
 export function parseListedGoods(data: unknown): ListedGoods | null {
   const goods = parseGoodsBase(data)

@@ -4,7 +4,7 @@
  * price is its lowest daily rent, computed from the catalogue's versions by the rule the category lists use.
  * The texts are built once per catalogue version and origin, and answered from memory until either changes.
  */
-import { lowestDailyRentText } from '@contract/goods'
+import { choiceFlag, lowestDailyRentText } from '@contract/goods'
 import type { AdvertItem, EventsGoods, RecommendedGoods, SlideShows, Zone } from '@contract/home'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
@@ -81,15 +81,6 @@ export async function loadSlideShows(db: Kysely<Database>, toUrl: ToUrl): Promis
 /** Tag of a good whose first payment is 1 yuan. */
 export const ONE_YUAN_TAG = '首期1元'
 
-/** 1 when a good offers more than one priced choice (package × term × version) or more than one colour. */
-function hasChoices(good: CatalogueGood): 0 | 1 {
-  const versions = good.params.reduce(
-    (n, pack) => n + pack.term_list.reduce((m, term) => m + term.specifications.length, 0),
-    0,
-  )
-  return versions > 1 || good.colors.length > 1 ? 1 : 0
-}
-
 /** The catalogue's goods of these ids by id: their rents decide the prices the storefront shows. */
 async function goodsById(db: Kysely<Database>, ids: readonly number[]): Promise<Map<number, CatalogueGood>> {
   const goods = await loadGoods(db, [...new Set(ids)])
@@ -131,7 +122,7 @@ export async function homeGoodsRecords(
       title: row.title,
       subtitle: row.subtitle,
       price: priceOf(good),
-      is_sku: good ? hasChoices(good) : 0,
+      is_sku: good ? choiceFlag(good) : 0,
       sales: row.sales,
       show_sales: row.sales,
       activity_type: '',

@@ -1,5 +1,5 @@
 /** Pages of `category.list`: the goods of a category or of a search word, parsed for the lists that show them. */
-import { parseListedGoods, type ListedGoods } from '@contract/goods'
+import { parseListedGoods, type GoodsSort, type ListedGoods } from '@contract/goods'
 import { request } from './request'
 
 /** A reply the server refused; its message is the reply's `msg`, what the renter is told. */
@@ -7,16 +7,22 @@ export class RefusedReply extends Error {
   override name = 'RefusedReply'
 }
 
-export type GoodsFilter = { tid: string | number } | { keyword: string }
+/** A category, a search word, or neither for every good on sale. */
+export type GoodsFilter = { tid?: string | number; keyword?: string }
 
-/** One page of goods and whether another follows; rejects with RefusedReply, or when no reply arrives. */
+/**
+ * One page of goods in the order asked (the shop's own by default) and whether another follows; rejects with
+ * RefusedReply, or when no reply arrives.
+ */
 export async function listGoods(
   filter: GoodsFilter,
   page: number,
   rows: number,
+  sort: GoodsSort = 'default',
 ): Promise<{ items: ListedGoods[]; hasMore: boolean }> {
   const reply = await request('category.list', {
     ...filter,
+    ...(sort === 'default' ? {} : { sort }),
     page,
     rows,
   })

@@ -6,7 +6,8 @@ import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 
 const request = vi.fn()
 vi.mock('@/api/request', () => ({ request: (...args: unknown[]) => request(...args) }))
-vi.mock('@/velto', async () => ({ ...(await import('@/velto/page-context')), back: vi.fn(), push: vi.fn() }))
+const push = vi.hoisted(() => vi.fn())
+vi.mock('@/velto', async () => ({ ...(await import('@/velto/page-context')), back: vi.fn(), push }))
 
 const { default: GoodsList } = await import('./list.vue')
 
@@ -42,6 +43,7 @@ async function open(query: Record<string, string>) {
 beforeEach(() => {
   setActivePinia(createPinia())
   request.mockReset()
+  push.mockReset()
 })
 
 describe('goods list', () => {
@@ -49,6 +51,12 @@ describe('goods list', () => {
   it.each([
     [{ tid: '2031' }, { tid: '2031' }],
     [{ keyword: '手机' }, { keyword: '手机' }],
+    [{ title: '热租' }, {}],
+    [
+      { tid: '1', sort: 'newest' },
+      { tid: '1', sort: 'newest' },
+    ],
+    [{ tid: '1', sort: 'cheapest' }, { tid: '1' }],
   ])('lists the goods of %o page after page until the last one', async (query, filter) => {
     request.mockResolvedValueOnce(goodsPage(1, 20, 2)).mockResolvedValueOnce(goodsPage(21, 3, 2))
     const wrapper = await open(query)
@@ -60,10 +68,56 @@ describe('goods list', () => {
     expect(wrapper.text()).toContain('没有更多了')
   })
 
-  it('asks nothing and says so without a category or a word', async () => {
-    const wrapper = await open({})
-    expect(request).not.toHaveBeenCalled()
+  it('orders again from the first page on every tap of the order bar; 日租金 turns round on a second tap', async () => {
+    request.mockImplementation(() => Promise.resolve(goodsPage(1, 3, 1)))
+    const wrapper = await open({ tid: '2031' })
+    const tab = (text: string) =>
+      wrapper.findAll('.velto-goods-list__sort').find((b) => b.text().startsWith(text))!
+    const sorts: unknown[] = []
+    for (const text of ['日租金', '日租金', '新品', '新品', '综合', '日租金']) {
+      await tab(text).trigger('click')
+      await flushPromises()
+      sorts.push(wrapper.get('.velto-goods-list__sort--active').text())
+    }
+    expect(request.mock.calls.map(([, params]) => params)).toEqual([
+      { tid: '2031', page: 0, rows: 20 },
+      { tid: '2031', sort: 'rentAsc', page: 0, rows: 20 },
+      { tid: '2031', sort: 'rentDesc', page: 0, rows: 20 },
+      { tid: '2031', sort: 'newest', page: 0, rows: 20 },
+      { tid: '2031', page: 0, rows: 20 },
+      { tid: '2031', sort: 'rentAsc', page: 0, rows: 20 },
+    ])
+    expect(sorts).toEqual(['日租金 从低到高', '日租金 从高到低', '新品', '新品', '综合', '日租金 从低到高'])
+  })
+
+  it('shows only the goods of the latest order when the reply of an earlier one comes late', async () => {
+    let answerFirst: (value: unknown) => void = () => {}
+    request
+      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
+      .mockResolvedValueOnce(goodsPage(7, 2, 1))
+    const wrapper = await open({ tid: '2031' })
+    await wrapper.findAll('.velto-goods-list__sort')[1]!.trigger('click')
+    await flushPromises()
+    answerFirst(goodsPage(1, 5, 1))
+    await flushPromises()
+    expect(wrapper.findAll('.vt-goods-card__title').map((t) => t.text())).toEqual(['全新商品7', '全新商品8'])
+  })
+
+  it('says so when the category has no goods', async () => {
+    request.mockResolvedValueOnce({ code: 200, msg: '', data: { list: [], totalPage: 0 } })
+    const wrapper = await open({ tid: '2031' })
     expect(wrapper.text()).toContain('暂无该商品，还有更多好货等着你噢~')
+  })
+
+  it('shows a first page that failed as a state of its own, loads it on 重新加载, and a card opens its good', async () => {
+    request.mockRejectedValueOnce(new Error('offline')).mockResolvedValueOnce(goodsPage(1, 2, 1))
+    const wrapper = await open({ tid: '2031' })
+    expect(wrapper.text()).toContain('加载失败，请检查网络后重试')
+    await wrapper.get('.velto-goods-list__retry').trigger('click')
+    await flushPromises()
+    expect(wrapper.findAll('.vt-goods-card')).toHaveLength(2)
+    await wrapper.findAll('.vt-goods-card')[1]!.trigger('click')
+    expect(push).toHaveBeenCalledWith('pages/goods/detail', { id: 2 })
   })
 
   it('offers a retry of the page that failed, keeping the goods already shown', async () => {
