@@ -13,6 +13,7 @@ export const STORAGE_KEYS = {
   isSocketOpen: 'isSocketOpen',
   deviceId: 'deviceId',
   privacy: 'privacy',
+  recentSearches: 'recentSearches',
 } as const
 
 export type StorageKey = (typeof STORAGE_KEYS)[keyof typeof STORAGE_KEYS]

@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import SearchScreen from './search.vue'
 
 const request = vi.fn()
 const push = vi.fn()
 vi.mock('@/api/request', () => ({ request: (...a: unknown[]) => request(...a) }))
 vi.mock('@/velto', () => ({ push: (...a: unknown[]) => push(...a) }))
-const toast = vi.hoisted(() => vi.fn())
-vi.mock('@/platform/ui', () => ({ toast }))
+const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn() }))
+vi.mock('@/platform/ui', () => ui)
+
+const HOT = ['Nova', '折叠屏', '耳机']
 
 const listed = (id: number, tit: string, money: number) => ({
   id,
@@ -25,11 +28,27 @@ const listed = (id: number, tit: string, money: number) => ({
   match: '[]',
 })
 
-beforeEach(() => {
-  request.mockReset()
-  push.mockReset()
-  toast.mockReset()
-})
+/** Answers hot words and goods pages; `found` gives each word's goods. */
+function serve(
+  found: (keyword: string) => unknown[],
+  hot: () => unknown = () => ({ code: 200, msg: '', data: HOT }),
+) {
+  request.mockImplementation(async (name: string, params: { keyword?: string }) =>
+    name === 'goods.hotWords'
+      ? hot()
+      : { code: 200, msg: '', data: { list: found(params.keyword ?? ''), totalPage: 1 } },
+  )
+}
+
+const goodsCalls = () => request.mock.calls.filter(([name]) => name === 'category.list').map(([, p]) => p)
+const texts = (wrapper: ReturnType<typeof mount>, selector: string) =>
+  wrapper.findAll(selector).map((node) => node.text())
+
+async function open() {
+  const wrapper = mount(SearchScreen)
+  await flushPromises()
+  return wrapper
+}
 
 async function searchFor(wrapper: ReturnType<typeof mount>, word: string) {
   await wrapper.get('input').setValue(word)
@@ -37,48 +56,100 @@ async function searchFor(wrapper: ReturnType<typeof mount>, word: string) {
   await flushPromises()
 }
 
+beforeEach(() => {
+  setActivePinia(createPinia())
+  localStorage.clear()
+  request.mockReset()
+  push.mockReset()
+  ui.toast.mockReset()
+  ui.showModal.mockReset()
+})
+
 describe('search screen', () => {
-  it('finds goods by the word and shows each with its lowest daily rent; a result opens its good', async () => {
-    request.mockResolvedValue({ code: 200, msg: '', data: { list: [listed(1, '旗舰手机', 359900)] } })
-    const wrapper = mount(SearchScreen)
-    await searchFor(wrapper, ' 手机 ')
-    expect(request).toHaveBeenCalledTimes(1)
-    expect(request).toHaveBeenCalledWith('category.list', { keyword: '手机', page: 0, rows: 30 })
-    expect(wrapper.get('.search__title').text()).toBe('旗舰手机')
-    expect(wrapper.get('.search__price').text()).toBe('低至 9.86/天')
-    await wrapper.get('.search__item').trigger('click')
+  it('finds goods by the word as typed, as cards with their lowest daily rent; a card opens its good', async () => {
+    serve(() => [listed(1, '旗舰手机', 359900)])
+    const wrapper = await open()
+    expect(wrapper.get('input').attributes()).toHaveProperty('autofocus')
+    await searchFor(wrapper, ' 100%_手机 ')
+    expect(goodsCalls()).toEqual([{ keyword: '100%_手机', page: 0, rows: 20 }])
+    expect(texts(wrapper, '.vt-goods-card__title')).toEqual(['全新旗舰手机'])
+    expect(wrapper.get('.vt-goods-card__price').text()).toBe('9.86/天')
+    await wrapper.get('.vt-goods-card').trigger('click')
     expect(push).toHaveBeenCalledWith('pages/goods/detail', { id: 1 })
   })
 
-  it('shows the reply to the latest word only, and says so when nothing matches', async () => {
-    let answerFirst: (value: unknown) => void = () => {}
-    request
-      .mockReturnValueOnce(new Promise((resolve) => (answerFirst = resolve)))
-      .mockResolvedValueOnce({ code: 200, msg: '', data: { list: [] } })
-    const wrapper = mount(SearchScreen)
-    await wrapper.findAll('.search__word')[0]!.trigger('click')
-    await searchFor(wrapper, '无人机')
-    answerFirst({ code: 200, msg: '', data: { list: [listed(1, '旗舰手机', 359900)] } })
+  it('searches a hot word when tapped, and offers a retry when the hot words fail', async () => {
+    let hotReply: unknown = { code: 500, msg: '服务繁忙', data: null }
+    serve(
+      () => [listed(2, '折叠屏手机', 599900)],
+      () => hotReply,
+    )
+    const wrapper = await open()
+    expect(wrapper.text()).toContain('热门搜索加载失败，点击重试')
+    hotReply = { code: 200, msg: '', data: HOT }
+    await wrapper
+      .findAll('.search__link')
+      .find((b) => b.text().includes('重试'))!
+      .trigger('click')
     await flushPromises()
-    expect(wrapper.find('.search__item').exists()).toBe(false)
-    expect(wrapper.text()).toContain('没有找到与“无人机”相关的商品')
+    expect(texts(wrapper, '.search__word')).toEqual(HOT)
+
+    await wrapper.findAll('.search__word')[1]!.trigger('click')
+    await flushPromises()
+    expect((wrapper.get('input').element as HTMLInputElement).value).toBe('折叠屏')
+    expect(goodsCalls()).toEqual([{ keyword: '折叠屏', page: 0, rows: 20 }])
   })
 
-  it.each([
-    ['the server refuses', async () => ({ code: 500, msg: '', data: null }), '搜索失败，请稍后再试'],
-    ['no reply arrives', async () => Promise.reject(new Error('offline')), '网络不给力，请稍后再试'],
-  ])('offers a retry, not "nothing found", when %s', async (_case, answer, told) => {
-    request.mockImplementationOnce(answer)
-    const wrapper = mount(SearchScreen)
-    await searchFor(wrapper, '平板')
-    expect(toast).toHaveBeenCalledWith(told)
-    expect(wrapper.text()).toContain('加载失败，点击重试')
-    expect(wrapper.text()).not.toContain('没有找到')
-
-    request.mockResolvedValue({ code: 200, msg: '', data: { list: [listed(2, '办公平板', 199900)] } })
-    await wrapper.get('.van-list__error-text').trigger('click')
+  it('says 没有找到相关商品 and offers the hot words, which search in turn', async () => {
+    serve((keyword) => (keyword === '耳机' ? [listed(3, '降噪耳机', 99900)] : []))
+    const wrapper = await open()
+    await searchFor(wrapper, '传呼机')
+    expect(wrapper.text()).toContain('没有找到相关商品')
+    expect(texts(wrapper, '.search__none .search__word')).toEqual(HOT)
+    await wrapper.findAll('.search__none .search__word')[2]!.trigger('click')
     await flushPromises()
-    expect(request).toHaveBeenLastCalledWith('category.list', { keyword: '平板', page: 0, rows: 30 })
-    expect(wrapper.get('.search__title').text()).toBe('办公平板')
+    expect(texts(wrapper, '.vt-goods-card__title')).toEqual(['全新降噪耳机'])
+  })
+
+  it('remembers each search newest first, once; deletes one word, then all after asking', async () => {
+    serve(() => [])
+    const first = await open()
+    for (const word of ['平板', '手机', '平板']) await searchFor(first, word)
+    first.unmount()
+
+    const wrapper = await open()
+    expect(texts(wrapper, '.search__word--recent')).toEqual(['平板', '手机'])
+    await wrapper.get('.search__word--recent').trigger('click')
+    await flushPromises()
+    expect(goodsCalls().at(-1)).toMatchObject({ keyword: '平板' })
+    await wrapper.get('input').setValue('')
+    await flushPromises()
+
+    await wrapper.get('.search__trash').trigger('click')
+    await wrapper.findAll('.search__word--recent')[1]!.trigger('click')
+    expect(texts(wrapper, '.search__word--recent')).toEqual(['平板'])
+
+    ui.showModal.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
+    const forgetAll = () =>
+      wrapper
+        .findAll('.search__link')
+        .find((b) => b.text() === '全部删除')!
+        .trigger('click')
+    await forgetAll()
+    await flushPromises()
+    expect(texts(wrapper, '.search__word--recent')).toEqual(['平板'])
+    await forgetAll()
+    await flushPromises()
+    expect(wrapper.text()).not.toContain('最近搜索')
+    wrapper.unmount()
+    expect(texts(await open(), '.search__word--recent')).toEqual([])
+  })
+
+  it('asks for a word instead of searching a blank one', async () => {
+    serve(() => [])
+    const wrapper = await open()
+    await searchFor(wrapper, '   ')
+    expect(ui.toast).toHaveBeenCalledWith('请输入搜索内容')
+    expect(goodsCalls()).toEqual([])
   })
 })

@@ -16,12 +16,15 @@ export interface Zone {
   title: string
   imgUrl: string
   newProduct: ZoneGoods[]
+  /** Route text of the zone's own goods, opened by its picture. */
+  router?: string
 }
 
-/** An item of the category grid. */
+/** An item of the category grid; without a route text of its own it opens the category tab. */
 export interface NavItem {
   imgUrl: string
   title: string
+  router?: string
 }
 
 /** An advertisement picture: it opens its good (`id`), or its route text (`router`) on a custom page. */

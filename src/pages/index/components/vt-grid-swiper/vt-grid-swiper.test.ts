@@ -18,9 +18,19 @@ describe('vtGridSwiper', () => {
     ])
   })
 
-  it('any item opens the category tab', async () => {
-    const wrapper = mount(VtGridSwiper, { props: { list: nav(7) } })
+  it.each([
+    ['its own goods list', '/pages/goods/list?tid=2&title=平板', '/pages/goods/list?tid=2&title=平板'],
+    ['the category tab without a link', undefined, '/pages/index/category'],
+    [
+      'the category tab for a link that is no route text',
+      'https://elsewhere.example/',
+      '/pages/index/category',
+    ],
+  ])('an item opens %s', async (_case, router, opened) => {
+    const list = nav(7).map((item, i) => (i === 6 ? { ...item, router } : item))
+    routerTo.mockReset()
+    const wrapper = mount(VtGridSwiper, { props: { list } })
     await wrapper.findAll('.vt-grid-swiper__item')[6]!.trigger('click')
-    expect(routerTo).toHaveBeenCalledWith('/pages/index/category')
+    expect(routerTo.mock.calls).toEqual([[opened]])
   })
 })

@@ -45,6 +45,13 @@ describe('vtHotRentList', () => {
     expect(routerTo).toHaveBeenCalledWith('/pages/index/category')
   })
 
+  it('GO opens the goods the first ranking zone names', async () => {
+    const ranking = { ...zone('热租榜单', 1), router: '/pages/goods/list?title=热租榜单' }
+    const wrapper = mount(VtHotRentList, { props: { detailList: [zone('学生专享', 2), ranking] } })
+    await wrapper.get('.vt-hot-rent__go').trigger('click')
+    expect(routerTo).toHaveBeenCalledWith('/pages/goods/list?title=热租榜单')
+  })
+
   it('a tap on a good opens its detail', async () => {
     const wrapper = mount(VtHotRentList, { props: { detailList: [zone('热租榜单', 1, 2)] } })
     await wrapper.findAll('.vt-hot-rent__item')[1]!.trigger('click')
@@ -76,5 +83,15 @@ describe('vtZone', () => {
     const wrapper = mount(VtZone, { props: { detailList: [zone('学生专享', 5, 6)] } })
     await wrapper.findAll('.vt-zone__item')[0]!.trigger('click')
     expect(push).toHaveBeenCalledWith('pages/goods/detail', { id: 5 })
+  })
+  it('a zone picture opens the zone’s own goods when it names them, and nothing otherwise', async () => {
+    const office = { ...zone('办公优选', 1), router: '/pages/goods/list?tid=2051&title=办公本' }
+    const wrapper = mount(VtZone, { props: { detailList: [zone('学生专享', 5), office] } })
+    const covers = wrapper.findAll('.vt-zone__cover')
+    await covers[0]!.trigger('click')
+    expect(routerTo).not.toHaveBeenCalled()
+    expect(covers.map((cover) => cover.attributes('role'))).toEqual([undefined, 'link'])
+    await covers[1]!.trigger('click')
+    expect(routerTo).toHaveBeenCalledWith('/pages/goods/list?tid=2051&title=办公本')
   })
 })

@@ -3,7 +3,11 @@ import { mount } from '@vue/test-utils'
 import HomeHead from './home-head.vue'
 
 const routerTo = vi.fn()
-vi.mock('@/velto', () => ({ routerTo: (...a: unknown[]) => routerTo(...a) }))
+const push = vi.fn()
+vi.mock('@/velto', () => ({
+  routerTo: (...a: unknown[]) => routerTo(...a),
+  push: (...a: unknown[]) => push(...a),
+}))
 
 const list = [
   { imgUrl: '/b1.svg', router: '/pages/goods/detail?id=1' },
@@ -12,8 +16,11 @@ const list = [
 ]
 
 describe('homeHead', () => {
-  it('shows the app name in the bar', () => {
-    expect(mount(HomeHead, { props: { list } }).get('.home-head__logo').text()).toBe('Qerava')
+  it('shows the app name in the bar, beside a way into search', async () => {
+    const wrapper = mount(HomeHead, { props: { list } })
+    expect(wrapper.get('.home-head__logo').text()).toBe('Qerava')
+    await wrapper.get('.home-head__search').trigger('click')
+    expect(push).toHaveBeenCalledWith('pages/public/search')
   })
 
   it('loads the first banner at once with high priority and the others only after it', async () => {
