@@ -84,8 +84,9 @@ describe('request service', () => {
 })
 
 describe('operation catalogue', () => {
-  it('holds every operation the app sends', () => {
-    expect(Object.keys(CATALOGUE)).toHaveLength(42)
+  it('answers every operation at the path its name gives: group.operation at group/operation', () => {
+    for (const [name, operation] of Object.entries(CATALOGUE))
+      expect(operation.path, name).toBe(name.replace('.', '/'))
   })
 
   it.each([
