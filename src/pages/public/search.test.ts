@@ -1,14 +1,21 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount } from '@vue/test-utils'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { enableAutoUnmount, flushPromises, mount } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
+import { findRoute, PATHS } from '@/config/routes'
+import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 import SearchScreen from './search.vue'
 
 const request = vi.fn()
 const push = vi.fn()
 vi.mock('@/api/request', () => ({ request: (...a: unknown[]) => request(...a) }))
-vi.mock('@/velto', () => ({ push: (...a: unknown[]) => push(...a) }))
+vi.mock('@/velto', async () => ({
+  ...(await import('@/velto/page-context')),
+  push: (...a: unknown[]) => push(...a),
+}))
 const ui = vi.hoisted(() => ({ toast: vi.fn(), showModal: vi.fn() }))
 vi.mock('@/platform/ui', () => ui)
+
+enableAutoUnmount(afterEach)
 
 const HOT = ['Nova', '折叠屏', '耳机']
 
@@ -45,7 +52,12 @@ const texts = (wrapper: ReturnType<typeof mount>, selector: string) =>
   wrapper.findAll(selector).map((node) => node.text())
 
 async function open() {
-  const wrapper = mount(SearchScreen)
+  const page = createPageContext(1, findRoute(PATHS.search)!, {})
+  const wrapper = mount(SearchScreen, {
+    attachTo: document.body,
+    global: { provide: { [PAGE_CONTEXT as symbol]: page } },
+  })
+  page.fire('show')
   await flushPromises()
   return wrapper
 }
@@ -69,7 +81,7 @@ describe('search screen', () => {
   it('finds goods by the word as typed, as cards with their lowest daily rent; a card opens its good', async () => {
     serve(() => [listed(1, '旗舰手机', 359900)])
     const wrapper = await open()
-    expect(wrapper.get('input').attributes()).toHaveProperty('autofocus')
+    expect(document.activeElement).toBe(wrapper.get('input').element)
     await searchFor(wrapper, ' 100%_手机 ')
     expect(goodsCalls()).toEqual([{ keyword: '100%_手机', page: 0, rows: 20 }])
     expect(texts(wrapper, '.vt-goods-card__title')).toEqual(['全新旗舰手机'])
