@@ -14,7 +14,8 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.view]: (screen) => screen.getByText('自定义页面'),
   [PATHS.category]: (screen) => screen.getByText('立即免押').first(),
   [PATHS.user]: (screen) => screen.getByText('退出登录'),
-  [PATHS.goodsList]: (screen) => screen.getByText('暂无该商品，还有更多好货等着你噢~'),
+  // Without a category or a word the list holds the whole catalogue.
+  [PATHS.goodsList]: (screen) => screen.locator('.vt-goods-card').first(),
   [PATHS.goodsDetail]: (screen) => screen.getByText('参数 id 无效'),
   [PATHS.orderConfirm]: (screen) => screen.getByText('订单信息有误，请返回商品页重新选择'),
   [PATHS.orderList]: (screen) => screen.getByText('暂无商品，还有更多好货等着你噢~'),

@@ -43,7 +43,7 @@ test.describe('finding goods', () => {
     await expect(titles.first()).toBeVisible()
     await page.goto('/pages/public/search')
     await expect(page.getByRole('button', { name: 'Nova', exact: true }).first()).toBeVisible()
-    await expect(page.locator('.search__word--recent')).toHaveText(['Nova', '%_'])
+    await expect(page.locator('.search__recent .word-chips__word')).toHaveText(['Nova', '%_'])
   })
 
   test('a category of the home grid opens its own goods list, to its end', async ({ page }) => {

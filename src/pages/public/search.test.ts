@@ -104,9 +104,9 @@ describe('search screen', () => {
       .find((b) => b.text().includes('重试'))!
       .trigger('click')
     await flushPromises()
-    expect(texts(wrapper, '.search__word')).toEqual(HOT)
+    expect(texts(wrapper, '.search__hot .word-chips__word')).toEqual(HOT)
 
-    await wrapper.findAll('.search__word')[1]!.trigger('click')
+    await wrapper.findAll('.search__hot .word-chips__word')[1]!.trigger('click')
     await flushPromises()
     expect((wrapper.get('input').element as HTMLInputElement).value).toBe('折叠屏')
     expect(goodsCalls()).toEqual([{ keyword: '折叠屏', page: 0, rows: 20 }])
@@ -117,8 +117,8 @@ describe('search screen', () => {
     const wrapper = await open()
     await searchFor(wrapper, '传呼机')
     expect(wrapper.text()).toContain('没有找到相关商品')
-    expect(texts(wrapper, '.search__none .search__word')).toEqual(HOT)
-    await wrapper.findAll('.search__none .search__word')[2]!.trigger('click')
+    expect(texts(wrapper, '.search__suggestions .word-chips__word')).toEqual(HOT)
+    await wrapper.findAll('.search__suggestions .word-chips__word')[2]!.trigger('click')
     await flushPromises()
     expect(texts(wrapper, '.vt-goods-card__title')).toEqual(['全新降噪耳机'])
   })
@@ -130,16 +130,16 @@ describe('search screen', () => {
     first.unmount()
 
     const wrapper = await open()
-    expect(texts(wrapper, '.search__word--recent')).toEqual(['平板', '手机'])
-    await wrapper.get('.search__word--recent').trigger('click')
+    expect(texts(wrapper, '.search__recent .word-chips__word')).toEqual(['平板', '手机'])
+    await wrapper.get('.search__recent .word-chips__word').trigger('click')
     await flushPromises()
     expect(goodsCalls().at(-1)).toMatchObject({ keyword: '平板' })
     await wrapper.get('input').setValue('')
     await flushPromises()
 
     await wrapper.get('.search__trash').trigger('click')
-    await wrapper.findAll('.search__word--recent')[1]!.trigger('click')
-    expect(texts(wrapper, '.search__word--recent')).toEqual(['平板'])
+    await wrapper.findAll('.search__recent .word-chips__word')[1]!.trigger('click')
+    expect(texts(wrapper, '.search__recent .word-chips__word')).toEqual(['平板'])
 
     ui.showModal.mockResolvedValueOnce(false).mockResolvedValueOnce(true)
     const forgetAll = () =>
@@ -149,12 +149,12 @@ describe('search screen', () => {
         .trigger('click')
     await forgetAll()
     await flushPromises()
-    expect(texts(wrapper, '.search__word--recent')).toEqual(['平板'])
+    expect(texts(wrapper, '.search__recent .word-chips__word')).toEqual(['平板'])
     await forgetAll()
     await flushPromises()
     expect(wrapper.text()).not.toContain('最近搜索')
     wrapper.unmount()
-    expect(texts(await open(), '.search__word--recent')).toEqual([])
+    expect(texts(await open(), '.search__recent .word-chips__word')).toEqual([])
   })
 
   it('asks for a word instead of searching a blank one', async () => {
