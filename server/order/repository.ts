@@ -241,6 +241,23 @@ export async function moveOrder(
     .executeTakeFirst()
 }
 
+/** Keeps a running rental's deposit authorisation (`paymentParams` text); false when the order is none such. */
+export async function recordDepositAuthorisation(
+  db: Kysely<Database>,
+  id: number,
+  paymentParams: string,
+  now: number,
+): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ payment_params: paymentParams, updated_at: now })
+    .where('id', '=', id)
+    .where('replenish', '=', 0)
+    .where('status', 'in', RUNNING_STATES)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
 export async function recordStep(db: Kysely<Database>, step: Insertable<OrderStepsTable>): Promise<void> {
   await db.insertInto('order_steps').values(step).execute()
 }

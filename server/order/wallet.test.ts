@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { walletReplySchema, type WalletReply } from '@contract/wallet'
 import { callApi, createTestApp } from '../testing'
-import { detail, orderIn, renter, type Renter } from './life-fixture'
+import { detail, operator, orderIn, renter, type Renter } from './life-fixture'
 import { startOfChinaDay } from './bills'
 import { payBill as payOrderBill } from '../sandbox/alipay/pay-fixture'
 import {
@@ -304,6 +304,43 @@ describe('order.wallet', () => {
       records: { list: [], total: 0, page: 1, rows: 10, totalPage: 0 },
     })
   })
+
+  it('shows the deposit authorisation the operator recorded, summed only while the order runs', async () => {
+    const running = await orderIn(app, alice, '5')
+    const finished = await orderIn(app, alice, '5')
+    for (const [oid, credit] of [
+      [running, 499900],
+      [finished, 100000],
+    ] as const)
+      expect(await operator(app, 'POST', `/orders/${oid}/deposit`, { total: 699900, credit })).toMatchObject({
+        code: 200,
+      })
+    await app.db.updateTable('orders').set({ status: 7 }).where('id', '=', finished).execute()
+    expect(JSON.parse((await detail(app, alice, running)).data.paymentParams)).toEqual({
+      total_freeze_amount: '6999.00',
+      total_freeze_fund_amount: '2000.00',
+      total_freeze_credit_amount: '4999.00',
+    })
+    const mine = await wallet(alice)
+    expect(mine.orders.map((order) => [order.oid, order.deposit])).toEqual([
+      [finished, { total: 699900, frozen: 599900, waived: 100000, authorised: true, held: false }],
+      [running, { total: 699900, frozen: 200000, waived: 499900, authorised: true, held: true }],
+    ])
+    expect([mine.depositFrozen, mine.depositWaived]).toEqual([200000, 499900])
+  })
+
+  it.each([
+    ['a waived part over the whole deposit', '5', { total: 100, credit: 200 }, '免押金额不能大于总押金'],
+    ['an amount not in cents', '5', { total: 1.5, credit: 0 }, '金额以分为单位'],
+    ['a closed order', '9', { total: 100, credit: 50 }, '只能为进行中的租赁订单登记押金授权'],
+  ])(
+    'refuses a deposit authorisation with %s and keeps the order as it was',
+    async (_name, state, body, msg) => {
+      const oid = await orderIn(app, alice, state)
+      expect(await operator(app, 'POST', `/orders/${oid}/deposit`, body)).toMatchObject({ msg })
+      expect((await detail(app, alice, oid)).data.paymentParams).toBe('')
+    },
+  )
 
   it('pages the records and refuses a signed-out caller', async () => {
     const oid = await orderIn(app, alice, '5')

@@ -249,6 +249,41 @@
     return form
   }
 
+  // Records the deposit authorisation of a running rental: the whole deposit and the part waived on credit.
+  function depositForm(order, goods) {
+    const authorisation = (() => {
+      try {
+        return order.paymentParams ? JSON.parse(order.paymentParams) : null
+      } catch {
+        return null
+      }
+    })()
+    const shown = authorisation
+      ? `总押金 ￥${authorisation.total_freeze_amount || '0.00'} · 资金冻结 ￥${authorisation.total_freeze_fund_amount || '0.00'} · 信用免押 ￥${authorisation.total_freeze_credit_amount || '0.00'}`
+      : `未授权（订单押金 ￥${yuan(goods.deposit || 0)}）`
+    const total = el('input', { name: 'total', value: yuan(goods.deposit || 0) })
+    const credit = el('input', { name: 'credit', value: yuan(goods.deposit || 0) })
+    const form = el('form', { class: 'step' }, [
+      el('label', {}, [el('span', { text: '总押金（元）' }), total]),
+      el('label', {}, [el('span', { text: '信用免押（元）' }), credit]),
+      el('button', { type: 'submit', text: '登记押金授权' }),
+    ])
+    form.addEventListener('submit', async (event) => {
+      event.preventDefault()
+      try {
+        await api('POST', `/orders/${order.id}/deposit`, {
+          total: Math.round(Number(total.value) * 100),
+          credit: Math.round(Number(credit.value) * 100),
+        })
+        notice('已登记押金授权')
+        await showOrder(order.id)
+      } catch (error) {
+        notice(error.message, true)
+      }
+    })
+    return el('div', {}, [el('p', { text: shown }), form])
+  }
+
   async function showOrder(id) {
     state.selected = id
     const data = await api('GET', `/orders/${id}`)
@@ -318,6 +353,7 @@
           )
         : el('p', { class: 'empty', text: '签署合同后生成账单' }),
       partlyPaidForm(order),
+      ...(order.replenish === 1 ? [] : [el('h3', { text: '押金授权' }), depositForm(order, goods)]),
       el('h3', { text: '支付记录' }),
       data.payments.length
         ? table(
