@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { payAtCashier, runningOrder } from './support'
+import { operatorStep, payAtCashier, runningOrder } from './support'
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
@@ -9,7 +9,7 @@ function chinaMonthLabel(): string {
   return `${china.getUTCFullYear()}年${china.getUTCMonth() + 1}月`
 }
 
-test('a bill paid through Alipay shows in the wallet: the total, its order, its month and its record', async ({
+test('a bill paid through Alipay and a deposit waived show in the wallet: the total, its order, its month and its record', async ({
   page,
   request,
 }) => {
@@ -20,6 +20,7 @@ test('a bill paid through Alipay shows in the wallet: the total, its order, its 
   await bills.getByRole('button', { name: '本期还款' }).click()
   await payAtCashier(page, '确认付款')
   await expect(page.getByText('支付成功！')).toBeVisible()
+  await operatorStep(request, id, 'deposit', { total: 300000, credit: 250000 })
 
   // The wallet card of the "every block" campaign page leads to the wallet.
   await page.goto('/pages/index/view?id=3')
@@ -34,6 +35,7 @@ test('a bill paid through Alipay shows in the wallet: the total, its order, its 
   )
   // The second period is due next.
   await expect(wallet.locator('.wallet__cell').first()).toContainText('到期')
+  await expect(wallet.locator('.wallet__cell').nth(1)).toContainText(/免押金额\s*¥2500.00\s*冻结押金 ¥500.00/)
 
   await wallet.getByRole('tab', { name: '按月份' }).click()
   await expect(wallet.locator('.wallet__month')).toHaveText([`${chinaMonthLabel()}1笔¥${amount}`])

@@ -261,8 +261,14 @@
     const shown = authorisation
       ? `总押金 ￥${authorisation.total_freeze_amount || '0.00'} · 资金冻结 ￥${authorisation.total_freeze_fund_amount || '0.00'} · 信用免押 ￥${authorisation.total_freeze_credit_amount || '0.00'}`
       : `未授权（订单押金 ￥${yuan(goods.deposit || 0)}）`
-    const total = el('input', { name: 'total', value: yuan(goods.deposit || 0) })
-    const credit = el('input', { name: 'credit', value: yuan(goods.deposit || 0) })
+    const total = el('input', {
+      name: 'total',
+      value: authorisation?.total_freeze_amount || yuan(goods.deposit || 0),
+    })
+    const credit = el('input', {
+      name: 'credit',
+      value: authorisation?.total_freeze_credit_amount || yuan(goods.deposit || 0),
+    })
     const form = el('form', { class: 'step' }, [
       el('label', {}, [el('span', { text: '总押金（元）' }), total]),
       el('label', {}, [el('span', { text: '信用免押（元）' }), credit]),
