@@ -21,6 +21,7 @@ import { registerSpa } from './http/spa'
 import type { Operation } from './api/operation'
 import { operations as allOperations } from './api/operations'
 import { rentalApi } from './api/plugin'
+import { COMPRESS_THRESHOLD } from './api/shared-replies'
 import { paymentNotify } from './order/notify'
 import type { Ports } from './ports'
 import { sandbox } from './sandbox'
@@ -77,7 +78,7 @@ export async function buildApp({
   // ahead of time and are left as they are.
   await app.register(compress, {
     encodings: ['br', 'gzip'],
-    threshold: 1024,
+    threshold: COMPRESS_THRESHOLD,
     brotliOptions: { params: { [zlib.BROTLI_PARAM_QUALITY]: 5 } },
   })
   await app.register(rentalApi, { prefix: '/api', operations })

@@ -51,6 +51,8 @@ export interface Operation {
   readonly params: z.ZodType
   prepare?(ctx: PrepareContext<unknown>): Promise<unknown>
   run(ctx: OperationContext<unknown, SessionUser | null, unknown>): Promise<Reply> | Reply
+  sharedUntil?(db: Kysely<Database>): Promise<number>
+  alongside?(ctx: OperationContext<unknown, SessionUser | null, undefined>): Promise<void>
 }
 
 /** What an operation may answer: its success reply of the contract's type, or a refusal. */
@@ -70,6 +72,17 @@ interface OperationDef<N extends OperationName, S extends z.ZodType, A extends b
    */
   prepare?(ctx: PrepareContext<z.infer<S>, UserOf<A>>): Promise<R>
   run(ctx: OperationContext<z.infer<S>, UserOf<A>, R>): Promise<OperationReply<N>> | OperationReply<N>
+  /**
+   * For a reply that depends only on the parameters, the site's origin and a number the database raises on
+   * every change to what the reply reads (the catalogue version): reads that number. A success is then built
+   * once per number and answered compressed from memory (see `shared-replies.ts`); `run` must not write.
+   */
+  sharedUntil?(db: Kysely<Database>): Promise<number>
+  /**
+   * Per-caller work beside a shared success (noting a signed-in renter's viewed goods, say): runs on every
+   * such request in its own transaction, whether the reply was built or came from memory.
+   */
+  alongside?(ctx: OperationContext<z.infer<S>, UserOf<A>, undefined>): Promise<void>
 }
 
 export function defineOperation<

@@ -1,7 +1,8 @@
 /**
  * The catalogue's operations: the shop configuration and storefront of `common.home`, the category tree and
  * a category's or a search word's goods (`category.*`), one good (`goods.detail`) and the search screen's
- * suggested words (`goods.hotWords`).
+ * suggested words (`goods.hotWords`). The replies of the first four depend only on the catalogue, so each is
+ * shared until the catalogue version changes.
  */
 import { categoryListParams, goodsDetailParams } from '@contract/goods'
 import { z } from 'zod'
@@ -17,12 +18,13 @@ import {
   toGoodsRecord,
 } from './repository'
 import { HOME_CONFIG_KEYS, readShopConfig } from './shop'
-import { storefrontTexts } from './storefront'
+import { catalogueVersion, storefrontTexts } from './storefront'
 
 export const categoryDetail = defineOperation({
   name: 'category.detail',
   params: z.object({}),
   auth: false,
+  sharedUntil: catalogueVersion,
   async run({ db, settings, request }) {
     const origin = siteOrigin(request, settings)
     return ok(await categoryTree(db, (address) => absoluteUrl(origin, address)))
@@ -33,6 +35,7 @@ export const categoryList = defineOperation({
   name: 'category.list',
   params: categoryListParams,
   auth: false,
+  sharedUntil: catalogueVersion,
   async run({ db, settings, request, params }) {
     const origin = siteOrigin(request, settings)
     const { ids, total } = await listGoodsIds(db, { ...params, keyword: params.keyword || undefined })
@@ -57,13 +60,16 @@ export const goodsDetail = defineOperation({
   name: 'goods.detail',
   params: goodsDetailParams,
   auth: false,
-  async run({ db, settings, request, params, user }) {
+  sharedUntil: catalogueVersion,
+  async run({ db, settings, request, params }) {
     const good = await findGood(db, params.id)
     if (!good) return fail(GOODS_MESSAGES.gone, 404)
-    // A signed-in renter's viewed goods are offered again in the customer-service chat.
-    if (user) await recordGoodsView(db, user.id, good.id)
     const origin = siteOrigin(request, settings)
     return ok(toGoodsRecord(good, (address) => absoluteUrl(origin, address)))
+  },
+  // A signed-in renter's viewed goods are offered again in the customer-service chat.
+  async alongside({ db, params, user }) {
+    if (user) await recordGoodsView(db, user.id, params.id)
   },
 })
 
@@ -71,6 +77,7 @@ export const home = defineOperation({
   name: 'common.home',
   params: z.object({}),
   auth: false,
+  sharedUntil: catalogueVersion,
   async run({ db, settings, request }) {
     const [config, { slideShows, eventsGoods }] = await Promise.all([
       readShopConfig(db, HOME_CONFIG_KEYS),

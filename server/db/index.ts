@@ -3,7 +3,7 @@ import fs from 'node:fs'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, Migrator, NO_MIGRATIONS, PostgresDialect, SqliteDialect } from 'kysely'
-import type { MigrationResultSet } from 'kysely'
+import type { MigrationResultSet, SqliteDatabase } from 'kysely'
 import type { Settings } from '../settings'
 import type { Database } from './schema'
 import { migrations } from './migrations'
@@ -30,7 +30,35 @@ export function openDatabase(settings: Settings | ':memory:'): Kysely<Database> 
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) })
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) })
+}
+
+/** Prepared statements kept per connection, most recently used last; past this many the oldest goes. */
+const KEPT_STATEMENTS = 500
+
+/**
+ * The connection with its prepared statements kept by SQL text: preparing a statement costs more than running
+ * a short query, and the same few queries run on every request. Statements are run to the end at once (the app
+ * streams no query), so one is never busy when it is asked for again.
+ */
+export function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
+  const kept = new Map<string, SQLite.Statement>()
+  return {
+    get inTransaction() {
+      return sqlite.inTransaction
+    },
+    close: () => sqlite.close(),
+    prepare(sql: string) {
+      let statement = kept.get(sql)
+      if (statement) kept.delete(sql)
+      else {
+        statement = sqlite.prepare(sql)
+        if (kept.size >= KEPT_STATEMENTS) kept.delete(kept.keys().next().value!)
+      }
+      kept.set(sql, statement)
+      return statement
+    },
+  }
 }
 
 function migrator(db: Kysely<Database>): Migrator {

@@ -13,6 +13,7 @@ import * as orderLife from './2026-12-24-08-order-life'
 import * as payments from './2026-12-24-09-payments'
 import * as signInBrakes from './2026-12-24-11-sign-in-brakes'
 import * as search from './2026-12-24-21-search'
+import * as shopConfigVersion from './2026-12-24-28-shop-config-version'
 
 export const migrations: Record<string, Migration> = {
   '2026-12-23-01-accounts': accounts,
@@ -28,4 +29,5 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-09-payments': payments,
   '2026-12-24-11-sign-in-brakes': signInBrakes,
   '2026-12-24-21-search': search,
+  '2026-12-24-28-shop-config-version': shopConfigVersion,
 }
