@@ -22,8 +22,11 @@ import {
   startSandbox,
   type Session,
 } from './bench/phone'
+import { detailStep } from './bench/detail'
 import { homeStep } from './bench/home'
+import { memoryStep } from './bench/memory'
 import { printAims, type AimRow } from './bench/report'
+import { sandboxLoadAims } from './load'
 
 const LIST_ORDERS = 50
 
@@ -143,6 +146,9 @@ const STEPS: Record<string, () => Promise<AimRow[]>> = {
   home: homeStep,
   'home-latency': homeLatencyStep,
   'order-list': orderListStep,
+  detail: detailStep,
+  memory: memoryStep,
+  'sandbox-load': sandboxLoadAims,
 }
 
 async function main() {
