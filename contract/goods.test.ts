@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  choiceFlag,
   collectDescriptionImages,
   getminPrice,
   parseListedGoods,
@@ -60,6 +61,20 @@ describe('getminPrice', () => {
   it('gives no price for a good without any version', () => {
     expect(getminPrice([pack('A', term(365))])).toBeNull()
     expect(getminPrice([])).toBeNull()
+  })
+})
+
+describe('choiceFlag', () => {
+  const term = (versions: number) => ({ specifications: Array.from({ length: versions }, () => ({})) })
+  it.each([
+    ['one version, one colour', [{ term_list: [term(1)] }], 1, 0],
+    ['no version at all', [], 0, 0],
+    ['two versions of one term', [{ term_list: [term(2)] }], 1, 1],
+    ['one version under each of two terms', [{ term_list: [term(1), term(1)] }], 1, 1],
+    ['one version under each of two packages', [{ term_list: [term(1)] }, { term_list: [term(1)] }], 0, 1],
+    ['one version in two colours', [{ term_list: [term(1)] }], 2, 1],
+  ])('%s gives %i', (_case, params, colours, flag) => {
+    expect(choiceFlag({ params, colors: Array.from({ length: colours }, () => ({})) })).toBe(flag)
   })
 })
 

@@ -103,6 +103,18 @@ describe('goods list', () => {
     expect(wrapper.findAll('.vt-goods-card__title').map((t) => t.text())).toEqual(['全新商品7', '全新商品8'])
   })
 
+  it('offers 免押租 on a card only for a good with a single choice', async () => {
+    const twoColours = { ...listed(2), colors: JSON.stringify([{ tit: '黑' }, { tit: '白' }]) }
+    request.mockResolvedValueOnce({
+      code: 200,
+      msg: '',
+      data: { list: [listed(1), twoColours], totalPage: 1 },
+    })
+    const wrapper = await open({ tid: '2031' })
+    const cards = wrapper.findAll('.vt-goods-card')
+    expect(cards.map((card) => card.find('.vt-goods-card__button').exists())).toEqual([true, false])
+  })
+
   it('says so when the category has no goods', async () => {
     request.mockResolvedValueOnce({ code: 200, msg: '', data: { list: [], totalPage: 0 } })
     const wrapper = await open({ tid: '2031' })
