@@ -29,8 +29,15 @@ import type {
 } from './order-params'
 import type { OrderRequestInput } from './order-request'
 import type { PayResult } from './payment'
+import type { returnGoodsParams } from './return-parcel'
 import type { Coupon, CustomPage, customPageParams, promotionRecordParams, Richtext } from './promotion'
-import type { accountLoginParams, appPhoneLoginParams, smsLoginParams, smsSendParams } from './sign-in'
+import type {
+  accountLoginParams,
+  appPhoneLoginParams,
+  resetPasswordParams,
+  smsLoginParams,
+  smsSendParams,
+} from './sign-in'
 import type { UserFigures, UserInfo } from './user'
 import type { walletParams, WalletReply } from './wallet'
 
@@ -65,6 +72,7 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'user.saveIdCard': Types<z.input<typeof saveIdCardParams>, null>
   'user.profile': Types<{ id?: number | string; uname: string; header: string; phone?: string }, null>
   'user.logOff': Types<NoParams, null>
+  'user.resetPassword': Types<z.input<typeof resetPasswordParams>, null>
   'common.home': Types<NoParams, HomeReply>
   'common.custom': Types<z.input<typeof customPageParams>, CustomPage>
   'common.richtext': Types<z.input<typeof promotionRecordParams>, Richtext>
@@ -91,6 +99,7 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   /** `id`: the cancel request's id (the last of the order's `productOrderCancelRequests`). */
   'order.repeal': Types<z.input<typeof orderIdParams>, null>
   'order.express': Types<z.input<typeof expressParams>, ParcelTrack>
+  'order.returnGoods': Types<z.input<typeof returnGoodsParams>, null>
   'address.defaults': Types<z.input<typeof addressDefaultsParams>, AddressRecord | null>
   'address.list': Types<NoParams, AddressRecord[]>
   'address.area': Types<NoParams, RegionNode[][]>

@@ -1,6 +1,6 @@
 /** The parameters of the sign-in operations, and what the server answers when it refuses them. */
 import { z } from 'zod'
-import { mobileNumber } from './validators'
+import { isStrongPassword, mobileNumber, PASSWORD_MESSAGES } from './validators'
 
 /** The sign-in's fixed messages. */
 export const SIGN_IN_MESSAGES = {
@@ -10,6 +10,8 @@ export const SIGN_IN_MESSAGES = {
   signedIn: '登录成功',
   wrongPassword: '账号或密码错误',
   oneClickExpired: '本机号码认证已失效，请重新登录',
+  // The same answer whether or not the number has an account, so that the reply tells nobody which numbers do.
+  passwordReset: '密码已重置，请使用新密码登录',
 } as const
 
 const mobile = mobileNumber(SIGN_IN_MESSAGES.badPhone)
@@ -25,14 +27,12 @@ const promotion = { promoteId: promoteValue, promoteUserId: promoteValue }
 
 export const smsSendParams = z.object({ phone: mobile })
 
-export const smsLoginParams = z.object({
-  phone: mobile,
-  code: z
-    .union([z.string(), z.number()])
-    .transform((value) => String(value).trim())
-    .pipe(z.string().regex(/^\d{6}$/, SIGN_IN_MESSAGES.badCode)),
-  ...promotion,
-})
+const smsCode = z
+  .union([z.string(), z.number()])
+  .transform((value) => String(value).trim())
+  .pipe(z.string().regex(/^\d{6}$/, SIGN_IN_MESSAGES.badCode))
+
+export const smsLoginParams = z.object({ phone: mobile, code: smsCode, ...promotion })
 
 export const accountLoginParams = z.object({
   phone: z.string().trim().min(1, '请输入账号').max(32, SIGN_IN_MESSAGES.wrongPassword),
@@ -52,3 +52,13 @@ export const appPhoneLoginParams = z.object({
     .min(1, SIGN_IN_MESSAGES.oneClickExpired)
     .max(64),
 })
+
+/** A forgotten password replaced: the phone, its SMS code, and the new password twice. */
+export const resetPasswordParams = z
+  .object({
+    phone: mobile,
+    code: smsCode,
+    pwd: z.string({ error: PASSWORD_MESSAGES.weak }).refine(isStrongPassword, PASSWORD_MESSAGES.weak),
+    pwd2: z.string({ error: PASSWORD_MESSAGES.noRepeat }),
+  })
+  .refine((params) => params.pwd === params.pwd2, { error: PASSWORD_MESSAGES.mismatch, path: ['pwd2'] })

@@ -64,6 +64,36 @@ export const LOGIN_RULES = {
   code: [required('请输入验证码'), passes(isSmsCode, '请输入6位数字验证码')],
 } satisfies Record<string, FieldRules>
 
+export const PASSWORD_MESSAGES = {
+  weak: '密码需为8-20位，且同时包含字母和数字',
+  noRepeat: '请再次输入新密码',
+  mismatch: '两次输入的密码不一致',
+} as const
+
+/** A password a renter chooses: 8 to 20 visible characters with at least one letter and one digit. */
+export function isStrongPassword(value: unknown): boolean {
+  return (
+    typeof value === 'string' &&
+    /^[\x21-\x7e]{8,20}$/.test(value) &&
+    /[A-Za-z]/.test(value) &&
+    /\d/.test(value)
+  )
+}
+
+/** A new password: the sign-in form's rule, then the strength a chosen password must have. */
+export const NEW_PASSWORD_RULES: FieldRules = [
+  ...LOGIN_RULES.password,
+  passes(isStrongPassword, PASSWORD_MESSAGES.weak),
+]
+
+/** The repeat of a new password must match `password()` as it stands when checked. */
+export function repeatPasswordRules(password: () => string): FieldRules {
+  return [
+    required(PASSWORD_MESSAGES.noRepeat),
+    passes((value) => value === password(), PASSWORD_MESSAGES.mismatch),
+  ]
+}
+
 /** An SMS code: six digits. */
 export function isSmsCode(value: unknown): boolean {
   return typeof value === 'string' && /^\d{6}$/.test(value)

@@ -24,6 +24,7 @@ const BUCKET_OF_PATH: ReadonlyMap<string, Bucket> = new Map([
   ['/api/user/accountLogin', 'signIn'],
   ['/api/user/smsLogin', 'signIn'],
   ['/api/user/appPhoneLogin', 'signIn'],
+  ['/api/user/resetPassword', 'signIn'],
   ['/api/user/smsSend', 'sms'],
   ['/api/file/upload', 'upload'],
 ])

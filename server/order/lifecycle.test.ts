@@ -104,6 +104,11 @@ const RENTER_ARROWS: {
   { name: 'order.requestCanOrder', params: async (id) => ({ id, cont: '运费问题' }), arrows: { '2': '14' } },
   { name: 'order.receiving', params: async (id) => ({ id }), arrows: { '4': '5' } },
   {
+    name: 'order.returnGoods',
+    params: async (id) => ({ id, company: '京东物流', number: `JD${String(id).padStart(12, '0')}` }),
+    arrows: { '5': '6', '13': '6' },
+  },
+  {
     name: 'order.repeal',
     params: async (id) => {
       const requests = (await detail(app, alice, id)).data.productOrderCancelRequests
@@ -157,6 +162,59 @@ describe('the renter steps', () => {
   })
 })
 
+describe('the renter sends the device back', () => {
+  const back = (id: number, number: string, company = '中通快递', who = alice) =>
+    callApi(app, 'order.returnGoods', { id, company, number }, who.token)
+
+  it('files the return parcel once, tracks it to the shop, and leaves completing it to the operator', async () => {
+    const id = await orderIn(app, alice, '5')
+    const typed = ' zt-7788 9900 1122 '
+    const replies = await Promise.all([back(id, typed), back(id, typed)])
+    expect(replies.map((reply) => reply.code)).toEqual([200, 200])
+    expect(await back(id, 'ZT778899001122')).toMatchObject({ code: 200, msg: '归还信息已提交' })
+    const order = (await detail(app, alice, id)).data
+    expect([order.status, order.productOrderRecycle]).toEqual([
+      6,
+      { company: '中通快递', number: 'ZT778899001122' },
+    ])
+    const steps = await app.db.selectFrom('order_steps').selectAll().where('order_id', '=', id).execute()
+    expect(steps.filter((row) => row.step === 'return')).toMatchObject([
+      { actor: 'renter', from_status: 5, to_status: 6 },
+    ])
+    const tracking = await callApi<{ events: { desc: string }[] }>(
+      app,
+      'order.express',
+      { id, number: 'ZT778899001122' },
+      alice.token,
+    )
+    expect(tracking.data.events[0]?.desc).toContain('中通快递')
+    expect(await back(id, 'ZT000000000000')).toMatchObject({ code: 400, msg: REFUSED })
+    expect((await step(app, id, 'complete')).code).toBe(200)
+    expect((await detail(app, alice, id)).data.status).toBe(7)
+  })
+
+  it.each([
+    ['an unknown carrier', { company: '随便快递', number: 'AB12345678' }, '请选择快递公司'],
+    ['no tracking number', { company: '顺丰速运', number: '  ' }, '请输入快递单号'],
+    ['a short tracking number', { company: '顺丰速运', number: 'SF123' }, '快递单号应为8-24位字母或数字'],
+    [
+      'a number with other signs',
+      { company: '顺丰速运', number: 'SF1234<b>5678' },
+      '快递单号应为8-24位字母或数字',
+    ],
+    [
+      'the waybill the device came in',
+      { company: '顺丰速运', number: 'SF1234567890' },
+      '该快递单号已被使用，请核对后重新填写',
+    ],
+  ])('refuses %s, leaving the order waiting for its return', async (_case, waybill, msg) => {
+    const id = await orderIn(app, alice, '5')
+    const reply = await callApi(app, 'order.returnGoods', { id, ...waybill }, alice.token)
+    expect(reply).toMatchObject({ code: 400, msg })
+    expect((await detail(app, alice, id)).data).toMatchObject({ status: 5, productOrderRecycle: null })
+  })
+})
+
 describe('renters see and move only their own orders', () => {
   it("answers renter B as if renter A's order did not exist", async () => {
     const bob = await renter(app, '13900001111')
@@ -168,6 +226,7 @@ describe('renters see and move only their own orders', () => {
       ['order.canOrder', { id, cont: '计划有变' }],
       ['order.requestCanOrder', { id, cont: '计划有变' }],
       ['order.express', { id, number: 'SF1234567890' }],
+      ['order.returnGoods', { id, company: '顺丰速运', number: 'SF5550001111' }],
     ] as const)
       expect(await callApi(app, name, params, bob.token)).toMatchObject({ code: 404, msg: '订单不存在' })
     const list = await callApi<{ list: OrderRecord[] }>(app, 'order.index', {}, bob.token)

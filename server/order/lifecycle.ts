@@ -7,6 +7,7 @@
 import type { Kysely } from 'kysely'
 import type { Database, OrderRow } from '../db/schema'
 import type { Ports } from '../ports'
+import { RETURN_MESSAGES } from '@contract/return-parcel'
 import { planLease } from './bills'
 import {
   closeCancelRequest,
@@ -20,6 +21,7 @@ import {
   ordersToMarkOverdue,
   recordStep,
   setBillDueDays,
+  waybillInUse,
 } from './repository'
 import { ORDER_STATUS, statusAfter, stepAllowed, type OrderStatus, type OrderStep } from './status'
 
@@ -28,6 +30,7 @@ export const LIFECYCLE_MESSAGES = {
   notFound: '订单不存在',
   noRequest: '取消申请不存在',
   noTerm: '订单租期有误，无法生成账单',
+  waybillInUse: RETURN_MESSAGES.numberInUse,
 } as const
 
 export type Actor = 'operator' | 'renter' | 'system'
@@ -103,6 +106,31 @@ export interface Addon {
   name: string
 }
 
+/**
+ * Ships the device to the renter, or takes its return: the waybill goes on the order with the step, and the
+ * carrier is handed the parcel — from the shop to the renter's city, or back the other way.
+ */
+async function handOverParcel(
+  ctx: LifeContext,
+  row: OrderRow,
+  step: 'ship' | 'return',
+  actor: Actor,
+  { company, number }: Waybill,
+): Promise<StepOutcome> {
+  const outbound = step === 'ship'
+  const outcome = await take(ctx, row, {
+    step,
+    actor,
+    note: `${company} ${number}`,
+    set: outbound
+      ? { shipment_company: company, shipment_number: number }
+      : { recycle_company: company, recycle_number: number },
+  })
+  const [origin, destination] = outbound ? [shopCity(row), row.city] : [row.city, shopCity(row)]
+  if (outcome.ok) await ctx.ports.parcel.send(ctx.db, { company, number, origin, destination })
+  return outcome
+}
+
 /** The operator's steps but signing (which the e-signature service takes, see `signLease`). */
 export async function operatorStep(
   ctx: LifeContext,
@@ -123,22 +151,8 @@ export async function operatorStep(
     case 'complete':
       return take(ctx, row, { step, actor })
     case 'ship':
-    case 'return': {
-      // The device goes out from the shop to the renter, and comes back the other way.
-      const { company, number } = { company: body.company!, number: body.number! }
-      const outbound = step === 'ship'
-      const outcome = await take(ctx, row, {
-        step,
-        actor,
-        note: `${company} ${number}`,
-        set: outbound
-          ? { shipment_company: company, shipment_number: number }
-          : { recycle_company: company, recycle_number: number },
-      })
-      const [origin, destination] = outbound ? [shopCity(row), row.city] : [row.city, shopCity(row)]
-      if (outcome.ok) await ctx.ports.parcel.send(ctx.db, { company, number, origin, destination })
-      return outcome
-    }
+    case 'return':
+      return handOverParcel(ctx, row, step, actor, { company: body.company!, number: body.number! })
     case 'cancel-accept':
     case 'cancel-refuse': {
       const request = await lastCancelRequest(ctx.db, row.id)
@@ -248,6 +262,28 @@ export async function withdrawCancelRequest(
   })
   if (outcome.ok) await closeCancelRequest(ctx.db, request.id, 'withdrawn', ctx.ports.clock.now())
   return outcome
+}
+
+/**
+ * `order.returnGoods`: the renter has sent the device back with a carrier. The same waybill sent again (a double
+ * tap, a resent request) answers as the first did; a waybill some parcel of the shop already has is refused.
+ */
+export async function returnOwnOrder(
+  ctx: LifeContext,
+  userId: number,
+  id: number,
+  waybill: Waybill,
+): Promise<StepOutcome> {
+  const row = await findOwnOrder(ctx.db, userId, id)
+  if (!row) return notFound()
+  const alreadyFiled =
+    row.status === ORDER_STATUS.returning &&
+    row.recycle_company === waybill.company &&
+    row.recycle_number === waybill.number
+  if (alreadyFiled) return { ok: true, order: row }
+  if (!stepAllowed('return', state(row))) return refused()
+  if (await waybillInUse(ctx.db, waybill)) return { ok: false, msg: LIFECYCLE_MESSAGES.waybillInUse }
+  return handOverParcel(ctx, row, 'return', 'renter', waybill)
 }
 
 /** `order.receiving`: the device arrived; the lease starts today and every bill falls due from today. */

@@ -6,6 +6,7 @@
 import { createHash } from 'node:crypto'
 import { cancelReasonParams, expressParams, orderIdParams, orderListParams } from '@contract/order-params'
 import { ORDER_REQUEST_MESSAGES, orderRequestSchema, type OrderRequest } from '@contract/order-request'
+import { RETURN_MESSAGES, returnGoodsParams } from '@contract/return-parcel'
 import { defineOperation, fail, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
 import { findGood } from '../catalogue/repository'
@@ -15,6 +16,7 @@ import {
   confirmReceipt,
   refreshOverdue,
   requestCancel,
+  returnOwnOrder,
   withdrawCancelRequest,
   type StepOutcome,
 } from './lifecycle'
@@ -98,6 +100,17 @@ export const receiving = defineOperation({
   },
 })
 
+export const returnGoods = defineOperation({
+  name: 'order.returnGoods',
+  params: returnGoodsParams,
+  auth: true,
+  async run({ db, ports, user, params }) {
+    const waybill = { company: params.company, number: params.number }
+    const outcome = await returnOwnOrder({ db, ports }, user.id, params.id, waybill)
+    return outcome.ok ? ok(null, RETURN_MESSAGES.filed) : stepReply(outcome)
+  },
+})
+
 export const express = defineOperation({
   name: 'order.express',
   params: expressParams,
@@ -175,5 +188,6 @@ export const orderOperations = [
   requestCanOrder,
   repeal,
   receiving,
+  returnGoods,
   express,
 ]

@@ -153,6 +153,24 @@ export async function findOwnOrder(
   return db.selectFrom('orders').selectAll().where(ownRow(userId, id)).executeTakeFirst()
 }
 
+/** Whether an order already carries this waybill, going out or coming back. */
+export async function waybillInUse(
+  db: Kysely<Database>,
+  waybill: { company: string; number: string },
+): Promise<boolean> {
+  const row = await db
+    .selectFrom('orders')
+    .select('id')
+    .where((eb) =>
+      eb.or([
+        eb.and([eb('shipment_company', '=', waybill.company), eb('shipment_number', '=', waybill.number)]),
+        eb.and([eb('recycle_company', '=', waybill.company), eb('recycle_number', '=', waybill.number)]),
+      ]),
+    )
+    .executeTakeFirst()
+  return row !== undefined
+}
+
 export interface OrderPage {
   list: OrderRow[]
   total: number

@@ -146,3 +146,11 @@ export async function clearPasswordFailures(
     .where('client_ip', '=', clientKey(clientIp))
     .execute()
 }
+
+/**
+ * Forgets every address's wrong passwords on the account, once its owner has proved the phone is theirs. An
+ * address locked for failing across many accounts stays locked: that lock is about the address, not the account.
+ */
+export async function forgetAccountBrakes(db: Kysely<Database>, phone: string): Promise<void> {
+  await db.deleteFrom('password_attempts').where('phone', '=', phone).execute()
+}

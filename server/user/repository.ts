@@ -101,6 +101,15 @@ export async function setInitialPassword(
     .execute()
 }
 
+/** Replaces the account's password with an already hashed one. */
+export async function setPassword(db: Kysely<Database>, userId: number, passwordHash: string): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ password_hash: passwordHash, updated_at: nowSeconds() })
+    .where('id', '=', userId)
+    .execute()
+}
+
 /** Keeps the user's legal name and identity-card number. */
 export async function saveRealName(
   db: Kysely<Database>,

@@ -277,6 +277,76 @@ describe('passwords', () => {
   })
 })
 
+describe('password reset', () => {
+  const DEMO = '13800138000'
+  const NEW = 'fresh2026pass'
+  const RESET = '密码已重置，请使用新密码登录'
+  const reset = (params: object) => callApi(app, 'user.resetPassword', params)
+  const login = (phone: string, pwd: string) =>
+    callApi<{ token: string }>(app, 'user.accountLogin', { phone, pwd })
+
+  it('replaces the password, ends every session of the account and lifts its brakes', async () => {
+    const sessions = [await signInAs(app, DEMO), (await login(DEMO, 'qerava123')).data.token]
+    for (let i = 0; i < 5; i++) await login(DEMO, 'wrong')
+    expect((await login(DEMO, 'qerava123')).code).toBe(429)
+    const code = await sendCode(DEMO)
+    expect(await reset({ phone: DEMO, code, pwd: NEW, pwd2: NEW })).toEqual({
+      code: 200,
+      msg: RESET,
+      data: null,
+    })
+    for (const token of sessions) expect((await callApi(app, 'user.info', {}, token)).code).toBe(401)
+    expect(await login(DEMO, 'qerava123')).toMatchObject({ code: 400, msg: '账号或密码错误' })
+    expect((await login(DEMO, NEW)).code).toBe(200)
+  })
+
+  it('answers a number without an account as any other, and the new password signs it in', async () => {
+    const code = await sendCode()
+    expect(await reset({ phone: PHONE, code, pwd: NEW, pwd2: NEW })).toEqual({
+      code: 200,
+      msg: RESET,
+      data: null,
+    })
+    expect((await login(PHONE, NEW)).code).toBe(200)
+  })
+
+  const WEAK = '密码需为8-20位，且同时包含字母和数字'
+  const refusals: [string, (code: string) => object, string][] = [
+    ['a wrong code', (code) => ({ code: wrongOf(code), pwd: NEW, pwd2: NEW }), '验证码错误'],
+    ['no code sent', () => ({ phone: '13600136000', code: '123456', pwd: NEW, pwd2: NEW }), '请先获取验证码'],
+    ['a code of five digits', () => ({ code: '12345', pwd: NEW, pwd2: NEW }), '请输入6位数字验证码'],
+    ['passwords that differ', (code) => ({ code, pwd: NEW, pwd2: `${NEW}x` }), '两次输入的密码不一致'],
+    ...['short1', 'onlyletters', '1234567890', 'with space 1', 'x1'.repeat(11)].map(
+      (pwd): [string, (code: string) => object, string] => [
+        `the weak password "${pwd}"`,
+        (code) => ({ code, pwd, pwd2: pwd }),
+        WEAK,
+      ],
+    ),
+  ]
+
+  it.each(refusals)(
+    'refuses %s, leaving the password and the sessions as they were',
+    async (_case, params, msg) => {
+      const token = await signInAs(app, DEMO)
+      const code = await sendCode(DEMO)
+      expect(await reset({ phone: DEMO, ...params(code) })).toMatchObject({ code: 400, msg })
+      expect((await callApi(app, 'user.info', {}, token)).code).toBe(200)
+      expect((await login(DEMO, 'qerava123')).code).toBe(200)
+    },
+  )
+
+  it('takes a code once: the same reset sent again is refused', async () => {
+    const code = await sendCode(DEMO)
+    expect((await reset({ phone: DEMO, code, pwd: NEW, pwd2: NEW })).code).toBe(200)
+    expect(await reset({ phone: DEMO, code, pwd: 'other2026pass', pwd2: 'other2026pass' })).toMatchObject({
+      code: 400,
+      msg: '验证码已失效，请重新获取',
+    })
+    expect((await login(DEMO, NEW)).code).toBe(200)
+  })
+})
+
 describe('one-click sign-in', () => {
   const verify = async () =>
     (await app.inject({ method: 'POST', url: '/sandbox/api/carrier/verify' })).json().data as {

@@ -2,16 +2,30 @@
 import {
   accountLoginParams,
   appPhoneLoginParams,
+  resetPasswordParams,
   SIGN_IN_MESSAGES,
   smsLoginParams,
   smsSendParams,
 } from '@contract/sign-in'
 import type { Kysely } from 'kysely'
 import { defineOperation, fail, ok } from '../api/operation'
-import { createSession } from '../api/session'
+import { createSession, revokeUserSessions } from '../api/session'
 import type { Database } from '../db/schema'
-import { brakeRemaining, clearPasswordFailures, recordPasswordFailure, verifyPassword } from './passwords'
-import { findOrCreateUserByPhone, findUserByPhone, keepFirstPromotion, type Promotion } from './repository'
+import {
+  brakeRemaining,
+  clearPasswordFailures,
+  forgetAccountBrakes,
+  hashPassword,
+  recordPasswordFailure,
+  verifyPassword,
+} from './passwords'
+import {
+  findOrCreateUserByPhone,
+  findUserByPhone,
+  keepFirstPromotion,
+  setPassword,
+  type Promotion,
+} from './repository'
 import { consumeSmsCode, issueSmsCode } from './sms-codes'
 
 /** The account of the phone (created on its first sign-in) with the promotion that first brought it. */
@@ -105,4 +119,27 @@ export const appPhoneLogin = defineOperation({
   },
 })
 
-export const signInOperations = [smsSend, smsLogin, accountLogin, appPhoneLogin]
+/**
+ * A forgotten password replaced through the phone's SMS code. A number without an account gets one, as an SMS
+ * sign-in would give it, so the answer is the same for every number. Every session of the account ends, and
+ * the wrong-password brakes on it are lifted: whoever holds the phone is its owner.
+ */
+export const resetPassword = defineOperation({
+  name: 'user.resetPassword',
+  params: resetPasswordParams,
+  auth: false,
+  async prepare({ params }) {
+    return hashPassword(params.pwd)
+  },
+  async run({ db, params, prepared }) {
+    const checked = await consumeSmsCode(db, params.phone, params.code)
+    if (!checked.ok) return fail(checked.msg)
+    const user = await findOrCreateUserByPhone(db, params.phone)
+    await setPassword(db, user.id, prepared)
+    await revokeUserSessions(db, user.id)
+    await forgetAccountBrakes(db, params.phone)
+    return ok(null, SIGN_IN_MESSAGES.passwordReset)
+  },
+})
+
+export const signInOperations = [smsSend, smsLogin, accountLogin, appPhoneLogin, resetPassword]
