@@ -21,6 +21,7 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.orderList]: (screen) => screen.getByText('暂无商品，还有更多好货等着你噢~'),
   [PATHS.orderDetail]: (screen) => screen.getByText('订单信息加载失败'),
   [PATHS.express]: (screen) => screen.getByText('暂无物流信息'),
+  [PATHS.orderReturn]: (screen) => screen.getByText('订单信息加载失败'),
   // With no representative on the desk the chat offers its leave-message form instead of the write bar.
   [PATHS.chat]: (screen) => screen.getByText('当前无客服在线哦~'),
   [PATHS.feedback]: (screen) => screen.getByText('请选择类型'),
@@ -28,7 +29,6 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.richtext]: (screen) => screen.getByText(/正在加载文档|^1 \/ \d+$/).first(),
   [PATHS.webview]: (screen) => screen.getByText('链接无效，无法打开此页面'),
   [PATHS.notFound]: (screen) => screen.getByText('您访问的页面已下线或地址有误'),
-  [PATHS.loading]: (screen) => screen.getByText('加载中...'),
   [PATHS.userInfo]: (screen) => screen.getByText('基本信息'),
   [PATHS.settings]: (screen) => screen.getByText('当前版本'),
   [PATHS.wallet]: (screen) => screen.getByText('已付合计'),
@@ -49,6 +49,9 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.prepayment]: (screen) => screen.getByText('全部还款'),
 }
 
+/** Screens that, opened without a launch link, go straight on to another (launch.spec walks the road with one). */
+const GOES_ON: Partial<Record<RoutePath, RoutePath>> = { [PATHS.loading]: PATHS.home }
+
 /** Screens that still show the stand-in "…即将开放". Building one moves it from here to OWN_CONTENT. */
 const PLACEHOLDERS: readonly RoutePath[] = [PATHS.shareLog, PATHS.faq]
 
@@ -57,7 +60,7 @@ const STAND_IN = /即将开放，敬请期待/
 test.describe('route table', () => {
   test('names every route either with a check of its own content or as a placeholder', () => {
     for (const { path } of ROUTES) {
-      const built = path in OWN_CONTENT
+      const built = path in OWN_CONTENT || path in GOES_ON
       const placeholder = PLACEHOLDERS.includes(path as RoutePath)
       expect(built !== placeholder, `${path} belongs in exactly one of OWN_CONTENT and PLACEHOLDERS`).toBe(
         true,
@@ -70,9 +73,10 @@ test.describe('route table', () => {
     await signIn(page, request)
     for (const route of ROUTES) {
       await page.goto(`/${route.path}`)
-      await expect(page, route.path).toHaveURL(new RegExp(`/${escape(route.path)}$`))
-      const screen = page.locator(`[data-page="${route.path}"]`)
-      const ownContent = OWN_CONTENT[route.path as RoutePath]
+      const shown = GOES_ON[route.path as RoutePath] ?? route.path
+      await expect(page, route.path).toHaveURL(new RegExp(`/${escape(shown)}$`))
+      const screen = page.locator(`[data-page="${shown}"]`)
+      const ownContent = OWN_CONTENT[shown as RoutePath]
       if (ownContent) {
         await expect(ownContent(screen), route.path).toBeVisible()
         await expect(screen.getByText(STAND_IN), route.path).toHaveCount(0)
@@ -90,7 +94,7 @@ test.describe('route table', () => {
     await skipPrivacyConsent(page)
     for (const route of ROUTES) {
       await page.goto(`/${route.path}`)
-      const lands = route.auth ? 'pages/index/index' : route.path
+      const lands = route.auth ? 'pages/index/index' : (GOES_ON[route.path as RoutePath] ?? route.path)
       await expect(page, route.path).toHaveURL(new RegExp(`/${escape(lands)}$`))
     }
   })

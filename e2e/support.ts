@@ -1,10 +1,16 @@
 import { expect, type APIRequestContext, type Page } from '@playwright/test'
 
-/** Creates a signed-in session through the sandbox's test hook and puts it where the app keeps it. */
-export async function signIn(page: Page, request: APIRequestContext, phone = '13800138000') {
-  const reply = await request.post('/sandbox/api/session', { data: { phone } })
+/** A session of the phone's account through the sandbox's test hook, giving the account `password` first. */
+export async function openSession(request: APIRequestContext, phone: string, password?: string) {
+  const reply = await request.post('/sandbox/api/session', { data: { phone, password } })
   const body = (await reply.json()) as { code: number; data: { token: string; userInfo: unknown } }
   if (body.code !== 200) throw new Error(`could not create a session: ${JSON.stringify(body)}`)
+  return body.data
+}
+
+/** Creates a signed-in session through the sandbox's test hook and puts it where the app keeps it. */
+export async function signIn(page: Page, request: APIRequestContext, phone = '13800138000') {
+  const session = await openSession(request, phone)
   await page.addInitScript(
     ([token, userInfo]) => {
       localStorage.setItem('qerava:token', JSON.stringify(token))
@@ -12,9 +18,9 @@ export async function signIn(page: Page, request: APIRequestContext, phone = '13
       localStorage.setItem('qerava:userInfo', JSON.stringify(userInfo))
       localStorage.setItem('qerava:privacy', 'true')
     },
-    [body.data.token, body.data.userInfo] as const,
+    [session.token, session.userInfo] as const,
   )
-  return body.data
+  return session
 }
 
 /** A first launch past the privacy consent. */

@@ -8,7 +8,8 @@ import { mobileNumber } from '@contract/validators'
 import { fail, ok } from '../api/operation'
 import { createSession } from '../api/session'
 import { paramsErrorMap } from '../api/validation'
-import { findOrCreateUserByPhone, findUserByPhone, toUserInfo } from '../user/repository'
+import { hashPassword } from '../user/passwords'
+import { findOrCreateUserByPhone, findUserByPhone, setPassword, toUserInfo } from '../user/repository'
 import { alipayCashier } from './alipay'
 import { carrier } from './carrier'
 import { consoleApi } from './console/api'
@@ -47,7 +48,11 @@ ${rows}
 </ul></body></html>`
 }
 
-const sessionParams = z.object({ phone: mobileNumber('请输入正确的手机号') })
+const sessionParams = z.object({
+  phone: mobileNumber('请输入正确的手机号'),
+  /** Gives the account this password first, for tests of password sign-in and reset. */
+  password: z.string().min(1).max(64).optional(),
+})
 
 export const sandbox: FastifyPluginAsync = async (app) => {
   app.get('/', async (_request, reply) => reply.type('text/html; charset=utf-8').send(indexPage()))
@@ -74,6 +79,7 @@ export const sandbox: FastifyPluginAsync = async (app) => {
       const parsed = sessionParams.safeParse(request.body ?? {}, { error: paramsErrorMap })
       if (!parsed.success) return fail(parsed.error.issues[0]?.message ?? '请求格式错误')
       const user = await findOrCreateUserByPhone(app.db, parsed.data.phone)
+      if (parsed.data.password) await setPassword(app.db, user.id, await hashPassword(parsed.data.password))
       const token = await createSession(app.db, user.id)
       return ok({ token, userInfo: toUserInfo(user) })
     })

@@ -1,6 +1,6 @@
 /**
- * The sign-in sheet's state and operations: the password and SMS-code forms with their rules and errors, the
- * agreement checkbox, the SMS code button with its countdown, and the two sign-ins.
+ * The sign-in sheet's state and operations: the password, SMS-code and password-reset forms with their rules and
+ * errors, the agreement checkbox, the SMS code button with its countdown, the two sign-ins and the reset.
  */
 import { computed, reactive, ref } from 'vue'
 import { request } from '@/api'
@@ -8,7 +8,14 @@ import { toast } from '@/platform/ui'
 import { clearPromoteParams, promotionFields, readPromoteParams } from '@/velto/promotion'
 import { useUserStore, type AuthForm } from '@/velto/store/modules/user'
 import type { ParamsOf } from '@contract/operation-types'
-import { isMobileNumber, LOGIN_RULES, validateField, type FieldRules } from '@contract/validators'
+import {
+  isMobileNumber,
+  LOGIN_RULES,
+  NEW_PASSWORD_RULES,
+  repeatPasswordRules,
+  validateField,
+  type FieldRules,
+} from '@contract/validators'
 import { useCodeCountdown } from './countdown'
 
 export const AUTH_TEXTS = {
@@ -18,7 +25,9 @@ export const AUTH_TEXTS = {
   network: '网络异常，请检查网络后重试',
 } as const
 
-type FormMode = 'accountLogin' | 'smsLogin'
+type FormMode = 'accountLogin' | 'smsLogin' | 'forgotPwd'
+/** The forms that sign in, and so need the agreement accepted. */
+type SignInMode = 'accountLogin' | 'smsLogin'
 
 interface FormState<D extends object> {
   data: D
@@ -26,7 +35,19 @@ interface FormState<D extends object> {
   rules: Record<string, FieldRules>
 }
 
+interface ResetData {
+  mobile: string
+  code: string
+  password: string
+  password2: string
+  isMobileEnd: boolean
+}
+
 function isFormMode(mode: AuthForm): mode is FormMode {
+  return mode === 'accountLogin' || mode === 'smsLogin' || mode === 'forgotPwd'
+}
+
+function isSignInMode(mode: AuthForm): mode is SignInMode {
   return mode === 'accountLogin' || mode === 'smsLogin'
 }
 
@@ -44,7 +65,17 @@ export function useAuthForm(mode: () => AuthForm) {
     error: { mobile: '', code: '' },
     rules: { mobile: LOGIN_RULES.mobile, code: LOGIN_RULES.code },
   })
-  const forms = { accountLogin, smsLogin }
+  const forgotPwd: FormState<ResetData> = reactive<FormState<ResetData>>({
+    data: { mobile: '', code: '', password: '', password2: '', isMobileEnd: false },
+    error: { mobile: '', code: '', password: '', password2: '' },
+    rules: {
+      mobile: LOGIN_RULES.mobile,
+      code: LOGIN_RULES.code,
+      password: NEW_PASSWORD_RULES,
+      password2: repeatPasswordRules((): string => forgotPwd.data.password),
+    },
+  })
+  const forms = { accountLogin, smsLogin, forgotPwd }
   const protocol = ref(false)
   const busy = ref(false)
 
@@ -77,7 +108,7 @@ export function useAuthForm(mode: () => AuthForm) {
   }
 
   function validateSubmit(): boolean {
-    if (isFormMode(mode()) && !protocol.value) {
+    if (isSignInMode(mode()) && !protocol.value) {
       toast(AUTH_TEXTS.agree)
       return false
     }
@@ -88,8 +119,12 @@ export function useAuthForm(mode: () => AuthForm) {
     validation(field)
   }
 
+  /** The form whose mobile field the code button serves: the reset's while it shows, else the SMS sign-in's. */
+  const codeForm = () => (mode() === 'forgotPwd' ? forgotPwd : smsLogin)
+
   function mobileInput(field: string): void {
-    smsLogin.data.isMobileEnd = isMobileNumber(smsLogin.data.mobile)
+    const form = codeForm()
+    form.data.isMobileEnd = isMobileNumber(form.data.mobile)
     validation(field)
   }
 
@@ -100,13 +135,14 @@ export function useAuthForm(mode: () => AuthForm) {
   let sending = false
 
   async function getSmsCode(): Promise<void> {
-    if (!smsLogin.data.isMobileEnd || disabledCode.value || sending) {
+    const form = codeForm()
+    if (!form.data.isMobileEnd || disabledCode.value || sending) {
       toast(AUTH_TEXTS.wait)
       return
     }
     sending = true
     try {
-      const reply = await request('user.smsSend', { phone: smsLogin.data.mobile }, '获取验证码中...')
+      const reply = await request('user.smsSend', { phone: form.data.mobile }, '获取验证码中...')
       if (reply.code === 200) {
         codeChange()
         toast(AUTH_TEXTS.codeSent)
@@ -153,9 +189,37 @@ export function useAuthForm(mode: () => AuthForm) {
     return signIn('user.smsLogin', { phone: smsLogin.data.mobile, code: smsLogin.data.code, ...promote })
   }
 
+  /**
+   * Replaces a forgotten password. Afterwards the password form shows with the number filled in: every session
+   * of the account has ended, this one's sign-in included, so the renter signs in with the new password.
+   */
+  async function resetPasswordSubmit(): Promise<void> {
+    if (busy.value || !validateSubmit()) return
+    busy.value = true
+    const { mobile, code, password, password2 } = forgotPwd.data
+    try {
+      const reply = await request(
+        'user.resetPassword',
+        { phone: mobile, code, pwd: password, pwd2: password2 },
+        '提交中...',
+      )
+      toast(reply.msg)
+      if (reply.code !== 200) return
+      Object.assign(forgotPwd.data, { code: '', password: '', password2: '' })
+      Object.assign(accountLogin.data, { account: mobile, password: '' })
+      accountLogin.error.password = ''
+      user.showAuthModal('accountLogin')
+    } catch {
+      toast(AUTH_TEXTS.network)
+    } finally {
+      busy.value = false
+    }
+  }
+
   return {
     accountLogin,
     smsLogin,
+    forgotPwd,
     protocol,
     busy,
     codeText,
@@ -169,6 +233,7 @@ export function useAuthForm(mode: () => AuthForm) {
     codeChange,
     accountLoginSubmit,
     smsLoginSubmit,
+    resetPasswordSubmit,
     closeAuthModal,
   }
 }

@@ -109,13 +109,14 @@ describe('the sheet', () => {
     expect((input('请输入手机号').element as HTMLInputElement).value).toBe('13700137000')
   })
 
-  it('"忘记密码" opens the forgotten-password sheet, and a tap on the backdrop closes it', async () => {
+  it('"忘记密码" opens the password reset, and a tap on the backdrop closes it', async () => {
     const { user } = await host()
     await open('accountLogin')
     await button('忘记密码').trigger('click')
     await flushPromises()
     expect(user.authType).toBe('forgotPwd')
     expect(input('请输入账号').exists()).toBe(false)
+    expect(input('8-20位，含字母和数字').exists()).toBe(true)
     await wrapper!.find('.van-overlay').trigger('click')
     expect(user.authType).toBe('')
   })
@@ -339,6 +340,59 @@ describe('signing in', () => {
     expect(useUserStore().authType).toBe('accountLogin')
     expect((input('请输入密码').element as HTMLInputElement).value).toBe('qerava123')
     expect(getStorage('promoteParams')).toEqual(PROMOTION)
+  })
+
+  async function fillReset(password: string, repeat = password) {
+    await host()
+    await open('forgotPwd')
+    await type('请输入手机号', '13700137000')
+    await input('请输入手机号').trigger('input')
+    await type('请输入验证码', '123456')
+    await type('8-20位，含字母和数字', password)
+    await type('请再次输入新密码', repeat)
+  }
+
+  it.each([
+    ['a weak password', 'abcdefgh', 'abcdefgh', '密码需为8-20位，且同时包含字母和数字'],
+    ['two passwords that differ', 'fresh2026', 'fresh2027', '两次输入的密码不一致'],
+  ])(
+    'checks %s before sending anything, without asking for the agreement',
+    async (_case, pwd, repeat, msg) => {
+      await fillReset(pwd, repeat)
+      await button('重置密码').trigger('click')
+      await flushPromises()
+      expect(toast).toHaveBeenCalledWith(msg)
+      expect(request).not.toHaveBeenCalled()
+    },
+  )
+
+  it('sends the code to the number typed in the reset, resets, and opens the password form with the number', async () => {
+    serve({ 'user.resetPassword': { code: 200, msg: '密码已重置，请使用新密码登录' } })
+    await fillReset('fresh2026')
+    await button('获取验证码').trigger('click')
+    await flushPromises()
+    expect(request.mock.calls[0]).toEqual(['user.smsSend', { phone: '13700137000' }, '获取验证码中...'])
+    await button('重置密码').trigger('click')
+    await flushPromises()
+    expect(request.mock.calls[1]).toEqual([
+      'user.resetPassword',
+      { phone: '13700137000', code: '123456', pwd: 'fresh2026', pwd2: 'fresh2026' },
+      '提交中...',
+    ])
+    expect(toast).toHaveBeenCalledWith('密码已重置，请使用新密码登录')
+    expect(useUserStore().authType).toBe('accountLogin')
+    expect((input('请输入账号').element as HTMLInputElement).value).toBe('13700137000')
+    expect((input('请输入密码').element as HTMLInputElement).value).toBe('')
+  })
+
+  it("keeps the reset form as typed on a refusal and shows the reply's message", async () => {
+    serve({ 'user.resetPassword': { code: 400, msg: '验证码错误' } })
+    await fillReset('fresh2026')
+    await button('重置密码').trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith('验证码错误')
+    expect(useUserStore().authType).toBe('forgotPwd')
+    expect((input('请输入验证码').element as HTMLInputElement).value).toBe('123456')
   })
 
   it('says so when no reply comes', async () => {

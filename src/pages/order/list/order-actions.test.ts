@@ -65,11 +65,11 @@ describe('orderActions', () => {
     ],
     ['state 7', { status: 7, ...signed, ...billed }, ['contract', 'bills', 'contact']],
     ['state 8 bought out', { status: 8, ...signed, ...billed }, ['contract', 'contact']],
-    ['state 13 overdue', { status: 13, ...signed, ...billed }, ['contract', 'bills', 'contact']],
+    ['state 13 overdue', { status: 13, ...signed, ...billed }, ['contract', 'bills', 'return', 'contact']],
     [
       'state 13 overdue with an unsigned contract code',
       { status: 13, ...billed, contractDeductSignStatus: 1 },
-      ['contact'],
+      ['return', 'contact'],
     ],
     ['state 14 cancel requested', { status: 14 }, ['withdraw', 'contact']],
     ['state 9 closed with an old sign address', { status: 9, ...signing }, ['contact']],

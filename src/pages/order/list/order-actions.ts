@@ -55,7 +55,8 @@ const RULES: readonly [OrderAction, (order: ActionableOrder) => boolean][] = [
   ['bills', (o) => !!firstBill(o) && (state(o) < 8 || state(o) === 13) && contract(o) === 2],
   ['express', (o) => (state(o) === 4 || state(o) === 6) && o.flowOne !== null],
   ['receive', (o) => state(o) === 4],
-  ['return', (o) => state(o) === 5],
+  // An overdue lease (13) may be ended by sending the device back, as a current one (5).
+  ['return', (o) => state(o) === 5 || state(o) === 13],
   ['cancel', (o) => (state(o) === 1 || state(o) === 2) && !isAddon(o)],
   ['withdraw', (o) => state(o) === 14],
   ['contact', () => true],
