@@ -274,10 +274,12 @@ describe('passwords', () => {
     expect((await callApi(app, 'user.smsLogin', { phone: '13800138000', code })).code).toBe(200)
     at(15 * 60)
     expect((await loginFrom(ATTACKER, 'qerava123')).code).toBe(200)
-  })
+    // Twenty-odd slow password hashes in a row.
+  }, 20_000)
 })
 
-describe('password reset', () => {
+// Each password check is a deliberately slow hash; on a busy machine a road of them needs more than the default.
+describe('password reset', { timeout: 20_000 }, () => {
   const DEMO = '13800138000'
   const NEW = 'fresh2026pass'
   const RESET = '密码已重置，请使用新密码登录'
