@@ -17,7 +17,7 @@ test('a renter sends a leased device back, follows the parcel, and the operator 
   page,
   request,
 }) => {
-  const phone = '13700137301'
+  const phone = '13700137241'
   const { token } = await signIn(page, request, phone)
   const [id] = await placeOrders(request, phone)
   for (const step of ['approve', 'sign'] as const) await operatorStep(request, id!, step)
@@ -63,7 +63,7 @@ test('a forgotten password is reset by SMS code: the old one and every old sessi
   page,
   request,
 }) => {
-  const phone = `1370013740${test.info().retry}`
+  const phone = `1370013725${test.info().retry}`
   const { token: oldSession } = await openSession(request, phone, 'first2026pw')
   const sheet = page.locator('.auth-sheet')
   await skipPrivacyConsent(page)
