@@ -1,13 +1,17 @@
 /**
- * Load probe of the sign-in brake: starts the sandbox on a fresh data folder, signs one renter in, then sends
- * 100 wrong-password sign-ins a second, each from its own client address (the trusted proxy's header) and for a
- * new phone, while the renter reads `user.info` 50 times a second. Prints the reads' p50/p99 with and without
- * the load, and what the wrong sign-ins were answered. Run with `npm run probe` (PROBE_PORT picks the port).
+ * Load probes of the sandbox, each on a fresh data folder:
+ * - sign-ins: one renter signed in reads `user.info` 50 times a second while 100 wrong-password sign-ins a second
+ *   arrive, each from its own client address (the trusted proxy's header) and for a new phone. Prints the reads'
+ *   p50/p99 with and without the load, and what the wrong sign-ins were answered.
+ * - uploads: one renter sends 40 pictures of 8 MB at once. Prints how many were accepted and refused (by
+ *   message) and the size of the database and of the picture files before and after.
+ * Run with `npm run probe` (both) or `npm run probe -- uploads`; PROBE_PORT picks the port.
  */
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import pg from 'pg'
 
 const PORT = Number(process.env.PROBE_PORT ?? 8290)
 const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -20,6 +24,9 @@ const DEMO_PASSWORD = 'qerava123'
 const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
+
+const UPLOADS_AT_ONCE = 40
+const UPLOAD_BYTES = 8 * 1024 * 1024
 
 async function call(path: string, body: object, headers: Record<string, string> = {}) {
   const response = await fetch(`${ORIGIN}/api/${path}`, {
@@ -61,7 +68,128 @@ async function atRate(perSecond: number, seconds: number, send: (i: number) => P
 const figure = (latencies: number[]) =>
   `p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms`
 
+async function signInDemo(): Promise<string> {
+  const signedIn = await call('user/accountLogin', { phone: DEMO_PHONE, pwd: DEMO_PASSWORD })
+  return (signedIn.data as { token: string }).token
+}
+
+async function signInProbe() {
+  const token = await signInDemo()
+  const read = () => call('user/info', {}, { authorization: `Bearer ${token}` })
+
+  const quiet = await atRate(READS_PER_SECOND, 2, read)
+  const answers = new Map<string, number>()
+  const wrongSignIn = async (i: number) => {
+    const phone = `136${String(i).padStart(8, '0')}`
+    const client = `198.18.${Math.floor(i / 250)}.${(i % 250) + 1}`
+    const reply = await call(
+      'user/accountLogin',
+      { phone, pwd: 'wrong-password' },
+      { 'x-forwarded-for': client },
+    )
+    answers.set(reply.msg, (answers.get(reply.msg) ?? 0) + 1)
+  }
+  const [loaded] = await Promise.all([
+    atRate(READS_PER_SECOND, SECONDS, read),
+    atRate(SIGN_INS_PER_SECOND, SECONDS, wrongSignIn),
+  ])
+  console.log(`reads without load:                       ${figure(quiet)} (${quiet.length} reads)`)
+  console.log(
+    `reads with ${SIGN_INS_PER_SECOND} wrong sign-ins a second: ${figure(loaded)} (${loaded.length} reads)`,
+  )
+  console.log(`wrong sign-ins answered: ${tally(answers)}`)
+  const p99 = percentile(loaded, 0.99)
+  console.log(p99 < 20 ? 'reads p99 under 20 ms: held' : 'reads p99 under 20 ms: NOT held')
+}
+
+const tally = (answers: Map<string, number>) => [...answers].map(([msg, n]) => `${n} × "${msg}"`).join(', ')
+
+const megabytes = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(1)} MB`
+
+/** Bytes of the files under a folder, sub-folders included. */
+function folderBytes(folder: string): number {
+  if (!existsSync(folder)) return 0
+  return readdirSync(folder, { withFileTypes: true }).reduce((sum, entry) => {
+    const at = join(entry.parentPath, entry.name)
+    return sum + (entry.isDirectory() ? folderBytes(at) : statSync(at).size)
+  }, 0)
+}
+
+/** The database's size: the SQLite file with its journal, or PostgreSQL's own figure under DATABASE_URL. */
+async function databaseBytes(dataDir: string): Promise<number> {
+  const url = process.env.DATABASE_URL
+  if (url && /^postgres(ql)?:\/\//.test(url)) {
+    const client = new pg.Client({ connectionString: url })
+    await client.connect()
+    try {
+      const { rows } = await client.query('select pg_database_size(current_database()) as size')
+      return Number(rows[0].size)
+    } finally {
+      await client.end()
+    }
+  }
+  return ['qerava.sqlite', 'qerava.sqlite-wal', 'qerava.sqlite-shm']
+    .map((file) => join(dataDir, file))
+    .filter((file) => existsSync(file))
+    .reduce((sum, file) => sum + statSync(file).size, 0)
+}
+
+/** A PNG of one pixel whose file is padded to `size` bytes: a picture as large as an upload may be. */
+function largePicture(size: number): Uint8Array<ArrayBuffer> {
+  const picture = new Uint8Array(new ArrayBuffer(size))
+  picture.set(Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'))
+  return picture
+}
+
+async function uploadProbe(dataDir: string) {
+  const token = await signInDemo()
+  const picture = new Blob([largePicture(UPLOAD_BYTES)], { type: 'image/png' })
+  const databaseBefore = await databaseBytes(dataDir)
+  const filesBefore = folderBytes(dataDir) - (await databaseBytes(dataDir))
+  const answers = new Map<string, number>()
+  const started = performance.now()
+  await Promise.all(
+    Array.from({ length: UPLOADS_AT_ONCE }, async () => {
+      const form = new FormData()
+      form.append('file', picture, 'photo.png')
+      const response = await fetch(`${ORIGIN}/api/file/upload`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+        body: form,
+      })
+      const reply = (await response.json()) as { code: number; msg: string }
+      answers.set(reply.msg, (answers.get(reply.msg) ?? 0) + 1)
+    }),
+  )
+  const seconds = ((performance.now() - started) / 1000).toFixed(1)
+  const accepted = answers.get('上传成功') ?? 0
+  const databaseAfter = await databaseBytes(dataDir)
+  const filesAfter = folderBytes(dataDir) - (process.env.DATABASE_URL ? 0 : databaseAfter)
+  console.log(
+    `${UPLOADS_AT_ONCE} uploads of ${megabytes(UPLOAD_BYTES)} at once from one renter (${seconds} s): ` +
+      `${accepted} accepted, ${UPLOADS_AT_ONCE - accepted} refused`,
+  )
+  console.log(`uploads answered: ${tally(answers)}`)
+  console.log(`database: ${megabytes(databaseBefore)} before, ${megabytes(databaseAfter)} after`)
+  console.log(`other files in DATA_DIR: ${megabytes(filesBefore)} before, ${megabytes(filesAfter)} after`)
+}
+
+const PROBES = { 'sign-ins': signInProbe, uploads: uploadProbe } as const
+
 async function main() {
+  const asked = process.argv.slice(2)
+  const unknown = asked.filter((name) => !(name in PROBES))
+  if (unknown.length > 0)
+    throw new Error(`no probe named ${unknown.join(', ')}; there are ${Object.keys(PROBES).join(', ')}`)
+  const names = (asked.length > 0 ? asked : Object.keys(PROBES)) as (keyof typeof PROBES)[]
+  for (const name of names) {
+    console.log(`— ${name}`)
+    await withSandbox((dataDir) => PROBES[name](dataDir))
+  }
+}
+
+/** Runs `probe` against a sandbox started on a fresh data folder, and stops it after. */
+async function withSandbox(probe: (dataDir: string) => Promise<void>) {
   const dataDir = mkdtempSync(join(tmpdir(), 'qerava-probe-'))
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, DATA_DIR: dataDir, PORT: String(PORT), TRUST_PROXY: 'true', LOG_LEVEL: 'warn' },
@@ -69,33 +197,7 @@ async function main() {
   })
   try {
     await waitForServer()
-    const signedIn = await call('user/accountLogin', { phone: DEMO_PHONE, pwd: DEMO_PASSWORD })
-    const token = (signedIn.data as { token: string }).token
-    const read = () => call('user/info', {}, { authorization: `Bearer ${token}` })
-
-    const quiet = await atRate(READS_PER_SECOND, 2, read)
-    const answers = new Map<string, number>()
-    const wrongSignIn = async (i: number) => {
-      const phone = `136${String(i).padStart(8, '0')}`
-      const client = `198.18.${Math.floor(i / 250)}.${(i % 250) + 1}`
-      const reply = await call(
-        'user/accountLogin',
-        { phone, pwd: 'wrong-password' },
-        { 'x-forwarded-for': client },
-      )
-      answers.set(reply.msg, (answers.get(reply.msg) ?? 0) + 1)
-    }
-    const [loaded] = await Promise.all([
-      atRate(READS_PER_SECOND, SECONDS, read),
-      atRate(SIGN_INS_PER_SECOND, SECONDS, wrongSignIn),
-    ])
-    console.log(`reads without load:                       ${figure(quiet)} (${quiet.length} reads)`)
-    console.log(
-      `reads with ${SIGN_INS_PER_SECOND} wrong sign-ins a second: ${figure(loaded)} (${loaded.length} reads)`,
-    )
-    console.log(`wrong sign-ins answered: ${[...answers].map(([msg, n]) => `${n} × "${msg}"`).join(', ')}`)
-    const p99 = percentile(loaded, 0.99)
-    console.log(p99 < 20 ? 'reads p99 under 20 ms: held' : 'reads p99 under 20 ms: NOT held')
+    await probe(dataDir)
   } finally {
     server.kill('SIGTERM')
     await new Promise((resolve) => server.once('exit', resolve))

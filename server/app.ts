@@ -27,7 +27,11 @@ import type { Ports } from './ports'
 import { sandbox } from './sandbox'
 import { sandboxPorts, sandboxServices, type SandboxServices } from './sandbox/ports'
 import type { Settings } from './settings'
+import { FileStore, pictureFolders } from './upload/file-store'
+import { deleteUnreferencedUploads, knownUploads } from './upload/repository'
+import { type PictureSweep, startPictureSweep } from './upload/sweep'
 import { uploads } from './upload/uploads'
+import { deleteUnsentChatFiles, knownChatFiles } from './chat/repository'
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -35,6 +39,10 @@ declare module 'fastify' {
     settings: Settings
     ports: Ports
     sandboxServices: SandboxServices
+    /** The files of the renters' uploaded pictures and of the chat's pictures. */
+    pictureFiles: { uploads: FileStore; chat: FileStore }
+    /** Removes the pictures no record names; runs by itself every `settings.uploadSweepMs`. */
+    pictureSweep: PictureSweep
   }
 }
 
@@ -70,6 +78,16 @@ export async function buildApp({
   app.decorate('sandboxServices', services)
   app.decorate('ports', { ...sandboxPorts(services), ...ports })
   app.addHook('onClose', async (instance) => instance.db.destroy())
+  const folders = pictureFolders(settings.picturesDir)
+  const pictureFiles = { uploads: new FileStore(folders.uploads), chat: new FileStore(folders.chat) }
+  app.decorate('pictureFiles', pictureFiles)
+  app.decorate(
+    'pictureSweep',
+    startPictureSweep(app, [
+      { files: pictureFiles.uploads, removeUnreferenced: deleteUnreferencedUploads, known: knownUploads },
+      { files: pictureFiles.chat, removeUnreferenced: deleteUnsentChatFiles, known: knownChatFiles },
+    ]),
+  )
 
   registerBodyHandling(app)
   registerSecurityHeaders(app)

@@ -8,7 +8,7 @@ import { loadSettings } from './settings'
 async function main(): Promise<void> {
   const settings = loadSettings()
   const db = openDatabase(settings)
-  const { fresh } = await migrateToLatest(db)
+  const { fresh } = await migrateToLatest(db, settings)
   if (fresh) await seed(db, settings)
   const app = await buildApp({ settings, db })
 

@@ -21,7 +21,14 @@ it('starts from defaults that suit one machine', () => {
 
 it.each([
   [{ PORT: '9000' }, { port: 9000 }],
-  [{ DATA_DIR: '/var/qerava' }, { dataDir: '/var/qerava', sqliteFile: '/var/qerava/qerava.sqlite' }],
+  [
+    { DATA_DIR: '/var/qerava' },
+    { dataDir: '/var/qerava', sqliteFile: '/var/qerava/qerava.sqlite', picturesDir: '/var/qerava/pictures' },
+  ],
+  [
+    { UPLOADS_PER_DAY: '10', UPLOAD_MB_PER_DAY: '20' },
+    { uploadsPerDay: 10, uploadBytesPerDay: 20 * 1024 * 1024 },
+  ],
   [{ DATABASE_URL: 'postgres://u@db/qerava' }, { databaseUrl: 'postgres://u@db/qerava' }],
   [{ DATABASE_URL: 'mysql://u@db/qerava' }, { databaseUrl: null }],
   [{ SANDBOX_TEST_HOOKS: '1' }, { testHooks: true }],
@@ -37,9 +44,12 @@ it.each([
   expect(loadSettings(env)).toMatchObject(expected)
 })
 
-it.each([{ PORT: 'eighty' }, { PORT: '70000' }, { CHAT_WS_PORT: 'ws' }, { LOG_LEVEL: 'loud' }])(
-  'refuses %j',
-  (env) => {
-    expect(() => loadSettings(env)).toThrow()
-  },
-)
+it.each([
+  { PORT: 'eighty' },
+  { PORT: '70000' },
+  { CHAT_WS_PORT: 'ws' },
+  { LOG_LEVEL: 'loud' },
+  { UPLOAD_MB_PER_DAY: '0' },
+])('refuses %j', (env) => {
+  expect(() => loadSettings(env)).toThrow()
+})

@@ -19,6 +19,8 @@ export interface Settings {
   databaseUrl: string | null
   /** The SQLite file used when `databaseUrl` is null. */
   sqliteFile: string
+  /** Folder of the uploaded pictures' files (under `dataDir`). */
+  picturesDir: string
   /** Password of the seeded demo account. */
   demoPassword: string
   /** Number of the stand-in carrier's SIM for the one-click sign-in. */
@@ -45,6 +47,11 @@ export interface Settings {
   signInLimitPerMinute: number
   /** Uploads one client address may make a minute. */
   uploadLimitPerMinute: number
+  /** Pictures, and bytes of pictures, one renter may upload in any 24 hours (the chat's included). */
+  uploadsPerDay: number
+  uploadBytesPerDay: number
+  /** How often pictures no record names are looked for and removed, in ms. */
+  uploadSweepMs: number
   /** SMS codes one client address may have sent a minute and an hour, and all clients together a minute. */
   smsSendsPerClientMinute: number
   smsSendsPerClientHour: number
@@ -116,6 +123,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     dataDir,
     databaseUrl: databaseUrl && /^postgres(ql)?:\/\//.test(databaseUrl) ? databaseUrl : null,
     sqliteFile: path.join(dataDir, 'qerava.sqlite'),
+    picturesDir: path.join(dataDir, 'pictures'),
     demoPassword: text(env, 'SANDBOX_DEMO_PASSWORD') ?? 'qerava123',
     simPhone: text(env, 'SANDBOX_SIM_PHONE') ?? '13900139000',
     logLevel: logLevel(text(env, 'LOG_LEVEL')),
@@ -129,6 +137,9 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     signInLimitPerMinute: count(text(env, 'SIGN_IN_LIMIT_PER_MINUTE'), 'SIGN_IN_LIMIT_PER_MINUTE', 20),
     uploadLimitPerMinute: count(text(env, 'UPLOAD_LIMIT_PER_MINUTE'), 'UPLOAD_LIMIT_PER_MINUTE', 30),
+    uploadsPerDay: count(text(env, 'UPLOADS_PER_DAY'), 'UPLOADS_PER_DAY', 50),
+    uploadBytesPerDay: count(text(env, 'UPLOAD_MB_PER_DAY'), 'UPLOAD_MB_PER_DAY', 100) * 1024 * 1024,
+    uploadSweepMs: 15 * 60_000,
     smsSendsPerClientMinute: count(
       text(env, 'SMS_SENDS_PER_CLIENT_MINUTE'),
       'SMS_SENDS_PER_CLIENT_MINUTE',
@@ -147,5 +158,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
   const merged = { ...settings, ...overrides }
   if (overrides.dataDir && !overrides.sqliteFile)
     merged.sqliteFile = path.join(overrides.dataDir, 'qerava.sqlite')
+  if (overrides.dataDir && !overrides.picturesDir)
+    merged.picturesDir = path.join(overrides.dataDir, 'pictures')
   return merged
 }

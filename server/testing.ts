@@ -1,4 +1,5 @@
 /** Helpers for the sandbox's tests: a fresh app on an in-memory database, signed-in users, an API call. */
+import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
@@ -28,15 +29,23 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
   )
 }
 
-/** A migrated and seeded app on a fresh in-memory database; close it after the test. */
+/**
+ * A migrated and seeded app on a fresh in-memory database, with a pictures folder of its own unless the settings
+ * name one (removed on close); close it after the test.
+ */
 export async function createTestApp(
   options: { settings?: Partial<Settings> } & Omit<BuildOptions, 'settings' | 'db'> = {},
 ): Promise<FastifyInstance> {
-  const settings = testSettings(options.settings)
+  const ownPictures = options.settings?.picturesDir
+    ? null
+    : mkdtempSync(path.join(os.tmpdir(), 'qerava-test-pictures-'))
+  const settings = testSettings({ ...options.settings, ...(ownPictures ? { picturesDir: ownPictures } : {}) })
   const db = openDatabase(':memory:')
   await migrateToLatest(db)
   await seed(db, settings)
-  return buildApp({ settings, db, operations: options.operations, ports: options.ports })
+  const app = await buildApp({ settings, db, operations: options.operations, ports: options.ports })
+  if (ownPictures) app.addHook('onClose', async () => rmSync(ownPictures, { recursive: true, force: true }))
+  return app
 }
 
 /** Signs a phone's user in directly (the account is created when new) and returns the session token. */

@@ -530,7 +530,7 @@ describe('the socket', () => {
     const settings = testSettings({ dataDir: fs.mkdtempSync(path.join(os.tmpdir(), 'chat-restart-')) })
     const start = async () => {
       const db = openDatabase(settings)
-      if ((await migrateToLatest(db)).fresh) await seed(db, settings)
+      if ((await migrateToLatest(db, settings)).fresh) await seed(db, settings)
       const started = await buildApp({ settings, db })
       await started.listen({ port: 0, host: '127.0.0.1' })
       return started

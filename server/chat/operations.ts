@@ -16,7 +16,7 @@ import {
   recordPasswordFailure,
   verifyPassword,
 } from '../user/passwords'
-import { receiveImage, storedImageName } from '../upload/uploads'
+import { keepPicture, receiveImage, sendPicture } from '../upload/uploads'
 import { deskGoodsCards, goodsCards, orderCards } from './cards'
 import { CHAT_FILE_PATH, isChatFileName } from './files'
 import {
@@ -27,7 +27,7 @@ import {
   getSession,
   issueDeskToken,
   issueUserToken,
-  readChatFile,
+  findChatFile,
   resolveChatToken,
   revokeChatToken,
   storeChatFile,
@@ -74,6 +74,9 @@ async function callerOf(request: FastifyRequest, token: string): Promise<FileOwn
   const owner = token ? await resolveChatToken(db, token) : null
   return owner
 }
+
+/** A renter's chat pictures count against the renter's upload quota; a representative's count against none. */
+const renterOf = (owner: FileOwner): number | null => (owner.kind === 'user' ? owner.userId : null)
 
 export const chatHttp: FastifyPluginAsync = async (app) => {
   await app.register(fastifyMultipart)
@@ -138,22 +141,21 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
       upload.fields.token ?? bearerToken(request.headers.authorization) ?? '',
     )
     if (!caller) return chatFail(HTTP_TEXTS.signInToSend)
-    const name = storedImageName(upload.type)
-    await storeChatFile(db, caller, { name, mime: upload.type.mime, content: upload.content })
-    const url = CHAT_FILE_PATH + name
+    const kept = await keepPicture(app, app.pictureFiles.chat, upload, renterOf(caller), (trx, row) =>
+      storeChatFile(trx, caller, row),
+    )
+    if (!kept.ok) return chatFail(kept.msg)
+    const url = CHAT_FILE_PATH + kept.name
     return chatOk({ url, fullurl: absoluteUrl(siteOrigin(request, settings), url) }, HTTP_TEXTS.uploaded)
   })
 
   // A chat picture is read by its random name alone: both sides show it in a plain image element.
   app.get(`${CHAT_FILE_PATH}:name`, async (request, reply) => {
     const { name } = request.params as { name: string }
-    const file = isChatFileName(name) ? await readChatFile(db, name) : undefined
-    if (!file) return reply.code(404).send(chatFail('图片不存在'))
-    return reply
-      .type(file.mime)
-      .header('Cache-Control', 'private, max-age=31536000, immutable')
-      .header('Content-Disposition', 'inline')
-      .send(Buffer.from(file.content))
+    const file = isChatFileName(name) ? await findChatFile(db, name) : undefined
+    const cache = 'private, max-age=31536000, immutable'
+    const sent = file && (await sendPicture(reply, app.pictureFiles.chat, { name, mime: file.mime }, cache))
+    return sent || reply.code(404).send(chatFail('图片不存在'))
   })
 
   await app.register(fastifyStatic, {

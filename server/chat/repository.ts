@@ -3,11 +3,12 @@
  * The only writer of them; every query that reads a session for a caller names the caller.
  */
 import { createHash, randomBytes } from 'node:crypto'
-import type { Kysely } from 'kysely'
-import { nowSeconds } from '../clock'
+import { sql, type Kysely } from 'kysely'
+import { DAY_SECONDS, nowSeconds } from '../clock'
 import type { ChatCsrRow, ChatLeaveMessageRow, ChatRecordRow, ChatSessionRow, Database } from '../db/schema'
 import { hashPassword } from '../user/passwords'
-import { HISTORY_PAGE_SIZE } from './messages'
+import { CHAT_FILE_PATH } from './files'
+import { HISTORY_PAGE_SIZE, MESSAGE_TYPE } from './messages'
 
 /** Who talks on the user side of a session. */
 export type Party = { kind: 'user'; userId: number } | { kind: 'visitor'; visitorId: number }
@@ -403,7 +404,7 @@ export type FileOwner = { kind: 'user'; userId: number } | { kind: 'csr'; csrId:
 export async function storeChatFile(
   db: Kysely<Database>,
   owner: FileOwner,
-  file: { name: string; mime: string; content: Buffer },
+  file: { name: string; mime: string; size: number; createdAt: number },
 ): Promise<void> {
   await db
     .insertInto('chat_files')
@@ -412,18 +413,47 @@ export async function storeChatFile(
       user_id: owner.kind === 'user' ? owner.userId : null,
       csr_id: owner.kind === 'csr' ? owner.csrId : null,
       mime: file.mime,
-      size: file.content.length,
-      content: file.content,
-      created_at: nowSeconds(),
+      size: file.size,
+      created_at: file.createdAt,
     })
     .execute()
 }
 
-export async function readChatFile(
+export async function findChatFile(
   db: Kysely<Database>,
   name: string,
-): Promise<{ mime: string; content: Buffer } | undefined> {
-  return db.selectFrom('chat_files').select(['mime', 'content']).where('name', '=', name).executeTakeFirst()
+): Promise<{ mime: string } | undefined> {
+  return db.selectFrom('chat_files').select('mime').where('name', '=', name).executeTakeFirst()
+}
+
+/**
+ * Removes the chat pictures uploaded a day or more before `now` that no message shows (uploaded, never sent);
+ * answers their names, whose files are then removed.
+ */
+export async function deleteUnsentChatFiles(db: Kysely<Database>, now: number): Promise<string[]> {
+  const rows = await db
+    .deleteFrom('chat_files')
+    .where('created_at', '<=', now - DAY_SECONDS)
+    .where(({ not, exists, selectFrom }) =>
+      not(
+        exists(
+          selectFrom('chat_records as r')
+            .select('r.id')
+            .where('r.message_type', '=', MESSAGE_TYPE.image)
+            .where('r.message', '=', sql<string>`${CHAT_FILE_PATH} || chat_files.name`),
+        ),
+      ),
+    )
+    .returning('name')
+    .execute()
+  return rows.map((row) => row.name)
+}
+
+/** Of these stored names, those that still have their row. */
+export async function knownChatFiles(db: Kysely<Database>, names: readonly string[]): Promise<Set<string>> {
+  if (names.length === 0) return new Set()
+  const rows = await db.selectFrom('chat_files').select('name').where('name', 'in', names).execute()
+  return new Set(rows.map((row) => row.name))
 }
 
 /** Whether this owner uploaded the picture: only one's own pictures can be sent. */

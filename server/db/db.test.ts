@@ -4,7 +4,9 @@ import { expect, it } from 'vitest'
 import { seed } from '../seed'
 import { testSettings } from '../testing'
 import { migrateToEmpty, migrateToLatest, openDatabase } from '.'
-import { migrations } from './migrations'
+import { migrations as migrationsFor } from './migrations'
+
+const migrations = migrationsFor({ picturesDir: null })
 
 it('migrates up, all the way down, and up again', async () => {
   const db = openDatabase(':memory:')

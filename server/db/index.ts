@@ -2,11 +2,12 @@
 import fs from 'node:fs'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
-import { Kysely, Migrator, NO_MIGRATIONS, PostgresDialect, SqliteDialect } from 'kysely'
+import { Kysely, Migrator, NO_MIGRATIONS, PostgresDialect, sql, SqliteDialect } from 'kysely'
 import type { MigrationResultSet, SqliteDatabase } from 'kysely'
 import type { Settings } from '../settings'
 import type { Database } from './schema'
-import { migrations } from './migrations'
+import { isPostgres } from './dialect'
+import { type MigrationContext, migrations, SPACE_FREEING } from './migrations'
 
 export type { Database } from './schema'
 
@@ -61,12 +62,14 @@ export function keepingStatements(sqlite: SQLite.Database): SqliteDatabase {
   }
 }
 
-function migrator(db: Kysely<Database>): Migrator {
+const NO_PICTURES: MigrationContext = { picturesDir: null }
+
+function migrator(db: Kysely<Database>, context: MigrationContext): Migrator {
   // Migrations are written side by side and land in any order: one dated before a migration a database
   // already ran still runs, instead of the whole database being refused.
   return new Migrator({
     db,
-    provider: { getMigrations: async () => migrations },
+    provider: { getMigrations: async () => migrations(context) },
     allowUnorderedMigrations: true,
   })
 }
@@ -90,16 +93,32 @@ function check({ error, results }: MigrationResultSet): string[] {
   return (results ?? []).filter((r) => r.status === 'Success').map((r) => r.migrationName)
 }
 
-/** Runs every migration not yet applied. */
-export async function migrateToLatest(db: Kysely<Database>): Promise<MigrationOutcome> {
-  const m = migrator(db)
+/**
+ * Runs every migration not yet applied. `context` names the pictures folder for a database that may hold
+ * pictures from before they were files; after a migration that freed much space the database is compacted.
+ */
+export async function migrateToLatest(
+  db: Kysely<Database>,
+  context: MigrationContext = NO_PICTURES,
+): Promise<MigrationOutcome> {
+  const m = migrator(db, context)
   const before = await m.getMigrations()
   const fresh = before.every((info) => info.executedAt === undefined)
   const applied = check(await m.migrateToLatest())
+  if (!fresh && applied.some((name) => SPACE_FREEING.includes(name))) await compact(db)
   return { fresh, applied }
 }
 
+/** Gives the space of removed data back to the disk (SQLite keeps it in its file, PostgreSQL in its tables). */
+async function compact(db: Kysely<Database>): Promise<void> {
+  if (isPostgres(db)) await sql`vacuum full uploads, chat_files`.execute(db)
+  else await sql`vacuum`.execute(db)
+}
+
 /** Undoes every migration (tests use it to prove each `down` works). */
-export async function migrateToEmpty(db: Kysely<Database>): Promise<string[]> {
-  return check(await migrator(db).migrateTo(NO_MIGRATIONS))
+export async function migrateToEmpty(
+  db: Kysely<Database>,
+  context: MigrationContext = NO_PICTURES,
+): Promise<string[]> {
+  return check(await migrator(db, context).migrateTo(NO_MIGRATIONS))
 }

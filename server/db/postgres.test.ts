@@ -1,10 +1,17 @@
 // @vitest-environment node
 // Runs only with TEST_DATABASE_URL naming an empty PostgreSQL database (it leaves the database empty again).
+import { mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+import { sql } from 'kysely'
 import { describe, expect, it } from 'vitest'
 import { buildApp } from '../app'
+import { createSession } from '../api/session'
+import { DAY_SECONDS } from '../clock'
 import { seed } from '../seed'
 import { callApi, signInAs, testSettings } from '../testing'
 import { migrateToEmpty, migrateToLatest, openDatabase } from '.'
+import { OLD_PICTURE, OLD_UPLOAD, storeOldPictures } from './pictures-fixture'
 
 const url = process.env.TEST_DATABASE_URL
 
@@ -12,8 +19,8 @@ describe.skipIf(!url)('on PostgreSQL', () => {
   it('migrates, seeds, serves the home data and sessions, and migrates down', async () => {
     const settings = testSettings({ databaseUrl: url })
     const db = openDatabase(settings)
-    await migrateToEmpty(db)
-    await migrateToLatest(db)
+    await migrateToEmpty(db, settings)
+    await migrateToLatest(db, settings)
     await seed(db, settings)
     await seed(db, settings)
     const app = await buildApp({ settings, db })
@@ -40,9 +47,64 @@ describe.skipIf(!url)('on PostgreSQL', () => {
         .returning('id')
         .executeTakeFirstOrThrow()
       expect(typeof row.id).toBe('number')
-      await migrateToEmpty(app.db)
+      await migrateToEmpty(app.db, settings)
     } finally {
       await app.close()
+    }
+  })
+
+  it('moves stored pictures to files, holds uploads to the quota and sweeps them', async () => {
+    const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qerava-pg-pictures-'))
+    const settings = testSettings({ databaseUrl: url, dataDir, uploadsPerDay: 2 })
+    const db = openDatabase(settings)
+    let now = 1_800_000_000
+    try {
+      await migrateToEmpty(db, settings)
+      const userId = await storeOldPictures(db)
+      await migrateToLatest(db, settings)
+      const { rows } = await sql<{ size: string }>`select pg_total_relation_size('uploads') as size`.execute(
+        db,
+      )
+      expect(Number(rows[0]!.size)).toBeLessThan(OLD_PICTURE.length / 2)
+      await seed(db, settings)
+      const app = await buildApp({ settings, db, ports: { clock: { now: () => now } } })
+      const token = await createSession(db, userId)
+      const moved = await app.inject({
+        url: `/api/file/${OLD_UPLOAD}`,
+        headers: { authorization: `Bearer ${token}` },
+      })
+      expect(moved.rawPayload.equals(OLD_PICTURE)).toBe(true)
+
+      const boundary = '----pg-test'
+      const upload = () =>
+        app.inject({
+          method: 'POST',
+          url: '/api/file/upload',
+          headers: {
+            authorization: `Bearer ${token}`,
+            'content-type': `multipart/form-data; boundary=${boundary}`,
+          },
+          payload: Buffer.concat([
+            Buffer.from(
+              `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`,
+            ),
+            OLD_PICTURE.subarray(0, 1000),
+            Buffer.from(`\r\n--${boundary}--\r\n`),
+          ]),
+        })
+      const codes = (await Promise.all([upload(), upload(), upload(), upload()])).map(
+        (reply) => reply.json().code,
+      )
+      expect(codes.sort()).toEqual([200, 200, 429, 429])
+
+      now += DAY_SECONDS
+      await app.pictureSweep.run()
+      expect(await db.selectFrom('uploads').select('name').execute()).toEqual([])
+      await migrateToEmpty(db, settings)
+      await app.close()
+    } finally {
+      await db.destroy().catch(() => undefined)
+      rmSync(dataDir, { recursive: true, force: true })
     }
   })
 })

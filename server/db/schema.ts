@@ -324,14 +324,13 @@ export interface AddressesTable {
   updated_at: number
 }
 
-/** Uploaded pictures, kept in the database and served only to the user who uploaded them. */
+/** Uploaded pictures, served only to the user who uploaded them; each picture is a file named by `name`. */
 export interface UploadsTable {
   /** Server-chosen stored name: 32 random hex digits and the extension of the content's real type. */
   name: string
   user_id: number
   mime: string
   size: number
-  content: Buffer
   created_at: number
 }
 
@@ -512,14 +511,13 @@ export interface ChatLeaveMessagesTable {
   read_by: number | null
 }
 
-/** Pictures sent in the chat, by a user or a representative; the random name is the address. */
+/** Pictures sent in the chat, by a user or a representative; the random name is the address and the file's. */
 export interface ChatFilesTable {
   name: string
   user_id: number | null
   csr_id: number | null
   mime: string
   size: number
-  content: Buffer
   created_at: number
 }
 

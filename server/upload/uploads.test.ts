@@ -1,6 +1,10 @@
 // @vitest-environment node
+import { readFile } from 'node:fs/promises'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { DAY_SECONDS } from '../clock'
+import type { Settings } from '../settings'
 import { createAppWithRenters } from '../testing'
 import { uploadNameOf } from './repository'
 import { MAX_UPLOAD_BYTES, sniffImage } from './uploads'
@@ -8,12 +12,19 @@ import { MAX_UPLOAD_BYTES, sniffImage } from './uploads'
 let app: FastifyInstance
 let alice: string
 let bob: string
-beforeEach(async () => {
-  ;({ app, alice, bob } = await createAppWithRenters())
-})
+/** The clock port's time: tests move it. */
+let now: number
+async function start(settings: Partial<Settings> = {}) {
+  now = 1_800_000_000
+  ;({ app, alice, bob } = await createAppWithRenters({ settings, ports: { clock: { now: () => now } } }))
+}
+beforeEach(() => start())
 afterEach(async () => {
   await app.close()
 })
+
+const storedNames = async () =>
+  (await app.db.selectFrom('uploads').select('name').execute()).map((row) => row.name)
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 const JPEG = Buffer.from('ffd8ffc00011080001000103', 'hex')
@@ -26,11 +37,14 @@ const WEBP = Buffer.concat([
   Buffer.from('000000000000009d012a01000100', 'hex'),
 ])
 
-function multipart(content: Buffer, fileName: string, field = 'file', type = 'image/png') {
+function multipart(content: Buffer, fileName: string, field = 'file', type = 'image/png', token?: string) {
   const boundary = '----qerava-test'
   const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`
+  const tokenField = token
+    ? `\r\n--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}`
+    : ''
   return {
-    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`\r\n--${boundary}--\r\n`)]),
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`${tokenField}\r\n--${boundary}--\r\n`)]),
     headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
   }
 }
@@ -44,6 +58,13 @@ async function upload(token: string | null, content: Buffer, fileName = 'photo.p
     headers: { ...body.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
   })
   return response.json() as { code: number; msg: string; data: string }
+}
+
+/** A picture sent to the chat's own upload route. */
+async function chatUpload(token: string, content: Buffer) {
+  const body = multipart(content, 'chat.png', 'file', 'image/png', token)
+  const response = await app.inject({ method: 'POST', url: '/addons/velto/index/upload', ...body })
+  return response.json() as { code: number; msg: string }
 }
 
 const fetchPicture = (address: string, token: string | null) =>
@@ -97,8 +118,10 @@ describe('picture upload', () => {
   ])('answers a picture of %i bytes with %i: a cut file is never stored', async (size, code, msg) => {
     const content = Buffer.concat([PNG, Buffer.alloc(size - PNG.length)])
     expect(await upload(alice, content)).toMatchObject({ code, msg })
-    const stored = await app.db.selectFrom('uploads').select('content').execute()
-    expect(stored.map((row) => Buffer.from(row.content).length)).toEqual(code === 200 ? [size] : [])
+    const stored = await app.db.selectFrom('uploads').select(['name', 'size']).execute()
+    expect(stored.map((row) => row.size)).toEqual(code === 200 ? [size] : [])
+    const files = await Promise.all(stored.map((row) => app.pictureFiles.uploads.read(row.name)))
+    expect(files.map((file) => file?.length)).toEqual(code === 200 ? [size] : [])
   })
 
   it.each([
@@ -116,6 +139,74 @@ describe('picture upload', () => {
   it('refuses a signed-out upload and a part not named "file"', async () => {
     expect(await upload(null, PNG)).toMatchObject({ code: 401, msg: '请先登录' })
     expect(await upload(alice, PNG, 'photo.png', 'picture')).toMatchObject({ code: 400 })
+  })
+})
+
+describe('where a picture is kept', () => {
+  it('keeps it as a file under the pictures folder, and only its row in the database', async () => {
+    const { data } = await upload(alice, PNG)
+    const name = uploadNameOf(data)!
+    const file = await readFile(path.join(app.settings.picturesDir, 'uploads', name))
+    expect(file.equals(PNG)).toBe(true)
+    const table = (await app.db.introspection.getTables()).find((t) => t.name === 'uploads')!
+    expect(table.columns.map((column) => column.name).sort()).toEqual([
+      'created_at',
+      'mime',
+      'name',
+      'size',
+      'user_id',
+    ])
+  })
+
+  it('answers 404, not a server error, for a picture whose file is gone', async () => {
+    const { data } = await upload(alice, PNG)
+    await app.pictureFiles.uploads.remove(uploadNameOf(data)!)
+    expect((await fetchPicture(data, alice)).statusCode).toBe(404)
+  })
+})
+
+describe("a renter's daily quota", () => {
+  const OVER = '上传的图片过多，请24小时后再试'
+  const picture = Buffer.concat([PNG, Buffer.alloc(1000)])
+
+  it.each([
+    ['pictures', { uploadsPerDay: 3 }],
+    ['bytes', { uploadBytesPerDay: picture.length * 3 + picture.length / 2 }],
+  ])(
+    "refuses the upload past the day's %s, keeps nothing of it, and takes uploads again a day later",
+    async (_, limits) => {
+      await app.close()
+      await start(limits)
+      for (let i = 0; i < 3; i++) expect(await upload(alice, picture)).toMatchObject({ code: 200 })
+      now += 3600
+      expect(await upload(alice, picture)).toMatchObject({ code: 429, msg: '上传的图片过多，请23小时后再试' })
+      expect(await chatUpload(alice, picture)).toMatchObject({
+        code: 0,
+        msg: '上传的图片过多，请23小时后再试',
+      })
+      expect(await app.pictureFiles.uploads.list()).toHaveLength(3)
+      expect(await upload(bob, picture)).toMatchObject({ code: 200 })
+      now += DAY_SECONDS - 3600
+      expect(await upload(alice, picture)).toMatchObject({ code: 200 })
+    },
+  )
+
+  it("counts the chat's pictures in the same day", async () => {
+    await app.close()
+    await start({ uploadsPerDay: 2 })
+    expect(await chatUpload(alice, PNG)).toMatchObject({ code: 1 })
+    expect(await upload(alice, PNG)).toMatchObject({ code: 200 })
+    expect(await upload(alice, PNG)).toMatchObject({ code: 429, msg: OVER })
+  })
+
+  it('keeps no more than the quota of uploads sent at once', async () => {
+    await app.close()
+    await start({ uploadsPerDay: 3 })
+    const replies = await Promise.all(Array.from({ length: 10 }, () => upload(alice, picture)))
+    expect(replies.filter((reply) => reply.code === 200)).toHaveLength(3)
+    expect(replies.filter((reply) => reply.code === 429)).toHaveLength(7)
+    expect(await storedNames()).toHaveLength(3)
+    expect(await app.pictureFiles.uploads.list()).toHaveLength(3)
   })
 })
 

@@ -1,17 +1,21 @@
 /**
  * Picture uploads at POST /api/file/upload and their reading at GET /api/file/<name>. The type is judged from
- * the content, the stored name is chosen here, and a picture is served only with its uploader's session.
+ * the content, the stored name is chosen here, a renter's uploads are held to a daily quota, and a picture is
+ * served only with its uploader's session.
  */
 import { randomBytes } from 'node:crypto'
 import fastifyMultipart from '@fastify/multipart'
-import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import { fail, MESSAGES, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'
 import { bearerToken, findSession, sessionLifetime } from '../api/session'
+import { DAY_SECONDS } from '../clock'
 import type { Database } from '../db/schema'
 import { type ImageExt, imageDimensions } from './dimensions'
-import { readOwnUpload, storeUpload, STORED_NAME, UPLOAD_PATH } from './repository'
+import type { FileStore } from './file-store'
+import { quotaWait, storeWithinQuota, type UploadQuota, waitHours } from './quota'
+import { findOwnUpload, storeUpload, STORED_NAME, UPLOAD_PATH, uploadsSince } from './repository'
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024
 
@@ -20,6 +24,7 @@ export const UPLOAD_MESSAGES = {
   notImage: '仅支持 JPG、PNG、WEBP、GIF 格式的图片',
   noFile: '请选择要上传的图片',
   notFound: '图片不存在',
+  overQuota: (hours: number) => `上传的图片过多，请${hours}小时后再试`,
 } as const
 
 export interface ImageType {
@@ -91,8 +96,84 @@ export async function receiveImage(request: FastifyRequest): Promise<ReceivedIma
 /** A stored name for a picture: random, with the extension of its real type; the sender's name is never used. */
 export const storedImageName = (type: ImageType): string => `${randomBytes(16).toString('hex')}.${type.ext}`
 
+/** The row of a kept picture, as its table's writer stores it. */
+export interface PictureRow {
+  name: string
+  mime: string
+  size: number
+  createdAt: number
+}
+
+export const uploadQuota = (app: FastifyInstance): UploadQuota => ({
+  perDay: app.settings.uploadsPerDay,
+  bytesPerDay: app.settings.uploadBytesPerDay,
+})
+
+/**
+ * Keeps a received picture: its file first, then its row through `insert` — for a renter only while the
+ * day's quota has room (`renterId`; null for a representative, who has none). A refused or failed row takes
+ * its file away again, so a row never names a missing file.
+ */
+export async function keepPicture(
+  app: FastifyInstance,
+  files: FileStore,
+  picture: { content: Buffer; type: ImageType },
+  renterId: number | null,
+  insert: (db: Kysely<Database>, row: PictureRow) => Promise<void>,
+): Promise<{ ok: true; name: string } | { ok: false; msg: string; status: number }> {
+  const now = app.ports.clock.now()
+  const row = {
+    name: storedImageName(picture.type),
+    mime: picture.type.mime,
+    size: picture.content.length,
+    createdAt: now,
+  }
+  const quota = uploadQuota(app)
+  const refuse = (wait: number) =>
+    ({ ok: false, msg: UPLOAD_MESSAGES.overQuota(waitHours(wait)), status: 429 }) as const
+  if (renterId !== null) {
+    // Refused at once when the quota is plainly full, before a file is written for nothing.
+    const wait = quotaWait(await uploadsSince(app.db, renterId, now - DAY_SECONDS), row.size, quota, now)
+    if (wait > 0) return refuse(wait)
+  }
+  await files.write(row.name, picture.content)
+  let wait = 0
+  try {
+    if (renterId === null) await insert(app.db, row)
+    else
+      wait = await storeWithinQuota(app.db, { userId: renterId, size: row.size, now }, quota, (trx) =>
+        insert(trx, row),
+      )
+  } catch (error) {
+    await files.remove(row.name)
+    throw error
+  }
+  if (wait > 0) {
+    await files.remove(row.name)
+    return refuse(wait)
+  }
+  return { ok: true, name: row.name }
+}
+
+/** Sends a kept picture's file with its type, or nothing when the file is gone. */
+export async function sendPicture(
+  reply: FastifyReply,
+  files: FileStore,
+  picture: { name: string; mime: string },
+  cacheControl: string,
+): Promise<FastifyReply | null> {
+  const content = await files.read(picture.name)
+  if (!content) return null
+  return reply
+    .type(picture.mime)
+    .header('Cache-Control', cacheControl)
+    .header('Content-Disposition', 'inline')
+    .send(content)
+}
+
 export const uploads: FastifyPluginAsync = async (app) => {
   await app.register(fastifyMultipart)
+  const files = app.pictureFiles.uploads
 
   app.post('/upload', async (request) => {
     const user = await sessionUser(request, app.db)
@@ -100,23 +181,20 @@ export const uploads: FastifyPluginAsync = async (app) => {
 
     const upload = await receiveImage(request)
     if (!upload.ok) return fail(upload.msg, upload.status)
-    const { content, type } = upload
-    const name = storedImageName(type)
-    await storeUpload(app.db, { name, userId: user.id, mime: type.mime, content })
-    return ok(absoluteUrl(siteOrigin(request, app.settings), UPLOAD_PATH + name), '上传成功')
+    const kept = await keepPicture(app, files, upload, user.id, (db, row) =>
+      storeUpload(db, { ...row, userId: user.id }),
+    )
+    if (!kept.ok) return fail(kept.msg, kept.status)
+    return ok(absoluteUrl(siteOrigin(request, app.settings), UPLOAD_PATH + kept.name), '上传成功')
   })
 
   app.get('/:name', async (request, reply: FastifyReply) => {
     const user = await sessionUser(request, app.db)
     if (!user) return reply.code(401).send(fail(MESSAGES.signIn, 401))
     const { name } = request.params as { name: string }
-    const row = STORED_NAME.test(name) ? await readOwnUpload(app.db, user.id, name) : undefined
+    const row = STORED_NAME.test(name) ? await findOwnUpload(app.db, user.id, name) : undefined
     // Another user's picture answers as if there were none.
-    if (!row) return reply.code(404).send(fail(UPLOAD_MESSAGES.notFound, 404))
-    return reply
-      .type(row.mime)
-      .header('Cache-Control', 'private, no-store')
-      .header('Content-Disposition', 'inline')
-      .send(Buffer.from(row.content))
+    const sent = row && (await sendPicture(reply, files, { name, mime: row.mime }, 'private, no-store'))
+    return sent || reply.code(404).send(fail(UPLOAD_MESSAGES.notFound, 404))
   })
 }

@@ -23,7 +23,8 @@ async function uploadOf(phone: string, hex: string): Promise<string> {
     name,
     userId: (await userOf(phone)).id,
     mime: 'image/png',
-    content: Buffer.from('png'),
+    size: 3,
+    createdAt: nowSeconds(),
   })
   return `http://127.0.0.1${UPLOAD_PATH}${name}`
 }

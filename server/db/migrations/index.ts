@@ -13,9 +13,18 @@ import * as orderLife from './2026-12-24-08-order-life'
 import * as payments from './2026-12-24-09-payments'
 import * as signInBrakes from './2026-12-24-11-sign-in-brakes'
 import * as search from './2026-12-24-21-search'
+import { picturesInFiles } from './2026-12-24-25-pictures-in-files'
 import * as shopConfigVersion from './2026-12-24-28-shop-config-version'
 
-export const migrations: Record<string, Migration> = {
+export interface MigrationContext {
+  /** The folder stored pictures are moved out to; null for a database that holds none (in memory, say). */
+  picturesDir: string | null
+}
+
+/** Migrations that free much of the database's space: the file is compacted after they ran. */
+export const SPACE_FREEING = ['2026-12-24-25-pictures-in-files']
+
+export const migrations = (context: MigrationContext): Record<string, Migration> => ({
   '2026-12-23-01-accounts': accounts,
   '2026-12-23-02-storefront': storefront,
   '2026-12-23-10-sign-in': signIn,
@@ -29,5 +38,6 @@ export const migrations: Record<string, Migration> = {
   '2026-12-24-09-payments': payments,
   '2026-12-24-11-sign-in-brakes': signInBrakes,
   '2026-12-24-21-search': search,
+  '2026-12-24-25-pictures-in-files': picturesInFiles(context.picturesDir),
   '2026-12-24-28-shop-config-version': shopConfigVersion,
-}
+})
