@@ -4,10 +4,11 @@
  *   arrive, each from its own client address (the trusted proxy's header) and for a new phone. Prints the reads'
  *   p50/p99 with and without the load, and what the wrong sign-ins were answered.
  * - uploads: one renter sends 40 pictures of 8 MB at once. Prints how many were accepted and refused (by
- *   message) and the size of the database and of the picture files before and after.
+ *   message) and the size of the database and of the picture files (DATA_DIR/pictures) before and after.
  * Run with `npm run probe` (both) or `npm run probe -- uploads`; PROBE_PORT picks the port.
  */
 import { spawn } from 'node:child_process'
+import { randomFillSync } from 'node:crypto'
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -134,9 +135,12 @@ async function databaseBytes(dataDir: string): Promise<number> {
     .reduce((sum, file) => sum + statSync(file).size, 0)
 }
 
-/** A PNG of one pixel whose file is padded to `size` bytes: a picture as large as an upload may be. */
+/**
+ * A PNG of one pixel whose file is padded to `size` bytes with random bytes (a photo does not compress): a
+ * picture as large as an upload may be.
+ */
 function largePicture(size: number): Uint8Array<ArrayBuffer> {
-  const picture = new Uint8Array(new ArrayBuffer(size))
+  const picture = randomFillSync(new Uint8Array(new ArrayBuffer(size)))
   picture.set(Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex'))
   return picture
 }
@@ -145,7 +149,8 @@ async function uploadProbe(dataDir: string) {
   const token = await signInDemo()
   const picture = new Blob([largePicture(UPLOAD_BYTES)], { type: 'image/png' })
   const databaseBefore = await databaseBytes(dataDir)
-  const filesBefore = folderBytes(dataDir) - (await databaseBytes(dataDir))
+  const picturesDir = join(dataDir, 'pictures')
+  const picturesBefore = folderBytes(picturesDir)
   const answers = new Map<string, number>()
   const started = performance.now()
   await Promise.all(
@@ -164,14 +169,14 @@ async function uploadProbe(dataDir: string) {
   const seconds = ((performance.now() - started) / 1000).toFixed(1)
   const accepted = answers.get('上传成功') ?? 0
   const databaseAfter = await databaseBytes(dataDir)
-  const filesAfter = folderBytes(dataDir) - (process.env.DATABASE_URL ? 0 : databaseAfter)
+  const picturesAfter = folderBytes(picturesDir)
   console.log(
     `${UPLOADS_AT_ONCE} uploads of ${megabytes(UPLOAD_BYTES)} at once from one renter (${seconds} s): ` +
       `${accepted} accepted, ${UPLOADS_AT_ONCE - accepted} refused`,
   )
   console.log(`uploads answered: ${tally(answers)}`)
   console.log(`database: ${megabytes(databaseBefore)} before, ${megabytes(databaseAfter)} after`)
-  console.log(`other files in DATA_DIR: ${megabytes(filesBefore)} before, ${megabytes(filesAfter)} after`)
+  console.log(`picture files: ${megabytes(picturesBefore)} before, ${megabytes(picturesAfter)} after`)
 }
 
 const PROBES = { 'sign-ins': signInProbe, uploads: uploadProbe } as const
