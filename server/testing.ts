@@ -93,3 +93,44 @@ export async function callApi<T = unknown>(
   })
   return response.json()
 }
+
+export interface PicturePart {
+  fileName?: string
+  /** The file part's name; "file" unless a test sends another. */
+  field?: string
+  type?: string
+  /** A `token` field after the file, as the chat's upload sends its socket token. */
+  token?: string
+}
+
+/** A multipart form of one file part (and a `token` field when given), as the app and the chat upload pictures. */
+export function pictureForm(content: Buffer, part: PicturePart = {}) {
+  const { fileName = 'photo.png', field = 'file', type = 'image/png', token } = part
+  const boundary = '----qerava-test'
+  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`
+  const tokenField = token
+    ? `\r\n--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}`
+    : ''
+  return {
+    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`${tokenField}\r\n--${boundary}--\r\n`)]),
+    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
+  }
+}
+
+/** Posts a picture form to an upload route (with the bearer token when given) and answers the reply's body. */
+export async function postPicture<T = { code: number; msg: string; data: string }>(
+  app: FastifyInstance,
+  url: string,
+  content: Buffer,
+  part: PicturePart & { bearer?: string | null } = {},
+): Promise<T> {
+  const form = pictureForm(content, part)
+  const authorization: Record<string, string> = part.bearer ? { authorization: `Bearer ${part.bearer}` } : {}
+  const response = await app.inject({
+    method: 'POST',
+    url,
+    payload: form.payload,
+    headers: { ...form.headers, ...authorization },
+  })
+  return response.json()
+}

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
 import { migrateToLatest, openDatabase } from '../db'
 import { seed } from '../seed'
-import { callApi, createTestApp, signInAs, testSettings } from '../testing'
+import { callApi, createTestApp, postPicture, signInAs, testSettings } from '../testing'
 import { CHAT_EXPRESSION } from '@contract/chat-emoji'
 import { lowestDailyRentCents, parsePackages } from '@contract/goods'
 import { centsToYuan } from '@contract/money'
@@ -29,25 +29,13 @@ const handshake = (query: string) =>
 
 const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-async function uploadPicture(token: string, content = PNG) {
-  const boundary = '----chat-test'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
+const uploadPicture = (token: string, content = PNG) =>
+  postPicture<{ code: number; msg: string; data: { url: string; fullurl: string } | null }>(
+    app,
+    '/addons/velto/index/upload',
     content,
-    Buffer.from(
-      `\r\n--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--${boundary}--\r\n`,
-    ),
-  ])
-  const response = await app.inject({
-    method: 'POST',
-    url: '/addons/velto/index/upload',
-    payload,
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  })
-  return response.json() as { code: number; msg: string; data: { url: string; fullurl: string } | null }
-}
+    { fileName: 'a.png', token },
+  )
 
 describe('handshake', () => {
   it('gives a signed-in user a socket token, the configuration and the unread count', async () => {

@@ -9,7 +9,7 @@ import { buildApp } from '../app'
 import { createSession } from '../api/session'
 import { DAY_SECONDS } from '../clock'
 import { seed } from '../seed'
-import { callApi, signInAs, testSettings } from '../testing'
+import { callApi, postPicture, signInAs, testSettings } from '../testing'
 import { migrateToEmpty, migrateToLatest, openDatabase } from '.'
 import { OLD_PICTURE, OLD_UPLOAD, storeOldPictures } from './pictures-fixture'
 
@@ -75,26 +75,9 @@ describe.skipIf(!url)('on PostgreSQL', () => {
       })
       expect(moved.rawPayload.equals(OLD_PICTURE)).toBe(true)
 
-      const boundary = '----pg-test'
       const upload = () =>
-        app.inject({
-          method: 'POST',
-          url: '/api/file/upload',
-          headers: {
-            authorization: `Bearer ${token}`,
-            'content-type': `multipart/form-data; boundary=${boundary}`,
-          },
-          payload: Buffer.concat([
-            Buffer.from(
-              `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\n\r\n`,
-            ),
-            OLD_PICTURE.subarray(0, 1000),
-            Buffer.from(`\r\n--${boundary}--\r\n`),
-          ]),
-        })
-      const codes = (await Promise.all([upload(), upload(), upload(), upload()])).map(
-        (reply) => reply.json().code,
-      )
+        postPicture(app, '/api/file/upload', OLD_PICTURE.subarray(0, 1000), { bearer: token })
+      const codes = (await Promise.all([upload(), upload(), upload(), upload()])).map((reply) => reply.code)
       expect(codes.sort()).toEqual([200, 200, 429, 429])
 
       now += DAY_SECONDS

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { nowSeconds } from '../clock'
-import { callApi, createAppWithRenters, RENTER_PHONES } from '../testing'
+import { callApi, createAppWithRenters, postPicture, RENTER_PHONES } from '../testing'
 import { FACE_CHECK_TTL, hasPassedFaceCheck } from '../sandbox/face'
 
 let app: FastifyInstance
@@ -164,26 +164,8 @@ describe('real name', () => {
 describe('identity-card photos', () => {
   const PNG = Buffer.from('89504e470d0a1a0a0000000d4948445200000001000000010806000000', 'hex')
 
-  async function upload(token: string): Promise<string> {
-    const boundary = 'b0undary'
-    const payload = Buffer.concat([
-      Buffer.from(
-        `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      PNG,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const response = await app.inject({
-      method: 'POST',
-      url: '/api/file/upload',
-      payload,
-      headers: {
-        'content-type': `multipart/form-data; boundary=${boundary}`,
-        authorization: `Bearer ${token}`,
-      },
-    })
-    return (response.json() as { data: string }).data
-  }
+  const upload = async (token: string) =>
+    (await postPicture(app, '/api/file/upload', PNG, { fileName: 'a.png', bearer: token })).data
 
   it('stores the two addresses as the JSON text of the user record', async () => {
     const photos = [await upload(alice), await upload(alice)]

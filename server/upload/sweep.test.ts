@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sessionOf, storeRecord } from '../chat/repository'
 import { DAY_SECONDS } from '../clock'
 import type { Settings } from '../settings'
-import { callApi, createAppWithRenters, RENTER_PHONES } from '../testing'
+import { callApi, createAppWithRenters, postPicture, RENTER_PHONES } from '../testing'
 import type { FileStore } from './file-store'
 import { LEFTOVER_GRACE_MS } from './sweep'
 
@@ -22,28 +22,9 @@ async function start(settings: Partial<Settings> = {}) {
 beforeEach(() => start())
 afterEach(() => app.close())
 
-async function post(url: string, token: string, content = PNG) {
-  const boundary = '----sweep-test'
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-    ),
-    content,
-    Buffer.from(
-      `\r\n--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}\r\n--${boundary}--\r\n`,
-    ),
-  ])
-  const response = await app.inject({
-    method: 'POST',
-    url,
-    payload,
-    headers: {
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-      authorization: `Bearer ${token}`,
-    },
-  })
-  return response.json()
-}
+const post = (url: string, token: string) =>
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  postPicture<{ data: any }>(app, url, PNG, { bearer: token, token })
 
 /** An upload's address and stored name. */
 async function upload(): Promise<{ address: string; name: string }> {

@@ -5,7 +5,7 @@ import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DAY_SECONDS } from '../clock'
 import type { Settings } from '../settings'
-import { createAppWithRenters } from '../testing'
+import { createAppWithRenters, postPicture } from '../testing'
 import { uploadNameOf } from './repository'
 import { MAX_UPLOAD_BYTES, sniffImage } from './uploads'
 
@@ -37,35 +37,12 @@ const WEBP = Buffer.concat([
   Buffer.from('000000000000009d012a01000100', 'hex'),
 ])
 
-function multipart(content: Buffer, fileName: string, field = 'file', type = 'image/png', token?: string) {
-  const boundary = '----qerava-test'
-  const head = `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="${fileName}"\r\nContent-Type: ${type}\r\n\r\n`
-  const tokenField = token
-    ? `\r\n--${boundary}\r\nContent-Disposition: form-data; name="token"\r\n\r\n${token}`
-    : ''
-  return {
-    payload: Buffer.concat([Buffer.from(head), content, Buffer.from(`${tokenField}\r\n--${boundary}--\r\n`)]),
-    headers: { 'content-type': `multipart/form-data; boundary=${boundary}` },
-  }
-}
-
-async function upload(token: string | null, content: Buffer, fileName = 'photo.png', field = 'file') {
-  const body = multipart(content, fileName, field)
-  const response = await app.inject({
-    method: 'POST',
-    url: '/api/file/upload',
-    payload: body.payload,
-    headers: { ...body.headers, ...(token ? { authorization: `Bearer ${token}` } : {}) },
-  })
-  return response.json() as { code: number; msg: string; data: string }
-}
+const upload = (token: string | null, content: Buffer, fileName = 'photo.png', field = 'file') =>
+  postPicture(app, '/api/file/upload', content, { fileName, field, bearer: token })
 
 /** A picture sent to the chat's own upload route. */
-async function chatUpload(token: string, content: Buffer) {
-  const body = multipart(content, 'chat.png', 'file', 'image/png', token)
-  const response = await app.inject({ method: 'POST', url: '/addons/velto/index/upload', ...body })
-  return response.json() as { code: number; msg: string }
-}
+const chatUpload = (token: string, content: Buffer) =>
+  postPicture(app, '/addons/velto/index/upload', content, { fileName: 'chat.png', token })
 
 const fetchPicture = (address: string, token: string | null) =>
   app.inject({
