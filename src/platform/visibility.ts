@@ -1,4 +1,5 @@
 /** Visibility: the app coming back into view, and an element coming near the screen (below-the-fold drawing). */
+import type { ObjectDirective } from 'vue'
 
 /** Notices of the app coming back into view (the phone woke, the user returned from another app). */
 export function onPageVisible(handler: () => void): () => void {
@@ -28,4 +29,31 @@ export function whenNearScreen(element: Element, callback: () => void, margin = 
   )
   observer.observe(element)
   return () => observer.disconnect()
+}
+
+const nearWatches = new WeakMap<HTMLImageElement, () => void>()
+
+function setWhenNear(image: HTMLImageElement, address: string): void {
+  nearWatches.get(image)?.()
+  nearWatches.delete(image)
+  if (!address || image.getAttribute('src') === address) return
+  nearWatches.set(
+    image,
+    whenNearScreen(image, () => {
+      nearWatches.delete(image)
+      image.src = address
+    }),
+  )
+}
+
+/**
+ * `v-near-src="address"`: the picture is asked for once it comes near the screen, not with the page (the
+ * browser's own lazy loading starts thousands of pixels ahead); the empty text holds it back.
+ */
+export const vNearSrc: ObjectDirective<HTMLImageElement, string> = {
+  mounted: (image, { value }) => setWhenNear(image, value),
+  updated: (image, { value, oldValue }) => {
+    if (value !== oldValue) setWhenNear(image, value)
+  },
+  beforeUnmount: (image) => nearWatches.get(image)?.(),
 }

@@ -26,3 +26,4 @@ export {
   type PageQuery,
 } from './page-context'
 export { setNavigationBarTitle, stopPullDownRefresh } from './navigation-bar'
+export { startScreenData, takeScreenData } from './screen-data'

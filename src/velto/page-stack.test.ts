@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { createMemoryHistory } from 'vue-router'
 import { PATHS } from '@/config/routes'
@@ -17,6 +17,9 @@ import {
   startPageStack,
   switchTab,
 } from './page-stack'
+
+const startScreenData = vi.hoisted(() => vi.fn())
+vi.mock('./screen-data', () => ({ startScreenData }))
 
 const paths = () => pageState.stack.map((entry) => entry.path)
 
@@ -45,6 +48,8 @@ describe('page stack', () => {
 
     await push(PATHS.goodsDetail, { id: 118 })
     expect(currentPage()?.query).toEqual({ id: '118' })
+    // Its data was asked for as it was opened, beside its code.
+    expect(startScreenData).toHaveBeenLastCalledWith(PATHS.goodsDetail, { id: '118' })
     await push(PATHS.search)
     await replace(PATHS.faq)
     expect(paths()).toEqual([PATHS.home, PATHS.goodsDetail, PATHS.faq])

@@ -20,6 +20,7 @@ import { getSessionValue, setSessionValue } from '@/platform/storage'
 import { parseRouteText } from '@/utils/route-text'
 import { useUserStore } from '@/velto/store/modules/user'
 import { createPageContext, type PageContext, type PageQuery } from './page-context'
+import { startScreenData } from './screen-data'
 import { loadScreen } from './screens'
 import { keptScreens, screensToReopen } from './stack-memory'
 
@@ -99,6 +100,8 @@ function resolve(path: string, query: QueryInput = {}): { route: RouteEntry; que
 }
 
 async function makeEntry(route: RouteEntry, query: PageQuery): Promise<PageEntry> {
+  // The screen's data travels beside its code instead of after it.
+  startScreenData(route.path, query)
   const component = await loadScreen(route.path)
   const key = nextKey++
   return {

@@ -11,6 +11,7 @@ const velto = vi.hoisted(() => ({
   back: vi.fn(),
   replaceAll: vi.fn(),
   push: vi.fn(),
+  takeScreenData: vi.fn(),
   unload: [] as (() => void)[],
 }))
 vi.mock('@/api', () => ({ request }))
@@ -19,6 +20,7 @@ vi.mock('@/velto', () => ({
   back: velto.back,
   replaceAll: velto.replaceAll,
   push: velto.push,
+  takeScreenData: velto.takeScreenData,
   onLoad: (hook: (query: Record<string, string>) => void) => hook({ id: '118' }),
   onUnload: (hook: () => void) => velto.unload.push(hook),
   onPageScroll: () => {},
@@ -59,6 +61,7 @@ function mountDetail() {
 beforeEach(() => {
   localStorage.clear()
   request.mockReset()
+  velto.takeScreenData.mockReset().mockReturnValue(null)
   velto.back.mockReset()
   velto.unload.length = 0
   pinia = createPinia()
@@ -66,7 +69,7 @@ beforeEach(() => {
 })
 
 describe('pages/goods/detail', () => {
-  it('shows the last package’s price, the page number and the description’s pictures before the fixed ones', async () => {
+  it('shows the last package’s price, the page number and, once the first slide is in, the description’s pictures before the fixed ones', async () => {
     request.mockResolvedValue({
       code: 200,
       msg: '',
@@ -78,7 +81,10 @@ describe('pages/goods/detail', () => {
     expect(request).toHaveBeenCalledWith('goods.detail', { id: '118' }, '', false)
     expect(wrapper.find('.price-card__price').text()).toBe('8.22')
     expect(wrapper.find('.detail__page').text()).toBe('1/3')
-    const pictures = wrapper.findAll('.goods-tabs__images img').map((node) => node.attributes('src'))
+    const sources = () => wrapper.findAll('.goods-tabs__images img').map((node) => node.attributes('src'))
+    expect(sources().every((src) => src === undefined)).toBe(true)
+    await wrapper.find('.detail__slide').trigger('load')
+    const pictures = sources()
     expect(pictures.map((src) => src!.replace(/^.*\/image/, ''))).toEqual([
       '/d1.svg',
       '/d2.svg',
@@ -86,6 +92,16 @@ describe('pages/goods/detail', () => {
       '/mosun_con.png',
       '/peichang.png',
     ])
+    wrapper.unmount()
+  })
+
+  it('takes the answer asked for as the screen opened, and asks again only on a second try', async () => {
+    velto.takeScreenData.mockReturnValueOnce(Promise.resolve({ code: 200, msg: '', data: goodsData('') }))
+    const wrapper = mountDetail()
+    await flushPromises()
+    expect(velto.takeScreenData).toHaveBeenCalledWith('goods.detail', { id: '118' })
+    expect(request).not.toHaveBeenCalled()
+    expect(wrapper.find('.price-card__price').text()).toBe('8.22')
     wrapper.unmount()
   })
 
