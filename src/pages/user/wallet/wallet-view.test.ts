@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { dueText, monthLabel, paidFor, recordTime } from './wallet-view'
+import { dueText, monthLabel, paidFor, recordHeadline, recordTime } from './wallet-view'
 
 /** 25 December 2026, 00:00 in the test's time zone. */
 const DEC_25 = new Date(2026, 11, 25).getTime() / 1000
@@ -11,9 +11,16 @@ describe('wallet texts', () => {
     ['bills', [2, 3], '第2、3期'],
     ['bills', [2, 5, 6], '第2、5、6期'],
     ['bills', [], ''],
-    ['buyout', [7, 8], '买断'],
+    ['buyout', [7, 8], ''],
   ] as const)('a payment of %s %j took %s', (kind, periods, text) => {
     expect(paidFor({ kind, periods: [...periods] })).toBe(text)
+  })
+
+  it.each([
+    ['bills', '第1期租金', '第1期租金'],
+    ['buyout', 'Qerava X1', '买断'],
+  ] as const)('a payment of %s with the subject %s is headed %s', (kind, subject, headline) => {
+    expect(recordHeadline({ kind, subject })).toBe(headline)
   })
 
   it.each([

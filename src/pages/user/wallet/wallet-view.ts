@@ -22,9 +22,14 @@ export function dueText(due: Pick<WalletNextDue, 'expiretime' | 'overdue'>): str
   return due.overdue ? `已逾期 ${day}` : `${day}到期`
 }
 
-/** What a payment took: "买断", "第3期", "第2-4期" for a run, "第2、5期" otherwise. */
+/** A payment's headline: what it was opened for ("第1期租金", "提前还款（3期）"), "买断" for a buy-out. */
+export function recordHeadline(record: Pick<WalletRecord, 'kind' | 'subject'>): string {
+  return record.kind === 'buyout' ? '买断' : record.subject
+}
+
+/** The periods a payment of bills took: "第3期", "第2-4期" for a run, "第2、5期" otherwise; '' for a buy-out. */
 export function paidFor(record: Pick<WalletRecord, 'kind' | 'periods'>): string {
-  if (record.kind === 'buyout') return '买断'
+  if (record.kind === 'buyout') return ''
   const periods = record.periods
   if (periods.length === 0) return ''
   const run = periods.every((period, i) => i === 0 || period === periods[i - 1]! + 1)

@@ -152,5 +152,8 @@ describe('wallet screen', () => {
     expect(wrapper!.get('.wallet__month').text()).toMatch(/2026年12月\s*1笔\s*¥653.25/)
     await showTab('支付记录')
     expect(wrapper!.get('.wallet__record').text()).toMatch(/第1期租金.*第1期.*¥653.25\s*支付成功/s)
+    push.mockClear()
+    await wrapper!.get('.wallet__record').trigger('click')
+    expect(push).toHaveBeenCalledWith(PATHS.bills, { param: '7' })
   })
 })
