@@ -49,7 +49,7 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.prepayment]: (screen) => screen.getByText('全部还款'),
 }
 
-/** Screens that, opened without a launch link, go straight on to another (launch.spec walks the road with one). */
+/** Screens that, opened without a launch link, go straight on to another (return-reset.spec.ts walks the road with one). */
 const GOES_ON: Partial<Record<RoutePath, RoutePath>> = { [PATHS.loading]: PATHS.home }
 
 /** Screens that still show the stand-in "…即将开放". Building one moves it from here to OWN_CONTENT. */
