@@ -57,6 +57,9 @@ export const CATALOGUE = {
   'address.edit': op('address/edit'),
   'address.del': op('address/del'),
   'other.feedbackAdd': op('other/feedbackAdd'),
+  'other.faq': op('other/faq'),
+  'commission.share': op('commission/share'),
+  'commission.shareLog': op('commission/shareLog'),
 } as const satisfies Record<string, OperationSpec>
 
 export type OperationName = keyof typeof CATALOGUE

@@ -13,6 +13,8 @@ import type {
 } from './address'
 import type { OperationName } from './catalogue'
 import type { categoryListParams, CategoryNode, goodsDetailParams, GoodsPage, GoodsRecord } from './goods'
+import type { ShareInfo, ShareLogPage, shareLogParams } from './commission'
+import type { FaqGroup } from './faq'
 import type { HomeReply } from './home'
 import type { realNameParams, saveIdCardParams } from './identity'
 import type { BillRecord, OrderRecord, ParcelTrack } from './order'
@@ -106,6 +108,9 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'address.info': Types<z.input<typeof addressIdParams>, AddressRecord>
   'address.edit': Types<z.input<typeof addressEditParams>, AddressRecord | null>
   'address.del': Types<z.input<typeof addressIdParams>, null>
+  'other.faq': Types<NoParams, FaqGroup[]>
+  'commission.share': Types<NoParams, ShareInfo>
+  'commission.shareLog': Types<z.input<typeof shareLogParams>, ShareLogPage>
 }
 
 export type ParamsOf<N extends OperationName> = OperationTypes[N]['params']

@@ -1,6 +1,7 @@
 /** Every implemented operation; catalogue names not listed yet answer 501. */
 import { addressOperations } from '../address/operations'
 import { catalogueOperations } from '../catalogue/operations'
+import { commissionOperations } from '../commission/operations'
 import { identityOperations } from '../identity/operations'
 import { orderOperations } from '../order/operations'
 import { payOperations } from '../order/pay-operations'
@@ -20,4 +21,5 @@ export const operations: readonly Operation[] = [
   ...payOperations,
   ...promotionOperations,
   ...supportOperations,
+  ...commissionOperations,
 ]

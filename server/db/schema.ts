@@ -360,6 +360,33 @@ export interface FeedbackTable {
   created_at: number
 }
 
+/** A group of the frequently asked questions ("租赁流程", "账单与还款", …), shown in `sort` order. */
+export interface FaqGroupsTable {
+  id: Generated<number>
+  title: string
+  sort: Generated<number>
+}
+
+/** One question and its answer (plain text; line breaks kept), under a group. */
+export interface FaqEntriesTable {
+  id: Generated<number>
+  group_id: number
+  question: string
+  answer: string
+  sort: Generated<number>
+  updated_at: number
+}
+
+/** An account that signed up through another renter's promotion link; one row per invitee, ever. */
+export interface InvitationsTable {
+  id: Generated<number>
+  inviter_id: number
+  invitee_id: number
+  /** The link's `promoteId`, '' when it had none. */
+  promote_id: Generated<string>
+  created_at: number
+}
+
 /** A rich text of the shop's (activity rules, campaign notes): HTML, outside input to the app. */
 export interface RichtextsTable {
   id: Generated<number>
@@ -679,6 +706,9 @@ export interface Database {
   contracts: ContractsTable
   sandbox_state: SandboxStateTable
   payments: PaymentsTable
+  faq_groups: FaqGroupsTable
+  faq_entries: FaqEntriesTable
+  invitations: InvitationsTable
 }
 
 export type UserRow = Selectable<UsersTable>

@@ -17,7 +17,7 @@ export interface StepReply {
 /** An operator call: `POST /sandbox/api/orders/{id}/{step}` or any other console route. */
 export async function operator(
   app: FastifyInstance,
-  method: 'GET' | 'POST',
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE',
   url: string,
   body?: object,
   token: string | null = TEST_OPERATOR_TOKEN,

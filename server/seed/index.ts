@@ -1,5 +1,6 @@
 /**
- * Fills a new sandbox database: the shop configuration, the catalogue, the storefront and the demo account.
+ * Fills a new sandbox database: the shop configuration, the catalogue, the storefront, the FAQ and the demo
+ * account.
  * Safe to run again: rows that exist are left as they are.
  */
 import type { Kysely } from 'kysely'
@@ -9,6 +10,7 @@ import { findOrCreateUserByPhone, setInitialPassword } from '../user/repository'
 import type { Settings } from '../settings'
 import { shopConfig } from './shop'
 import { seedCatalogue } from './catalogue'
+import { seedFaq } from './faq'
 import { seedPromotion } from './promotion'
 import { seedHotWords, seedItems, seedRecommended, seedZones } from './storefront'
 
@@ -84,6 +86,7 @@ export async function seed(db: Kysely<Database>, settings: Settings): Promise<vo
     await seedShopConfig(trx)
     await seedStorefront(trx)
     await seedPromotion(trx)
+    await seedFaq(trx)
     // The demo account, with the password of the setting SANDBOX_DEMO_PASSWORD.
     const demo = await findOrCreateUserByPhone(trx, DEMO_PHONE)
     await setInitialPassword(trx, demo.id, settings.demoPassword)

@@ -1,7 +1,7 @@
-/** The "other" group: feedback filed by a signed-in renter. */
+/** The "other" group: feedback filed by a signed-in renter, and the frequently asked questions. */
 import { z } from 'zod'
 import { defineOperation, ok } from '../api/operation'
-import { addFeedback } from './repository'
+import { addFeedback, listFaq } from './repository'
 
 /** The types the feedback screen offers, by the display name it sends. */
 export const FEEDBACK_TYPES = ['产品功能问题反馈', '建议及意见反馈', '投诉客服其他问题'] as const
@@ -37,6 +37,24 @@ export const supportOperations = [
     async run({ db, user, params }) {
       await addFeedback(db, user.id, params)
       return ok(null, '提交成功')
+    },
+  }),
+  defineOperation({
+    name: 'other.faq',
+    auth: false,
+    params: z.object({}),
+    async run({ db }) {
+      // A group the operator has emptied is not shown.
+      const groups = await listFaq(db)
+      return ok(
+        groups
+          .filter((group) => group.list.length > 0)
+          .map((group) => ({
+            id: group.id,
+            title: group.title,
+            list: group.list.map(({ id, question, answer }) => ({ id, question, answer })),
+          })),
+      )
     },
   }),
 ]

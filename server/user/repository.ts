@@ -1,5 +1,5 @@
 /**
- * Accounts: the only writer of the `users` table — creation on first sign-in, the promotion that brought the
+ * Accounts: the only writer of the `users` table — creation on first sign-in, the promotion that brought a new
  * account, the first password, the real name and the identity-card photos — and the user record the app reads.
  */
 import type { UserFigures, UserInfo } from '@contract/user'
@@ -41,17 +41,26 @@ export async function findUserByPhone(db: Kysely<Database>, phone: string): Prom
   return db.selectFrom('users').selectAll().where('phone', '=', phone).executeTakeFirst()
 }
 
-/** The account of this phone, created when there is none yet. */
-export async function findOrCreateUserByPhone(db: Kysely<Database>, phone: string): Promise<UserRow> {
+/** The account of this phone, created when there is none yet; `created` tells a first sign-up. */
+export async function signUpOrFind(
+  db: Kysely<Database>,
+  phone: string,
+): Promise<{ user: UserRow; created: boolean }> {
   const now = nowSeconds()
-  await db
+  const inserted = await db
     .insertInto('users')
     .values({ phone, uname: defaultNickname(phone), created_at: now, updated_at: now })
     .onConflict((oc) => oc.column('phone').doNothing())
-    .execute()
+    .returning('id')
+    .executeTakeFirst()
   const row = await findUserByPhone(db, phone)
   if (!row) throw new Error('account was not created')
-  return row
+  return { user: row, created: inserted !== undefined }
+}
+
+/** The account of this phone, created when there is none yet. */
+export async function findOrCreateUserByPhone(db: Kysely<Database>, phone: string): Promise<UserRow> {
+  return (await signUpOrFind(db, phone)).user
 }
 
 /** Counts the user's orders by state; the user has no store of their own. */
@@ -72,18 +81,17 @@ export interface Promotion {
   promoteUserId?: string
 }
 
-/** Keeps the promotion that first brought the account; a later one never replaces it. */
-export async function keepFirstPromotion(
+/** Keeps the promotion that brought a new account, as the link named it; nothing when it named none. */
+export async function keepSignUpPromotion(
   db: Kysely<Database>,
-  user: UserRow,
+  userId: number,
   promote: Promotion,
 ): Promise<void> {
   if (!promote.promoteId && !promote.promoteUserId) return
-  if (user.promote_id !== null || user.promote_user_id !== null) return
   await db
     .updateTable('users')
     .set({ promote_id: promote.promoteId || null, promote_user_id: promote.promoteUserId || null })
-    .where('id', '=', user.id)
+    .where('id', '=', userId)
     .execute()
 }
 

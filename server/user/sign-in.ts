@@ -11,6 +11,7 @@ import type { Kysely } from 'kysely'
 import { defineOperation, fail, ok } from '../api/operation'
 import { createSession, revokeUserSessions } from '../api/session'
 import type { Database } from '../db/schema'
+import { recordInvitation } from '../commission/repository'
 import {
   brakeRemaining,
   clearPasswordFailures,
@@ -22,16 +23,23 @@ import {
 import {
   findOrCreateUserByPhone,
   findUserByPhone,
-  keepFirstPromotion,
+  keepSignUpPromotion,
   setPassword,
+  signUpOrFind,
   type Promotion,
 } from './repository'
 import { consumeSmsCode, issueSmsCode } from './sms-codes'
 
-/** The account of the phone (created on its first sign-in) with the promotion that first brought it. */
+/**
+ * The account of the phone, created on its first sign-in. Only that sign-up keeps the promotion that brought it
+ * and its inviter: a link opened by someone who already has an account changes nothing.
+ */
 async function accountFor(db: Kysely<Database>, phone: string, promote: Promotion = {}) {
-  const user = await findOrCreateUserByPhone(db, phone)
-  await keepFirstPromotion(db, user, promote)
+  const { user, created } = await signUpOrFind(db, phone)
+  if (created) {
+    await keepSignUpPromotion(db, user.id, promote)
+    await recordInvitation(db, user, promote)
+  }
   return user
 }
 

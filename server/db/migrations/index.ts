@@ -13,6 +13,7 @@ import * as orderLife from './2026-12-24-08-order-life'
 import * as payments from './2026-12-24-09-payments'
 import * as signInBrakes from './2026-12-24-11-sign-in-brakes'
 import * as search from './2026-12-24-21-search'
+import * as faqInvitations from './2026-12-24-22-faq-invitations'
 import { picturesInFiles } from './2026-12-24-25-pictures-in-files'
 import * as shopConfigVersion from './2026-12-24-28-shop-config-version'
 
@@ -38,6 +39,7 @@ export const migrations = (context: MigrationContext): Record<string, Migration>
   '2026-12-24-09-payments': payments,
   '2026-12-24-11-sign-in-brakes': signInBrakes,
   '2026-12-24-21-search': search,
+  '2026-12-24-22-faq-invitations': faqInvitations,
   '2026-12-24-25-pictures-in-files': picturesInFiles(context.picturesDir),
   '2026-12-24-28-shop-config-version': shopConfigVersion,
 })

@@ -1,11 +1,11 @@
 /**
  * The operator console's JSON API under /sandbox/api, every route behind the operator's bearer token (401
  * and nothing changes without it): the orders (by state, by order number or phone), one order with its
- * bills, history and the steps its state allows, the steps themselves, the sandbox clock, and the campaigns
- * (custom pages and coupons with their stock).
+ * bills, history and the steps its state allows, the steps themselves, the sandbox clock, the campaigns
+ * (custom pages and coupons with their stock) and the FAQ.
  */
 import { parseOrderGoods } from '@contract/order'
-import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { siteOrigin } from '../../api/pictures'
 import { paramsErrorMap } from '../../api/validation'
@@ -20,7 +20,9 @@ import { findContractById } from '../esign/contracts'
 import { signContract } from '../esign/signing'
 import { promotionOverview } from '../../promotion/overview'
 import { isOperator } from '../secrets'
+import { consoleFaq } from './faq'
 import { consolePayments, paymentsView } from './payments'
+import { send } from './reply'
 import { actorTitle, statusTitle, stepTitle } from './titles'
 
 const waybill = z.object({
@@ -63,9 +65,6 @@ const idParam = z.object({
     .transform(Number),
 })
 
-const send = (reply: FastifyReply, status: number, msg: string, data: unknown = null) =>
-  reply.code(status).send({ code: status === 200 ? 200 : status === 409 ? 400 : status, msg, data })
-
 async function orderView(app: FastifyInstance, request: FastifyRequest, row: OrderRow) {
   const [record] = await loadOrderRecords(app.db, app.ports, [row], siteOrigin(request, app.settings))
   const [history, user, payments] = await Promise.all([
@@ -104,6 +103,7 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
   })
 
   await app.register(consolePayments)
+  await app.register(consoleFaq)
 
   app.get('/orders', async (request, reply) => {
     const query = listQuery.safeParse(request.query ?? {})

@@ -419,6 +419,141 @@
     )
   }
 
+  /** The FAQ the app shows under 常见问题: every group and question can be changed, added and removed here. */
+  async function loadFaq() {
+    renderFaq(await api('GET', '/faq'))
+  }
+
+  /** Runs one FAQ change; the reply is the whole FAQ as it now stands. */
+  async function changeFaq(method, path, body, done) {
+    try {
+      renderFaq(await api(method, path, body))
+      notice(done)
+    } catch (error) {
+      notice(error.message, true)
+    }
+  }
+
+  function field(name, attrs) {
+    return el('label', {}, [attrs.label, el(attrs.tag || 'input', Object.assign({ name }, attrs.input))])
+  }
+
+  function entryFields(groups, entry, groupId) {
+    const choose = el(
+      'select',
+      { name: 'groupId' },
+      groups.map((group) => {
+        const option = el('option', { value: String(group.id), text: group.title })
+        option.selected = group.id === groupId
+        return option
+      }),
+    )
+    const answer = el('textarea', { name: 'answer', rows: '3', maxlength: '2000', placeholder: '回答' })
+    answer.value = entry ? entry.answer : ''
+    return [
+      el('label', {}, ['分组', choose]),
+      field('question', {
+        label: '问题',
+        input: { value: entry ? entry.question : '', maxlength: '100', size: '36', placeholder: '问题' },
+      }),
+      field('sort', {
+        label: '排序',
+        input: { type: 'number', min: '0', max: '9999', value: String(entry ? entry.sort : 0) },
+      }),
+      el('label', { class: 'faq-answer' }, ['回答', answer]),
+    ]
+  }
+
+  function entryBody(form) {
+    return {
+      groupId: Number(form.elements.groupId.value),
+      question: form.elements.question.value,
+      answer: form.elements.answer.value,
+      sort: Number(form.elements.sort.value || 0),
+    }
+  }
+
+  function faqForm(children, onsubmit) {
+    return el(
+      'form',
+      { class: 'step faq-form', onsubmit: (event) => (event.preventDefault(), onsubmit(event.target)) },
+      children,
+    )
+  }
+
+  function renderFaq(groups) {
+    const sections = groups.map((group) =>
+      el('section', { class: 'faq-group' }, [
+        faqForm(
+          [
+            field('title', { label: '分组名称', input: { value: group.title, maxlength: '32' } }),
+            field('sort', {
+              label: '排序',
+              input: { type: 'number', min: '0', max: '9999', value: String(group.sort) },
+            }),
+            el('button', { type: 'submit', text: '保存分组' }),
+            el('button', {
+              type: 'button',
+              class: 'plain',
+              text: '删除分组',
+              onclick: () =>
+                changeFaq('DELETE', `/faq/groups/${group.id}`, undefined, `已删除分组“${group.title}”`),
+            }),
+          ],
+          (form) =>
+            changeFaq(
+              'PUT',
+              `/faq/groups/${group.id}`,
+              { title: form.elements.title.value, sort: Number(form.elements.sort.value || 0) },
+              '分组已保存',
+            ),
+        ),
+        ...group.list.map((entry) =>
+          faqForm(
+            [
+              ...entryFields(groups, entry, group.id),
+              el('button', { type: 'submit', text: '保存' }),
+              el('button', {
+                type: 'button',
+                class: 'danger',
+                text: '删除',
+                onclick: () => changeFaq('DELETE', `/faq/entries/${entry.id}`, undefined, '问题已删除'),
+              }),
+            ],
+            (form) => changeFaq('PUT', `/faq/entries/${entry.id}`, entryBody(form), '问题已保存'),
+          ),
+        ),
+        faqForm(
+          [
+            ...entryFields(groups, null, group.id),
+            el('button', { type: 'submit', class: 'plain', text: '添加问题' }),
+          ],
+          (form) => changeFaq('POST', '/faq/entries', entryBody(form), '问题已添加'),
+        ),
+      ]),
+    )
+    $('#faq').replaceChildren(
+      ...(sections.length ? sections : [el('p', { class: 'empty', text: '还没有常见问题，先添加一个分组' })]),
+      faqForm(
+        [
+          field('title', { label: '新分组名称', input: { maxlength: '32', placeholder: '如：租赁流程' } }),
+          field('sort', {
+            label: '排序',
+            input: { type: 'number', min: '0', max: '9999', value: String(groups.length) },
+          }),
+          el('button', { type: 'submit', text: '添加分组' }),
+        ],
+        (form) =>
+          changeFaq(
+            'POST',
+            '/faq/groups',
+            { title: form.elements.title.value, sort: Number(form.elements.sort.value || 0) },
+            '分组已添加',
+          ),
+      ),
+    )
+  }
+
   async function start() {
     $('#token').value = token()
     $('#token-form').addEventListener('submit', async (event) => {
@@ -445,6 +580,7 @@
       await loadClock()
       await loadList()
       await loadPromotion()
+      await loadFaq()
       $('#token-state').textContent = '已连接'
       notice('')
     } catch (error) {

@@ -45,6 +45,9 @@ dl { display: grid; grid-template-columns: 72px 1fr; gap: 6px 10px; font-size: 1
 .steps { display: flex; flex-direction: column; gap: 10px } .step { display: flex; flex-wrap: wrap; gap: 8px; align-items: end }
 .step label { display: flex; flex-direction: column; font-size: 12px; color: #999; gap: 2px }
 .notice { padding: 10px 12px; border-radius: 6px; background: #e8f8ee; color: #07a35a; font-size: 14px } .notice.bad { background: #ffe8e8; color: #ee0a24 }
+.faq-group { border: 1px solid #eee; border-radius: 10px; padding: 12px 16px; margin: 0 0 14px; display: flex; flex-direction: column; gap: 12px }
+.faq-form { padding-bottom: 12px; border-bottom: 1px dashed #eee } .faq-form select, .faq-form input, .faq-form textarea { padding: 6px 8px; border: 1px solid #ddd; border-radius: 6px; font: inherit; font-size: 14px }
+.faq-answer { flex: 1 1 100% } .faq-answer textarea { width: 100%; box-sizing: border-box }
 .clock { color: #333; font-size: 14px } h2 { font-size: 18px } h3 { font-size: 15px; margin: 18px 0 8px }
 `
 
@@ -67,6 +70,7 @@ export function consolePage(): string {
 <tbody id="orders"><tr><td colspan="5" class="empty">输入运营令牌后显示订单</td></tr></tbody></table></div>
 <section id="detail"><p class="empty">选择一个订单查看详情</p></section></div>
 <h2>活动页面与优惠券</h2><div id="promotion"><p class="empty">输入运营令牌后显示</p></div>
+<h2>常见问题</h2><p>App 的“常见问题”页按这里的分组和排序显示；没有问题的分组不显示。</p><div id="faq"><p class="empty">输入运营令牌后显示</p></div>
 <script src="/sandbox/console.js" defer></script>`,
     { style: STYLE },
   )
