@@ -12,6 +12,7 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.privacy]: (screen) => screen.getByText('猜你喜欢'),
   // Opened without a page id there is no page to draw: the title bar names the screen.
   [PATHS.view]: (screen) => screen.getByText('自定义页面'),
+  [PATHS.shareLog]: (screen) => screen.getByText('我的推广链接'),
   [PATHS.category]: (screen) => screen.getByText('立即免押').first(),
   [PATHS.user]: (screen) => screen.getByText('退出登录'),
   // Without a category or a word the list holds the whole catalogue.
@@ -24,6 +25,7 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   [PATHS.orderReturn]: (screen) => screen.getByText('订单信息加载失败'),
   // With no representative on the desk the chat offers its leave-message form instead of the write bar.
   [PATHS.chat]: (screen) => screen.getByText('当前无客服在线哦~'),
+  [PATHS.faq]: (screen) => screen.getByText('租赁流程'),
   [PATHS.feedback]: (screen) => screen.getByText('请选择类型'),
   [PATHS.search]: (screen) => screen.getByText('热门搜索'),
   [PATHS.richtext]: (screen) => screen.getByText(/正在加载文档|^1 \/ \d+$/).first(),
@@ -53,7 +55,7 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
 const GOES_ON: Partial<Record<RoutePath, RoutePath>> = { [PATHS.loading]: PATHS.home }
 
 /** Screens that still show the stand-in "…即将开放". Building one moves it from here to OWN_CONTENT. */
-const PLACEHOLDERS: readonly RoutePath[] = [PATHS.shareLog, PATHS.faq]
+const PLACEHOLDERS: readonly RoutePath[] = []
 
 const STAND_IN = /即将开放，敬请期待/
 

@@ -1,5 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { skipPrivacyConsent } from './support'
+import { expect, test, type Page } from '@playwright/test'
+import { signInBySms, skipPrivacyConsent } from './support'
 
 const tabBar = (page: Page) => page.locator('.van-tabbar')
 const sheet = (page: Page) => page.locator('.auth-sheet')
@@ -8,14 +8,6 @@ const oneClickView = (page: Page) => page.getByRole('dialog', { name: '快速登
 /** A phone number of its own for each attempt, so a retried test is not held by the minute between codes. */
 const phoneFor = (prefix: string) => `${prefix}${test.info().retry}`
 
-/** The latest code the sandbox's SMS gateway delivered to the phone. */
-async function inboxCode(request: APIRequestContext, phone: string): Promise<string> {
-  const reply = await request.get(`/sandbox/api/sms?phone=${phone}`)
-  const body = (await reply.json()) as { code: number; data: { code: string } }
-  expect(body.code).toBe(200)
-  return body.data.code
-}
-
 /** Opens the user tab signed out and turns down the one-click view it offers. */
 async function openUserTabSignedOut(page: Page, path = '/pages/index/user') {
   await skipPrivacyConsent(page)
@@ -23,20 +15,6 @@ async function openUserTabSignedOut(page: Page, path = '/pages/index/user') {
   await expect(oneClickView(page)).toBeVisible()
   await page.getByRole('button', { name: '关闭' }).click()
   await expect(oneClickView(page)).toBeHidden()
-}
-
-async function signInBySms(page: Page, request: APIRequestContext, phone: string) {
-  await page.getByText('请登录~').click()
-  await expect(sheet(page).getByText('短信登录')).toBeVisible()
-  await page.getByPlaceholder('请输入手机号').fill(phone)
-  await page.getByRole('button', { name: '获取验证码' }).click()
-  await expect(page.getByText('验证码已发送，请注意查收短信')).toBeVisible()
-  await expect(
-    page.getByRole('button', { name: '60s' }).or(page.getByRole('button', { name: '59s' })),
-  ).toBeVisible()
-  await page.getByPlaceholder('请输入验证码').fill(await inboxCode(request, phone))
-  await sheet(page).locator('.van-checkbox__icon').click()
-  await sheet(page).getByRole('button', { name: '登录', exact: true }).click()
 }
 
 test.describe('sign-in', () => {

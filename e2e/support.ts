@@ -106,3 +106,26 @@ export async function payAtCashier(page: Page, choice: '确认付款' | '取消'
       if (!alipay.isClosed()) throw error
     })
 }
+
+/** The latest code the sandbox's SMS gateway delivered to the phone. */
+export async function inboxCode(request: APIRequestContext, phone: string): Promise<string> {
+  const reply = await request.get(`/sandbox/api/sms?phone=${phone}`)
+  const body = (await reply.json()) as { code: number; data: { code: string } }
+  expect(body.code).toBe(200)
+  return body.data.code
+}
+
+/** Signs in through the user card's "请登录~" with an SMS code from the sandbox inbox. */
+export async function signInBySms(page: Page, request: APIRequestContext, phone: string) {
+  await page.getByText('请登录~').click()
+  await expect(page.locator('.auth-sheet').getByText('短信登录')).toBeVisible()
+  await page.getByPlaceholder('请输入手机号').fill(phone)
+  await page.getByRole('button', { name: '获取验证码' }).click()
+  await expect(page.getByText('验证码已发送，请注意查收短信')).toBeVisible()
+  await expect(
+    page.getByRole('button', { name: '60s' }).or(page.getByRole('button', { name: '59s' })),
+  ).toBeVisible()
+  await page.getByPlaceholder('请输入验证码').fill(await inboxCode(request, phone))
+  await page.locator('.auth-sheet').locator('.van-checkbox__icon').click()
+  await page.locator('.auth-sheet').getByRole('button', { name: '登录', exact: true }).click()
+}

@@ -25,6 +25,16 @@ export function launchParameter(href: string): string {
   }
 }
 
+/** The address that opens the app at `origin` with these launch arguments, as `launchParameter` reads them. */
+export function launchLinkOf(origin: string, args: string): string {
+  return `${origin}/?launch=${encodeURIComponent(args)}`
+}
+
+/** The address that opens this app with these launch arguments. */
+export function launchLink(args: string): string {
+  return launchLinkOf(window.location.origin, args)
+}
+
 /** Reads the launch arguments from the first URL; later calls keep the first value. */
 export function captureLaunchArgs(href: string = window.location.href): string {
   if (launchArgs === null) launchArgs = launchParameter(href)

@@ -30,3 +30,14 @@ export function parsePromoteParams(launchArgs: string): PromoteParams {
   }
   return Object.fromEntries(pairs)
 }
+
+/** The scheme of the app's own launch links. */
+export const APP_SCHEME = 'qerava'
+
+/** The launch text of a promotion record, as `parsePromoteParams` reads it back: "qerava://promoteId=…&…". */
+export function promoteLaunchArgs(params: Readonly<Record<string, string>>): string {
+  const pairs = Object.entries(params).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`,
+  )
+  return `${APP_SCHEME}://${pairs.join('&')}`
+}
