@@ -141,6 +141,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // The server reads which files each screen needs, to name them in a page opened at that screen.
+    manifest: true,
     rolldownOptions: {
       output: {
         codeSplitting: {

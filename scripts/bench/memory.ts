@@ -1,8 +1,10 @@
 /**
  * Memory over a long use: a signed-in renter goes 50 times from a good through the picker to the order
- * confirmation and back. The JS heap, measured after a full garbage collection at the end of each round, must
- * stay within 10 % of the first round's: a screen that leaves a listener, a timer or a cache entry behind
- * grows it round by round.
+ * confirmation and back, on a phone-sized page without brakes (this measures memory, not speed). After a full
+ * garbage collection, the heap of round 50 is held against round 1's. The figure is the page's JS objects: a
+ * screen that leaves a listener, a timer, a stack entry or a cache entry behind grows them round by round. The
+ * heap's compiled code is shown beside it but not judged: the engine keeps compiling hot functions for a while
+ * (it grew some 50 % over the first rounds with the objects flat), which is no growth of what the app holds.
  */
 import { chromium, type CDPSession } from 'playwright-core'
 import { chromiumPath, kb, ORIGIN, phonePage, type Session } from './phone'
@@ -20,9 +22,44 @@ async function renter(): Promise<Session> {
   return ((await reply.json()) as { data: Session }).data
 }
 
-/** The heap in use, in bytes, after a full collection. */
-async function heapAfterCollection(cdp: CDPSession): Promise<number> {
+interface Heap {
+  /** The JS objects: everything in the heap but compiled code and the browser's own (native) objects. */
+  objects: number
+  code: number
+  native: number
+}
+
+interface Snapshot {
+  snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+  nodes: number[]
+}
+
+/** A heap snapshot after a full collection, summed by kind of node. */
+async function heapAfterCollection(cdp: CDPSession): Promise<Heap> {
+  const chunks: string[] = []
+  const keep = ({ chunk }: { chunk: string }) => void chunks.push(chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', keep)
   await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', keep)
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as Snapshot
+  const fields = snapshot.meta.node_fields
+  const [types] = snapshot.meta.node_types
+  const typeAt = fields.indexOf('type')
+  const sizeAt = fields.indexOf('self_size')
+  const heap: Heap = { objects: 0, code: 0, native: 0 }
+  for (let node = 0; node < nodes.length; node += fields.length) {
+    const type = types[nodes[node + typeAt]!]
+    const size = nodes[node + sizeAt]!
+    if (type === 'code') heap.code += size
+    else if (type === 'native') heap.native += size
+    else heap.objects += size
+  }
+  return heap
+}
+
+/** The V8 heap in use after a collection, for the round-by-round curve. */
+async function usedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.collectGarbage')
   return (await cdp.send('Runtime.getHeapUsage')).usedSize
 }
@@ -30,18 +67,12 @@ async function heapAfterCollection(cdp: CDPSession): Promise<number> {
 export async function memoryStep(): Promise<AimRow[]> {
   const session = await renter()
   const browser = await chromium.launch({ executablePath: chromiumPath() })
-  const heaps: number[] = []
+  const used: number[] = []
+  let first: Heap | undefined
+  let last: Heap | undefined
   try {
-    const { page } = await phonePage(browser, session)
+    const { page } = await phonePage(browser, session, { throttled: false })
     const cdp = await page.context().newCDPSession(page)
-    // The rounds measure memory, not speed: the phone's network and CPU brakes are taken off.
-    await cdp.send('Network.emulateNetworkConditions', {
-      offline: false,
-      latency: 0,
-      downloadThroughput: -1,
-      uploadThroughput: -1,
-    })
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
     await page.goto(`${ORIGIN}/pages/goods/detail?id=1`)
     const detail = page.locator('[data-page="pages/goods/detail"]')
     const confirm = page.locator('[data-page="pages/order/confirm"]')
@@ -54,25 +85,36 @@ export async function memoryStep(): Promise<AimRow[]> {
       await page.goBack()
       await confirm.waitFor({ state: 'detached' })
       await pick.waitFor()
-      heaps.push(await heapAfterCollection(cdp))
+      if (round === 1) first = await heapAfterCollection(cdp)
+      if (round === ROUNDS) last = await heapAfterCollection(cdp)
+      used.push(await usedHeap(cdp))
     }
   } finally {
     await browser.close()
   }
 
-  const first = heaps[0]!
-  const last = heaps.at(-1)!
-  const growth = last / first - 1
+  const growth = last!.objects / first!.objects - 1
+  const percent = (value: number) => `${value >= 0 ? '+' : ''}${(value * 100).toFixed(1)} %`
   console.log(
-    `\nMemory, ${ROUNDS} rounds of goods → picker → confirmation → back (JS heap after a collection):`,
+    `\nMemory, ${ROUNDS} rounds of goods → picker → confirmation → back (heap after a full collection):`,
   )
-  const marks = [1, 10, 20, 30, 40, 50].filter((round) => round <= heaps.length)
-  console.log(`  ${marks.map((round) => `round ${round} ${kb(heaps[round - 1]!)}`).join(', ')}`)
+  const marks = [1, 10, 20, 30, 40, 50].filter((round) => round <= used.length)
+  console.log(
+    `  V8 heap in use: ${marks.map((round) => `round ${round} ${kb(used[round - 1]!)}`).join(', ')}`,
+  )
+  for (const [name, pick] of [
+    ['JS objects', (heap: Heap) => heap.objects],
+    ['compiled code', (heap: Heap) => heap.code],
+    ['browser objects', (heap: Heap) => heap.native],
+  ] as const)
+    console.log(
+      `  ${name}: round 1 ${kb(pick(first!))}, round ${ROUNDS} ${kb(pick(last!))} (${percent(pick(last!) / pick(first!) - 1)})`,
+    )
   return [
     {
-      aim: `JS heap after ${ROUNDS} rounds to the confirmation and back`,
-      measured: `${kb(last)} (${growth >= 0 ? '+' : ''}${(growth * 100).toFixed(1)} %)`,
-      allowed: `≤ first round ${kb(first)} + ${GROWTH_LIMIT * 100} %`,
+      aim: `JS objects after ${ROUNDS} rounds to the confirmation and back`,
+      measured: `${kb(last!.objects)} (${percent(growth)})`,
+      allowed: `≤ round 1's ${kb(first!.objects)} + ${GROWTH_LIMIT * 100} %`,
       holds: growth <= GROWTH_LIMIT,
     },
   ]

@@ -49,10 +49,10 @@ export interface Session {
 }
 
 /**
- * A phone-sized context whose page is throttled like a phone on a mobile network, without a cache; with a
- * session, signed in as the app keeps it.
+ * A phone-sized context whose page is throttled like a phone on a mobile network, without a cache (unless
+ * `throttled` is false); with a session, signed in as the app keeps it.
  */
-export async function phonePage(browser: Browser, session?: Session) {
+export async function phonePage(browser: Browser, session?: Session, { throttled = true } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     isMobile: true,
@@ -70,6 +70,7 @@ export async function phonePage(browser: Browser, session?: Session) {
       [session.token, session.userInfo] as const,
     )
   const page = await context.newPage()
+  if (!throttled) return { context, page }
   const cdp = await context.newCDPSession(page)
   await cdp.send('Network.enable')
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })

@@ -33,6 +33,23 @@ beforeAll(async () => {
   write('dist/assets/index-abc123.js', 'console.log(1)')
   write('dist/assets/index-abc123.js.gz', gzipSync('console.log(1)'))
   write('dist/favicon.svg', '<svg/>')
+  write(
+    'dist/.vite/manifest.json',
+    JSON.stringify({
+      'index.html': { file: 'assets/index-abc123.js', isEntry: true, imports: ['_vendor.js'] },
+      '_vendor.js': { file: 'assets/vendor-v1.js' },
+      '_pkg-goods.js': {
+        file: 'assets/pkg-goods-g1.js',
+        imports: ['_vendor.js'],
+        css: ['assets/pkg-goods-g1.css'],
+      },
+      'src/pages/goods/detail.vue': {
+        file: 'assets/detail-d1.js',
+        imports: ['_pkg-goods.js', '_vendor.js', 'index.html'],
+        css: ['assets/detail-d1.css'],
+      },
+    }),
+  )
   app = await createTestApp({
     settings: { assetsDir: path.join(site, 'assets'), distDir: path.join(site, 'dist') },
   })
@@ -92,7 +109,35 @@ describe('the built app', () => {
     })
     expect(preloadOf(home.body)).toMatch(/^http:\/\/shop\.test\/image\/store\/banner\//)
     expect(preloadOf((await get('/pages/index/index', 'text/html')).body)).toBeTruthy()
-    expect(preloadOf((await get('/pages/goods/detail?id=1', 'text/html')).body)).toBeUndefined()
+    expect(preloadOf((await get('/pages/goods/detail?id=1', 'text/html')).body)).not.toMatch(/banner/)
+  })
+
+  const hintsOf = (html: string) =>
+    [...html.matchAll(/<link rel="(modulepreload|preload)"(?: as="(\w+)")? href="([^"]*)"/g)].map(
+      ([, rel, as, href]) => `${as ?? rel} ${href!.replace(/^https?:\/\/[^/]+/, '')}`,
+    )
+  it.each([
+    [
+      '/pages/goods/detail?id=1',
+      ['image /image/store/goods/phone-a-black.svg', 'modulepreload /assets/detail-d1.js'],
+    ],
+    ['/pages/goods/detail?id=x" onload="alert(1)', ['modulepreload /assets/detail-d1.js']],
+    ['/pages/goods/detail?id=999999', ['modulepreload /assets/detail-d1.js']],
+  ])('names the screen files and first slide of %s beyond the entry', async (url, first) => {
+    const hints = hintsOf((await get(url, 'text/html')).body)
+    expect(hints.slice(0, first.length)).toEqual(first)
+    expect(hints.slice(first.length - 1)).toEqual([
+      'modulepreload /assets/detail-d1.js',
+      'modulepreload /assets/pkg-goods-g1.js',
+      'style /assets/detail-d1.css',
+      'style /assets/pkg-goods-g1.css',
+    ])
+  })
+
+  it.each(['/pages/user/set', '/pages/../index.html', '/'])('names no screen files on %s', async (url) => {
+    expect(hintsOf((await get(url, 'text/html')).body).filter((hint) => hint.startsWith('module'))).toEqual(
+      [],
+    )
   })
 
   it('escapes a forged host in the preload hint', async () => {

@@ -12,6 +12,9 @@ import { siteOrigin } from '../api/pictures'
 import type { SlideShows } from '@contract/home'
 import { storefrontTexts } from '../catalogue/storefront'
 import { escapeHtml } from './escape'
+import { absoluteUrl } from '../api/pictures'
+import { findGood } from '../catalogue/repository'
+import { readManifest, screenFiles, screenHints, type Manifest } from './screen-hints'
 
 const RESERVED = ['/api', '/image', '/cdn', '/sandbox']
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
@@ -57,6 +60,43 @@ async function homePage(request: FastifyRequest, indexHtml: string): Promise<str
   }
 }
 
+/** The goods detail's address; its page also names the good's first slide. */
+const GOODS_DETAIL_PATH = '/pages/goods/detail'
+
+/** The first slide of the good a detail address names, as a full address. */
+async function firstSlide(request: FastifyRequest): Promise<string | undefined> {
+  const id = Number((request.query as Record<string, unknown>).id)
+  if (!Number.isSafeInteger(id) || id <= 0) return undefined
+  const good = await findGood(request.server.db, id)
+  const first = good?.slideshows[0]
+  return first ? absoluteUrl(siteOrigin(request, request.server.settings), first) : undefined
+}
+
+/**
+ * A page opened straight at a screen outside the first bundle names the screen's files in preload hints, so
+ * they download beside the app's own code instead of after it has run; the goods detail names its first slide.
+ */
+async function screenPage(
+  request: FastifyRequest,
+  indexHtml: string,
+  manifest: Manifest | null,
+  pathName: string,
+): Promise<string> {
+  if (!manifest) return indexHtml
+  const files = screenFiles(manifest, `src${pathName.replace(/\/+$/, '')}.vue`)
+  if (files.scripts.length === 0) return indexHtml
+  let picture: string | undefined
+  try {
+    if (pathName === GOODS_DETAIL_PATH) picture = await firstSlide(request)
+  } catch {
+    // Without the picture the page still names the code.
+  }
+  const hints = screenHints(files, picture)
+    .map((hint) => `  ${hint}\n`)
+    .join('')
+  return indexHtml.replace('</head>', `${hints}  </head>`)
+}
+
 export interface SpaOptions {
   /** Takes a socket opened on "/" (the page itself is answered to every other request there). */
   socket?: (socket: WebSocket, request: FastifyRequest) => void
@@ -69,6 +109,7 @@ export async function registerSpa(
 ): Promise<void> {
   const indexFile = path.join(distDir, 'index.html')
   const built = fs.existsSync(indexFile)
+  const manifest = built ? readManifest(distDir) : null
   if (built) {
     await app.register(fastifyStatic, {
       root: distDir,
@@ -92,7 +133,11 @@ export async function registerSpa(
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8')
     if (!built) return reply.code(503).send(NOT_BUILT)
     const indexHtml = await fs.promises.readFile(indexFile, 'utf8')
-    return reply.send(HOME_PATHS.has(pathName) ? await homePage(request, indexHtml) : indexHtml)
+    return reply.send(
+      HOME_PATHS.has(pathName)
+        ? await homePage(request, indexHtml)
+        : await screenPage(request, indexHtml, manifest, pathName),
+    )
   }
 
   app.route({
