@@ -97,6 +97,16 @@ export const glyphs = {
     line(32, 6, 32, 13, st(l)) +
     circle(17, 28.5, 2.2, { fill: l.stroke }) +
     circle(24, 28.5, 2.2, { fill: l.stroke, opacity: 0.5 }),
+  question: (l) =>
+    path('M6 12a6 6 0 0 1 6-6h24a6 6 0 0 1 6 6v16a6 6 0 0 1-6 6H22l-8 7v-7h-2a6 6 0 0 1-6-6Z', s(l)) +
+    path('M19 15.5a5 5 0 1 1 7 4.6c-1.3.6-2 1.6-2 3.2', st(l)) +
+    circle(24, 28.2, 2, { fill: l.stroke }),
+  invite: (l) =>
+    circle(19, 15, 7.5, s(l)) +
+    path('M5.5 40c1-8.5 6.5-13 13.5-13s10.5 3 12 7', s(l)) +
+    circle(35, 33, 8.5, s(l, l.inner)) +
+    line(35, 29, 35, 37, st(l)) +
+    line(31, 33, 39, 33, st(l)),
   plusCircle: (l) => circle(24, 24, 17, s(l)) + line(24, 16, 24, 32, st(l)) + line(16, 24, 32, 24, st(l)),
 
   // devices

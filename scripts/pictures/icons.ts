@@ -101,6 +101,8 @@ function appIcons(): Picture[] {
     ['kefu-3.png', 80, icon(80, glyphs.headset, duotone), 'service grid 客服电话'],
     ['xitongshezhi.png', 80, icon(80, glyphs.gear, duotone), 'service grid 系统设置'],
     ['jieshu.png', 80, icon(80, glyphs.power, duotone), 'service grid 退出登录'],
+    ['wenti.png', 80, icon(80, glyphs.question, duotone), 'campaign service rows 常见问题'],
+    ['yaoqing.png', 80, icon(80, glyphs.invite, duotone), 'campaign service rows 邀请好友'],
     ['home.png', 48, icon(48, glyphs.home, { ...dark, width: 2.6 }), 'goods detail bottom bar 首页'],
     ['customer.png', 48, icon(48, glyphs.headset, { ...dark, width: 2.6 }), 'goods detail bottom bar 客服'],
     [

@@ -221,9 +221,9 @@ const pages: { id: number; name: string; blocks: SeedBlock[] }[] = [
         content: {
           list: [
             { name: '收货地址', image: image('/shouhuodizhi.png'), ...link('/pages/user/address/list') },
-            { name: '常见问题', image: image('/xitongshezhi.png'), ...link('/pages/public/faq') },
+            { name: '常见问题', image: image('/wenti.png'), ...link('/pages/public/faq') },
             { name: '问题反馈', image: image('/xitongshezhi.png'), ...link('/pages/public/feedback') },
-            { name: '邀请好友', image: image('/kefu-3.png'), ...link('/pages/app/commission/share-log') },
+            { name: '邀请好友', image: image('/yaoqing.png'), ...link('/pages/app/commission/share-log') },
             { name: '客服电话', image: image('/kefu-3.png'), path: '', path_type: 2, path_name: '客服电话' },
           ],
         },
