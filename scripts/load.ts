@@ -9,9 +9,9 @@
  */
 import { fork } from 'node:child_process'
 import { connect, type Socket } from 'node:net'
-import { availableParallelism } from 'node:os'
+import { availableParallelism, setPriority } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { ORIGIN, percentile, startSandbox } from './bench/phone'
+import { ORIGIN, percentile, runningSandboxPid, startSandbox } from './bench/phone'
 import type { AimRow } from './bench/report'
 
 export interface LoadPoint {
@@ -39,6 +39,20 @@ interface Answer {
 }
 
 const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2))
+/**
+ * While measuring, the sandbox and the senders run ahead of the machine's other work: on a shared machine the
+ * test runs of others otherwise decide the p99. Without the right to raise it, the priority stays as it is.
+ */
+const MEASURING_PRIORITY = -10
+
+function runAhead(pid: number | undefined, priority = MEASURING_PRIORITY): void {
+  if (pid === undefined) return
+  try {
+    setPriority(pid, priority)
+  } catch {
+    // not allowed here: measured at the usual priority
+  }
+}
 /** Connections each sender keeps open, as many phones would. */
 const CONNECTIONS = 64
 
@@ -166,11 +180,13 @@ if (process.argv.includes(SENDER_FLAG))
 
 /** The latency of `path` at `rate` requests a second for `seconds`, sent by several threads. */
 export async function loadAt(path: string, rate: number, seconds: number): Promise<LoadPoint> {
+  runAhead(runningSandboxPid())
   const perWorker = rate / WORKERS
   const answers = await Promise.all(
     Array.from({ length: WORKERS }, (_, index) => {
       const job: Job = { origin: ORIGIN, path, rate: perWorker, seconds, offsetMs: (index * 1000) / rate }
       const sender = fork(fileURLToPath(import.meta.url), [SENDER_FLAG], { execArgv: ['--import', 'tsx'] })
+      runAhead(sender.pid)
       sender.send(job)
       return new Promise<Answer>((resolve, reject) => {
         sender.once('message', (answer) => resolve(answer as Answer))

@@ -84,6 +84,11 @@ export async function phonePage(browser: Browser, session?: Session, { throttled
   return { context, page }
 }
 
+let sandboxPid: number | undefined
+
+/** The process id of the sandbox `startSandbox` started, while it runs. */
+export const runningSandboxPid = () => sandboxPid
+
 /** Starts the sandbox on the bench port with a fresh database and answers a function that stops it. */
 export async function startSandbox(): Promise<() => void> {
   const server = spawn('node', ['--import', 'tsx', 'server/main.ts'], {
@@ -98,5 +103,9 @@ export async function startSandbox(): Promise<() => void> {
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   await waitForServer(`${ORIGIN}/api/common/home`)
-  return () => server.kill('SIGTERM')
+  sandboxPid = server.pid
+  return () => {
+    sandboxPid = undefined
+    server.kill('SIGTERM')
+  }
 }
