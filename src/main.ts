@@ -7,6 +7,7 @@ import { ONE_CLICK_MODE } from './config/constants'
 import { captureLaunchArgs, getLaunchOptions } from './platform/launch'
 import { registerSandboxOneClick } from './platform/one-click-sandbox/register'
 import { startPageStack } from './velto/page-stack'
+import { startScreenData } from './velto/screen-data'
 import { useUserStore } from './velto/store/modules/user'
 import './styles/base.css'
 
@@ -21,6 +22,8 @@ const launchOptions = getLaunchOptions()
 // and the home screen share that one reply.
 const opensOnHome = launchOptions.path === '' || launchOptions.path === 'pages/index/index'
 const homeReply = opensOnHome ? preloadHomeData() : undefined
+// Another first screen's data (a good's detail) is asked for now too, not once the page stack opens it.
+if (!opensOnHome) startScreenData(launchOptions.path, launchOptions.query)
 
 const app = createApp(App)
 app.use(createPinia())
