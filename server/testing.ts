@@ -1,8 +1,10 @@
 /** Helpers for the sandbox's tests: a fresh app on an in-memory database, signed-in users, an API call. */
+import { randomBytes } from 'node:crypto'
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
+import pg from 'pg'
 import { buildApp } from './app'
 import type { BuildOptions } from './app'
 import { migrateToLatest, openDatabase } from './db'
@@ -30,8 +32,44 @@ export function testSettings(overrides: Partial<Settings> = {}): Settings {
 }
 
 /**
- * A migrated and seeded app on a fresh in-memory database, with a pictures folder of its own unless the settings
- * name one (removed on close); close it after the test.
+ * With TEST_DATABASE_URL naming a PostgreSQL server, each test app gets a database of its own there (dropped when
+ * the app closes), so test files running side by side never see each other's rows.
+ */
+const testDatabaseUrl = process.env.TEST_DATABASE_URL?.trim() || null
+
+export async function privateDatabase(server: string): Promise<{ url: string; drop: () => Promise<void> }> {
+  const name = `qerava_test_${randomBytes(8).toString('hex')}`
+  const admin = new pg.Client({ connectionString: server })
+  await admin.connect()
+  await admin.query(`create database ${name}`)
+  const url = new URL(server)
+  url.pathname = `/${name}`
+  return {
+    url: url.toString(),
+    // A closed pool's connections end a moment later; waits for them rather than cutting them (an error).
+    drop: async () => {
+      try {
+        for (let attempt = 1; ; attempt++) {
+          try {
+            await admin.query(`drop database ${name}`)
+            return
+          } catch (error) {
+            const stillInUse = (error as { code?: string }).code === '55006'
+            if (!stillInUse || attempt === 100) throw error
+            await new Promise((resolve) => setTimeout(resolve, 20))
+          }
+        }
+      } finally {
+        await admin.end()
+      }
+    },
+  }
+}
+
+/**
+ * A migrated and seeded app on a fresh database (in memory, or one of its own on TEST_DATABASE_URL's PostgreSQL
+ * server), with a pictures folder of its own unless the settings name one (removed on close); close it after the
+ * test.
  */
 export async function createTestApp(
   options: { settings?: Partial<Settings> } & Omit<BuildOptions, 'settings' | 'db'> = {},
@@ -39,12 +77,19 @@ export async function createTestApp(
   const ownPictures = options.settings?.picturesDir
     ? null
     : mkdtempSync(path.join(os.tmpdir(), 'qerava-test-pictures-'))
-  const settings = testSettings({ ...options.settings, ...(ownPictures ? { picturesDir: ownPictures } : {}) })
-  const db = openDatabase(':memory:')
+  const database = testDatabaseUrl ? await privateDatabase(testDatabaseUrl) : null
+  const settings = testSettings({
+    ...(database ? { databaseUrl: database.url } : {}),
+    ...options.settings,
+    ...(ownPictures ? { picturesDir: ownPictures } : {}),
+  })
+  const db = openDatabase(database ? settings : ':memory:')
   await migrateToLatest(db)
   await seed(db, settings)
   const app = await buildApp({ settings, db, operations: options.operations, ports: options.ports })
   if (ownPictures) app.addHook('onClose', async () => rmSync(ownPictures, { recursive: true, force: true }))
+  // Close hooks run last-added first: the app's pool is closed here, before its database is dropped.
+  if (database) app.addHook('onClose', async () => (await db.destroy(), database.drop()))
   return app
 }
 

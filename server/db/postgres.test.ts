@@ -1,5 +1,5 @@
 // @vitest-environment node
-// Runs only with TEST_DATABASE_URL naming an empty PostgreSQL database (it leaves the database empty again).
+// Runs only with TEST_DATABASE_URL naming a PostgreSQL server, each test on a database of its own there.
 import { mkdtempSync, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -9,7 +9,7 @@ import { buildApp } from '../app'
 import { createSession } from '../api/session'
 import { DAY_SECONDS } from '../clock'
 import { seed } from '../seed'
-import { callApi, postPicture, signInAs, testSettings } from '../testing'
+import { callApi, postPicture, privateDatabase, signInAs, testSettings } from '../testing'
 import { migrateToEmpty, migrateToLatest, openDatabase } from '.'
 import { OLD_PICTURE, OLD_UPLOAD, storeOldPictures } from './pictures-fixture'
 
@@ -17,7 +17,8 @@ const url = process.env.TEST_DATABASE_URL
 
 describe.skipIf(!url)('on PostgreSQL', () => {
   it('migrates, seeds, serves the home data and sessions, and migrates down', async () => {
-    const settings = testSettings({ databaseUrl: url })
+    const database = await privateDatabase(url!)
+    const settings = testSettings({ databaseUrl: database.url })
     const db = openDatabase(settings)
     await migrateToEmpty(db, settings)
     await migrateToLatest(db, settings)
@@ -50,12 +51,14 @@ describe.skipIf(!url)('on PostgreSQL', () => {
       await migrateToEmpty(app.db, settings)
     } finally {
       await app.close()
+      await database.drop()
     }
   })
 
   it('moves stored pictures to files, holds uploads to the quota and sweeps them', async () => {
     const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qerava-pg-pictures-'))
-    const settings = testSettings({ databaseUrl: url, dataDir, uploadsPerDay: 2 })
+    const database = await privateDatabase(url!)
+    const settings = testSettings({ databaseUrl: database.url, dataDir, uploadsPerDay: 2 })
     const db = openDatabase(settings)
     let now = 1_800_000_000
     try {
@@ -87,6 +90,7 @@ describe.skipIf(!url)('on PostgreSQL', () => {
       await app.close()
     } finally {
       await db.destroy().catch(() => undefined)
+      await database.drop()
       rmSync(dataDir, { recursive: true, force: true })
     }
   })
