@@ -1,5 +1,6 @@
 /** Starts the platform sandbox: opens and migrates the database, seeds a new one, and listens. */
 import { buildApp } from './app'
+import { listeningOrigin, siteOrigin } from './api/pictures'
 import { loadContractFont } from './sandbox/esign/cjk-font'
 import { migrateToLatest, openDatabase } from './db'
 import { seed } from './seed'
@@ -29,12 +30,11 @@ async function main(): Promise<void> {
   process.on('SIGTERM', () => close('SIGTERM'))
 
   await app.listen({ port: settings.port, host: settings.host })
-  const address = app.server.address()
-  const port = typeof address === 'object' && address ? address.port : settings.port
-  const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host
-  console.log(`Qerava is running at http://${host}:${port}/`)
+  const origin = siteOrigin(app)
+  const listening = listeningOrigin(settings, app.server.address())
+  console.log(`Qerava is running at ${listening}/${origin === listening ? '' : ` (addresses on ${origin})`}`)
   const { operatorToken } = app.sandboxServices
-  console.log(`Operator console: http://${host}:${port}/sandbox/console  token: ${operatorToken}`)
+  console.log(`Operator console: ${origin}/sandbox/console  token: ${operatorToken}`)
   try {
     loadContractFont(settings.contractFont, settings.contractFontFace)
   } catch (error) {

@@ -28,7 +28,7 @@ export interface Settings {
   logLevel: LogLevel
   /** Enables the session-seeding route for end-to-end tests. Off unless SANDBOX_TEST_HOOKS=1. */
   testHooks: boolean
-  /** Origin put in front of picture addresses in replies; null uses the origin each request came to. */
+  /** Origin every absolute address in a reply is built on; null: the address the server listens at. */
   publicUrl: string | null
   /** The built app (index.html and its assets). */
   distDir: string

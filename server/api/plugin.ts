@@ -55,7 +55,7 @@ async function answer(
   if (!operation.sharedUntil) return run()
 
   const version = await shared.readVersion(operation.sharedUntil, app.db)
-  const key = `${name}\n${siteOrigin(request, settings)}\n${JSON.stringify(params)}`
+  const key = `${name}\n${siteOrigin(request.server)}\n${JSON.stringify(params)}`
   let own: Reply | undefined
   const kept = await shared.get(key, version, async () => {
     own = await run()

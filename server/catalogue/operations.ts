@@ -25,8 +25,8 @@ export const categoryDetail = defineOperation({
   params: z.object({}),
   auth: false,
   sharedUntil: catalogueVersion,
-  async run({ db, settings, request }) {
-    const origin = siteOrigin(request, settings)
+  async run({ db, request }) {
+    const origin = siteOrigin(request.server)
     return ok(await categoryTree(db, (address) => absoluteUrl(origin, address)))
   },
 })
@@ -36,8 +36,8 @@ export const categoryList = defineOperation({
   params: categoryListParams,
   auth: false,
   sharedUntil: catalogueVersion,
-  async run({ db, settings, request, params }) {
-    const origin = siteOrigin(request, settings)
+  async run({ db, request, params }) {
+    const origin = siteOrigin(request.server)
     const { ids, total } = await listGoodsIds(db, { ...params, keyword: params.keyword || undefined })
     const goods = await loadGoods(db, ids)
     return ok({
@@ -61,10 +61,10 @@ export const goodsDetail = defineOperation({
   params: goodsDetailParams,
   auth: false,
   sharedUntil: catalogueVersion,
-  async run({ db, settings, request, params }) {
+  async run({ db, request, params }) {
     const good = await findGood(db, params.id)
     if (!good) return fail(GOODS_MESSAGES.gone, 404)
-    const origin = siteOrigin(request, settings)
+    const origin = siteOrigin(request.server)
     return ok(toGoodsRecord(good, (address) => absoluteUrl(origin, address)))
   },
   // A signed-in renter's viewed goods are offered again in the customer-service chat.
@@ -78,10 +78,10 @@ export const home = defineOperation({
   params: z.object({}),
   auth: false,
   sharedUntil: catalogueVersion,
-  async run({ db, settings, request }) {
+  async run({ db, request }) {
     const [config, { slideShows, eventsGoods }] = await Promise.all([
       readShopConfig(db, HOME_CONFIG_KEYS),
-      storefrontTexts(db, request.server.db, siteOrigin(request, settings)),
+      storefrontTexts(db, request.server.db, siteOrigin(request.server)),
     ])
     return ok({ ...config, slideShows, eventsGoods })
   },

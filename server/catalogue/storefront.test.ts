@@ -13,8 +13,8 @@ beforeEach(async () => {
 })
 afterEach(() => app.close())
 
-async function home(headers: Record<string, string> = {}) {
-  const response = await app.inject({ method: 'POST', url: '/api/common/home', headers })
+async function home() {
+  const response = await app.inject({ method: 'POST', url: '/api/common/home' })
   const reply = response.json<{ code: number; data: { slideShows: string; eventsGoods: string } }>()
   expect(reply.code).toBe(200)
   return {
@@ -191,7 +191,7 @@ describe('building the storefront once per catalogue change', () => {
     expect(shows(await home())).toBe(true)
   })
 
-  it('keeps the builds of each database and each origin apart', async () => {
+  it('keeps the builds of each database apart, and one build whatever host a request names', async () => {
     const other = await createTestApp({ settings: { publicUrl: 'https://rent.example' } })
     try {
       // One change in each: both catalogues now stand at the same version number.
@@ -204,10 +204,11 @@ describe('building the storefront once per catalogue change', () => {
     }
     await app.close()
     app = await createTestApp()
-    const hosts = Array.from({ length: 12 }, (_, i) => `shop${i}.example`)
-    for (const host of [...hosts, ...hosts]) {
-      const { banner } = await home({ host })
-      expect(banner.every((b) => b.imgUrl.startsWith(`http://${host}/image/`))).toBe(true)
+    const first = await app.inject({ method: 'POST', url: '/api/common/home' })
+    for (const host of Array.from({ length: 12 }, (_, i) => `shop${i}.example`)) {
+      const reply = await app.inject({ method: 'POST', url: '/api/common/home', headers: { host } })
+      expect(reply.body).toBe(first.body)
     }
+    expect(first.body).toContain('http://127.0.0.1:8080/image/')
   })
 })

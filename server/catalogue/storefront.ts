@@ -2,7 +2,7 @@
  * The home screen's storefront, built from the storefront tables: `slideShows` (banners, category grid,
  * adverts, zones) and `eventsGoods` (the recommended goods), each a JSON text as the app unpacks it. A good's
  * price is its lowest daily rent, computed from the catalogue's versions by the rule the category lists use.
- * The texts are built once per catalogue version and origin, and answered from memory until either changes.
+ * The texts are built once per catalogue version, and answered from memory until it changes.
  */
 import { choiceFlag, lowestDailyRentText } from '@contract/goods'
 import type { AdvertItem, EventsGoods, RecommendedGoods, SlideShows, Zone } from '@contract/home'
@@ -154,11 +154,11 @@ export interface StorefrontTexts {
 
 interface Build extends StorefrontTexts {
   version: number
+  origin: string
 }
 
-/** Origins remembered per database; a request may name any host, so the memory is bounded. */
-const MAX_ORIGINS = 8
-const builds = new WeakMap<object, Map<string, Build>>()
+/** The last build of each database. */
+const builds = new WeakMap<object, Build>()
 
 /** The number that goes up with every change to the catalogue and storefront tables. */
 export async function catalogueVersion(db: Kysely<Database>): Promise<number> {
@@ -180,16 +180,17 @@ export async function storefrontTexts(
   origin: string,
 ): Promise<StorefrontTexts> {
   const version = await catalogueVersion(db)
-  let byOrigin = builds.get(database)
-  if (!byOrigin) builds.set(database, (byOrigin = new Map()))
-  const cached = byOrigin.get(origin)
-  if (cached?.version === version) return cached
+  const cached = builds.get(database)
+  if (cached?.version === version && cached.origin === origin) return cached
 
   const toUrl = (address: string) => absoluteUrl(origin, address)
   const [slideShows, eventsGoods] = await Promise.all([loadSlideShows(db, toUrl), loadEventsGoods(db, toUrl)])
-  const build = { version, slideShows: JSON.stringify(slideShows), eventsGoods: JSON.stringify(eventsGoods) }
-  byOrigin.delete(origin)
-  if (byOrigin.size >= MAX_ORIGINS) byOrigin.delete(byOrigin.keys().next().value!)
-  byOrigin.set(origin, build)
+  const build = {
+    version,
+    origin,
+    slideShows: JSON.stringify(slideShows),
+    eventsGoods: JSON.stringify(eventsGoods),
+  }
+  builds.set(database, build)
   return build
 }

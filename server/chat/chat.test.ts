@@ -47,7 +47,7 @@ describe('handshake', () => {
     const { config } = reply.data
     expect(config).toMatchObject({
       wss_switch: 0,
-      websocket_port: 80,
+      websocket_port: (app.server.address() as net.AddressInfo).port,
       __CDN__: '',
     })
     expect(Object.keys(config.toolbar)).toEqual(['expression', 'order', 'goods', 'file'])
@@ -483,6 +483,19 @@ describe('the socket', () => {
     expect((await client.next('clear')).msg).toBe('客服连接已失效，请重新进入客服')
     client.send('clear')
     expect(await client.closed()).toBe(1000)
+  })
+
+  it.each([
+    ['https://rent.example', 1, 443],
+    ['http://rent.example:8088', 0, 8088],
+  ])('names the socket on the site %s, whatever the request came to', async (publicUrl, wss, port) => {
+    await app.close()
+    app = await createTestApp({ settings: { publicUrl } })
+    const reply = await app.inject({
+      url: '/addons/kefu/index/initialize?modulename=index',
+      headers: { host: 'evil.example:9999' },
+    })
+    expect(reply.json().data.config).toMatchObject({ wss_switch: wss, websocket_port: port })
   })
 
   it('listens on a port of its own with CHAT_WS_PORT and names it in the handshake', async () => {

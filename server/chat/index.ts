@@ -34,8 +34,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
   }
   app.decorate('chat', {
     hub,
-    accept: (socket: WebSocket, request: FastifyRequest) =>
-      acceptFrom(socket, request.url, siteOrigin(request, app.settings)),
+    accept: (socket: WebSocket, request: FastifyRequest) => acceptFrom(socket, request.url, siteOrigin(app)),
   })
 
   await app.register(chatHttp)
@@ -52,8 +51,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
     })
     const wss = new WebSocketServer({ server, maxPayload: MAX_FRAME_BYTES })
     wss.on('connection', (socket, request) => {
-      const origin = app.settings.publicUrl ?? `http://${request.headers.host ?? 'localhost'}`
-      acceptFrom(socket, request.url ?? '/', origin)
+      acceptFrom(socket, request.url ?? '/', siteOrigin(app))
     })
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)

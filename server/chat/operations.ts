@@ -58,12 +58,11 @@ const chatFail = (msg: string) => ({ code: 0, msg, data: null })
 const text = z.string().max(256).optional().default('')
 const handshakeQuery = z.object({ token: text, kefu_tourists_token: text, fixed_csr: text })
 
-/** The port the chat socket is reached on: its own setting, else the port the request came to. */
-function socketPort(request: FastifyRequest, own: number | null): number {
+/** The port the chat socket is reached on: its own setting, else the site's. */
+function socketPort(origin: URL, own: number | null): number {
   if (own !== null) return own
-  const port = request.port
-  if (typeof port === 'number' && port > 0) return port
-  return request.protocol === 'https' ? 443 : 80
+  if (origin.port) return Number(origin.port)
+  return origin.protocol === 'https:' ? 443 : 80
 }
 
 /** Who a token of the chat's HTTP side belongs to: an app session, a user's chat token or a desk token. */
@@ -86,7 +85,7 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
     const parsed = handshakeQuery.safeParse(request.query)
     if (!parsed.success) return chatFail(HTTP_TEXTS.badRequest)
     const { token, kefu_tourists_token: touristsToken } = parsed.data
-    const origin = siteOrigin(request, settings)
+    const origin = siteOrigin(request.server)
     const user = await findSession(db, token || null, sessionLifetime(settings))
 
     let kefuToken = ''
@@ -105,8 +104,8 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
       token_list: { kefu_token: kefuToken, kefu_tourists_token: visitorToken },
       config: {
         announcement: ANNOUNCEMENT,
-        wss_switch: request.protocol === 'https' ? 1 : 0,
-        websocket_port: socketPort(request, settings.chatWsPort),
+        wss_switch: new URL(origin).protocol === 'https:' ? 1 : 0,
+        websocket_port: socketPort(new URL(origin), settings.chatWsPort),
         __CDN__: '',
         toolbar: {
           expression: { icon_image: icon('expression') },
@@ -129,7 +128,7 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
       if (!parsed.success) return chatFail(HTTP_TEXTS.badRequest)
       const caller = await callerOf(request, parsed.data.token)
       if (caller?.kind !== 'user') return chatFail(HTTP_TEXTS.signIn)
-      return chatOk({ data: await list(db, caller.userId, siteOrigin(request, settings)) })
+      return chatOk({ data: await list(db, caller.userId, siteOrigin(request.server)) })
     })
   }
 
@@ -146,7 +145,7 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
     )
     if (!kept.ok) return chatFail(kept.msg)
     const url = CHAT_FILE_PATH + kept.name
-    return chatOk({ url, fullurl: absoluteUrl(siteOrigin(request, settings), url) }, HTTP_TEXTS.uploaded)
+    return chatOk({ url, fullurl: absoluteUrl(siteOrigin(request.server), url) }, HTTP_TEXTS.uploaded)
   })
 
   // A chat picture is read by its random name alone: both sides show it in a plain image element.
@@ -202,6 +201,6 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
     const parsed = goodsQuery.safeParse(request.query)
     if (!parsed.success) return chatFail(HTTP_TEXTS.badRequest)
     const session = parsed.data.session_id ? await getSession(db, parsed.data.session_id) : undefined
-    return chatOk({ data: await deskGoodsCards(db, session?.user_id ?? null, siteOrigin(request, settings)) })
+    return chatOk({ data: await deskGoodsCards(db, session?.user_id ?? null, siteOrigin(request.server)) })
   })
 }

@@ -102,12 +102,8 @@ describe('the built app', () => {
   const preloadOf = (html: string) => /<link rel="preload" as="image" href="([^"]*)"/.exec(html)?.[1]
 
   it('names the first banner in a preload hint on the home page only', async () => {
-    const home = await app.inject({
-      method: 'GET',
-      url: '/',
-      headers: { accept: 'text/html', host: 'shop.test' },
-    })
-    expect(preloadOf(home.body)).toMatch(/^http:\/\/shop\.test\/image\/store\/banner\//)
+    const home = await get('/', 'text/html')
+    expect(preloadOf(home.body)).toMatch(/^http:\/\/127\.0\.0\.1:8080\/image\/store\/banner\//)
     expect(preloadOf((await get('/pages/index/index', 'text/html')).body)).toBeTruthy()
     expect(preloadOf((await get('/pages/goods/detail?id=1', 'text/html')).body)).not.toMatch(/banner/)
   })

@@ -50,7 +50,7 @@ const HOME_PATHS = new Set(['/', '/pages/index/index'])
 async function homePage(request: FastifyRequest, indexHtml: string): Promise<string> {
   try {
     const app = request.server
-    const { slideShows } = await storefrontTexts(app.db, app.db, siteOrigin(request, app.settings))
+    const { slideShows } = await storefrontTexts(app.db, app.db, siteOrigin(request.server))
     const first = (JSON.parse(slideShows) as SlideShows).data.banner[0]?.imgUrl
     if (!first) return indexHtml
     const hint = `<link rel="preload" as="image" href="${escapeHtml(first)}" fetchpriority="high">`

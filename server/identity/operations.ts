@@ -20,7 +20,7 @@ export const authFace = defineOperation({
   name: 'user.authFace',
   params: realNameParams,
   auth: true,
-  async run({ db, user, params, request, settings, ports }) {
+  async run({ db, user, params, request, ports }) {
     if (params.oid !== '' && !(await findOwnOrder(db, user.id, Number(params.oid))))
       return fail(IDENTITY_MESSAGES.orderNotFound, 404)
     const { certifyUrl } = await ports.face.start(db, {
@@ -28,7 +28,7 @@ export const authFace = defineOperation({
       oid: params.oid,
       name: params.name,
       idCard: params.idCard,
-      origin: siteOrigin(request, settings),
+      origin: siteOrigin(request.server),
     })
     return ok({ certify_url: certifyUrl })
   },

@@ -31,7 +31,7 @@ export const index = defineOperation({
   name: 'order.index',
   params: orderListParams,
   auth: true,
-  async run({ db, ports, user, params, settings, request }) {
+  async run({ db, ports, user, params, request }) {
     await refreshOverdue({ db, ports }, user.id)
     const { list, total, totalPage } = await listOwnOrders(
       db,
@@ -40,7 +40,7 @@ export const index = defineOperation({
       params.page,
       params.rows,
     )
-    const records = await loadOrderRecords(db, ports, list, siteOrigin(request, settings))
+    const records = await loadOrderRecords(db, ports, list, siteOrigin(request.server))
     return ok({ list: records, total, totalPage, page: params.page, rows: params.rows })
   },
 })
@@ -49,11 +49,11 @@ export const detail = defineOperation({
   name: 'order.detail',
   params: orderIdParams,
   auth: true,
-  async run({ db, ports, user, params, settings, request }) {
+  async run({ db, ports, user, params, request }) {
     await refreshOverdue({ db, ports }, user.id)
     const row = await findOwnOrder(db, user.id, params.id)
     if (!row) return fail(ORDER_MESSAGES.notFound, 404)
-    const [record] = await loadOrderRecords(db, ports, [row], siteOrigin(request, settings))
+    const [record] = await loadOrderRecords(db, ports, [row], siteOrigin(request.server))
     return ok(record!)
   },
 })
@@ -139,11 +139,11 @@ export const saveOrder = defineOperation({
   name: 'goods.saveOrder',
   params: orderRequestSchema,
   auth: true,
-  async run({ db, user, params, settings, request }) {
+  async run({ db, user, params, request }) {
     const checked = checkOrderRequest(await findGood(db, params.params.id), params)
     if (!checked.ok) return fail(checked.msg)
     const { good, goods, leaseTerm, tremValue, count, image } = checked.order
-    const record = { ...goods, clipCoupons: 0, image: absoluteUrl(siteOrigin(request, settings), image) }
+    const record = { ...goods, clipCoupons: 0, image: absoluteUrl(siteOrigin(request.server), image) }
     const placed = await placeOrder(
       db,
       user.id,

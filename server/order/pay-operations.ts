@@ -26,8 +26,8 @@ export const alipay = defineOperation({
   name: 'goods.alipay',
   params: billPaymentParams,
   auth: true,
-  async run({ db, ports, user, params, request, settings }) {
-    const notifyUrl = `${siteOrigin(request, settings)}${NOTIFY_PATH}`
+  async run({ db, ports, user, params, request }) {
+    const notifyUrl = `${siteOrigin(request.server)}${NOTIFY_PATH}`
     return answer(await prepareBillsPayment({ db, ports }, user.id, params.oid, [params.id], notifyUrl))
   },
 })
@@ -36,8 +36,8 @@ export const alipayRecords = defineOperation({
   name: 'goods.alipayRecords',
   params: billsPaymentParams,
   auth: true,
-  async run({ db, ports, user, params, request, settings }) {
-    const notifyUrl = `${siteOrigin(request, settings)}${NOTIFY_PATH}`
+  async run({ db, ports, user, params, request }) {
+    const notifyUrl = `${siteOrigin(request.server)}${NOTIFY_PATH}`
     return answer(await prepareBillsPayment({ db, ports }, user.id, params.oid, params.orIds, notifyUrl))
   },
 })
@@ -46,8 +46,8 @@ export const buyout = defineOperation({
   name: 'order.buyout',
   params: buyoutParams,
   auth: true,
-  async run({ db, ports, user, params, request, settings }) {
-    const notifyUrl = `${siteOrigin(request, settings)}${NOTIFY_PATH}`
+  async run({ db, ports, user, params, request }) {
+    const notifyUrl = `${siteOrigin(request.server)}${NOTIFY_PATH}`
     return answer(await prepareBuyout({ db, ports }, user.id, params.oid, notifyUrl))
   },
 })

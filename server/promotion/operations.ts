@@ -15,10 +15,10 @@ export const custom = defineOperation({
   name: 'common.custom',
   params: customPageParams,
   auth: false,
-  async run({ db, settings, ports, request, params }) {
+  async run({ db, ports, request, params }) {
     const page = await findPage(db, params.custom_id)
     if (!page) return fail('页面不存在', 404)
-    const origin = siteOrigin(request, settings)
+    const origin = siteOrigin(request.server)
     const template = await composePage(
       db,
       page.id,
@@ -33,10 +33,10 @@ export const richtext = defineOperation({
   name: 'common.richtext',
   params: promotionRecordParams,
   auth: false,
-  async run({ db, settings, request, params }) {
+  async run({ db, request, params }) {
     const text = await findRichtext(db, params.id)
     if (!text) return fail('内容不存在', 404)
-    const origin = siteOrigin(request, settings)
+    const origin = siteOrigin(request.server)
     const content = absolutePictureSources(text.content, (address) => absoluteUrl(origin, address))
     return ok({ id: text.id, title: text.title, content })
   },

@@ -31,12 +31,12 @@ it('seeds a session for a phone when the test hooks are on', async () => {
   expect((await seedSession('12345')).json()).toEqual({ code: 400, msg: '请输入正确的手机号', data: null })
 })
 
-it('places test orders whose pictures are addressed on the site the request came to', async () => {
-  app = await createTestApp({ settings: { testHooks: true } })
+it('places test orders whose pictures are addressed on the site, whatever host the request names', async () => {
+  app = await createTestApp({ settings: { testHooks: true, publicUrl: 'http://127.0.0.1:8313' } })
   const reply = await app.inject({
     method: 'POST',
     url: '/sandbox/api/test-orders',
-    headers: { host: '127.0.0.1:8313' },
+    headers: { host: 'evil.example' },
     payload: { phone: '13700137000' },
   })
   const [id] = reply.json<{ data: { ids: number[] } }>().data.ids

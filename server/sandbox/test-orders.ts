@@ -35,8 +35,7 @@ export const testOrders: FastifyPluginAsync = async (app) => {
       const reply = await app.inject({
         method: 'POST',
         url: '/api/goods/saveOrder',
-        // Placed as if from the caller's own origin, so the order's picture address is one it can load.
-        headers: { authorization: `Bearer ${token}`, host: request.host },
+        headers: { authorization: `Bearer ${token}` },
         payload: order,
       })
       const placed = reply.json<{ code: number; msg: string; data: { id: number } }>()

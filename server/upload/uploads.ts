@@ -185,7 +185,7 @@ export const uploads: FastifyPluginAsync = async (app) => {
       storeUpload(db, { ...row, userId: user.id }),
     )
     if (!kept.ok) return fail(kept.msg, kept.status)
-    return ok(absoluteUrl(siteOrigin(request, app.settings), UPLOAD_PATH + kept.name), '上传成功')
+    return ok(absoluteUrl(siteOrigin(request.server), UPLOAD_PATH + kept.name), '上传成功')
   })
 
   app.get('/:name', async (request, reply: FastifyReply) => {

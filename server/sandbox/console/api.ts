@@ -66,7 +66,7 @@ const idParam = z.object({
 })
 
 async function orderView(app: FastifyInstance, request: FastifyRequest, row: OrderRow) {
-  const [record] = await loadOrderRecords(app.db, app.ports, [row], siteOrigin(request, app.settings))
+  const [record] = await loadOrderRecords(app.db, app.ports, [row], siteOrigin(request.server))
   const [history, user, payments] = await Promise.all([
     stepsOf(app.db, row.id),
     app.db.selectFrom('users').select('phone').where('id', '=', row.user_id).executeTakeFirst(),

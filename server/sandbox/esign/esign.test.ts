@@ -20,7 +20,7 @@ describe('signing the lease contract', () => {
   it('shows the filled agreement, signs once, makes the bills and serves the signed PDF to its owner', async () => {
     const id = await orderIn(app, alice, '3/1')
     const before = (await detail(app, alice, id)).data
-    expect(before.mylContractSignUrl).toMatch(/^http:\/\/localhost(:\d+)?\/sandbox\/esign\/[\w-]{43}$/)
+    expect(before.mylContractSignUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/sandbox\/esign\/[\w-]{43}$/)
     expect(before.esignContractFile).toBeNull()
 
     const shown = await page(before.mylContractSignUrl)

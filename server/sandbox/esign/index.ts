@@ -6,6 +6,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseOrderGoods } from '@contract/order'
 import { centsToYuan } from '@contract/money'
 import { buildRentalAgreement } from '@contract/agreement/rental-agreement'
+import { siteOrigin } from '../../api/pictures'
 import { findOrder } from '../../order/repository'
 import { escapeHtml } from '../../http/escape'
 import { beijingTime, sandboxPage } from '../html'
@@ -65,12 +66,11 @@ export const esignPages: FastifyPluginAsync = async (app) => {
     const order = contract ? await findOrder(app.db, contract.order_id) : undefined
     let page: SigningPage = { state: 'unknown' }
     if (contract && order && contract.status === 'signed') {
-      const origin = app.settings.publicUrl ?? `${request.protocol}://${request.host}`
       const { downloadUrl } = await contractAddresses(
         app.db,
         app.sandboxServices.contractKeys,
         contract.id,
-        origin,
+        siteOrigin(app),
       )
       page = { state: 'signed', downloadUrl: downloadUrl ?? undefined }
     } else if (contract && order) {
