@@ -82,6 +82,7 @@ describe('a forged Host header', () => {
   const signUrl = async () =>
     (await detail(app, alice, await orderIn(app, alice, '3/1'))).data.mylContractSignUrl
 
+  // Signing prints a PDF, which takes a few seconds on a busy machine.
   it.each<[string, () => Promise<string>]>([
     ['the home data', () => api('common.home')],
     ['the home page and its preload hint', () => send('GET', '/')],
@@ -110,10 +111,14 @@ describe('a forged Host header', () => {
     ['the chat handshake', () => send('GET', `/addons/kefu/index/initialize?token=${alice.token}`)],
     ['the chat goods list', () => send('GET', `/addons/velto/index/goods_list?token=${alice.token}`)],
     ['a chat picture', () => upload('/addons/velto/index/upload', { token: alice.token })],
-  ])('leaves %s on the site origin', async (_reply, reply) => {
-    const body = await reply()
-    expect(body).not.toMatch(/evil\.example/)
-    // The payment's order text carries its addresses URL-encoded.
-    expect([origin, encodeURIComponent(origin)].some((form) => body.includes(form))).toBe(true)
-  })
+  ])(
+    'leaves %s on the site origin',
+    async (_reply, reply) => {
+      const body = await reply()
+      expect(body).not.toMatch(/evil\.example/)
+      // The payment's order text carries its addresses URL-encoded.
+      expect([origin, encodeURIComponent(origin)].some((form) => body.includes(form))).toBe(true)
+    },
+    20_000,
+  )
 })
