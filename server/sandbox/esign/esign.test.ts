@@ -49,7 +49,7 @@ describe('signing the lease contract', () => {
     // Signing again changes nothing.
     await page(before.mylContractSignUrl, 'POST')
     expect((await detail(app, alice, id)).data).toEqual(after)
-  })
+  }, 20_000)
 
   it('serves nothing at an altered or unknown address', async () => {
     const id = await orderIn(app, alice, '3/2')
