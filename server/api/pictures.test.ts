@@ -6,7 +6,7 @@ import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { detail, orderIn, renter, type Renter } from '../order/life-fixture'
-import { createTestApp } from '../testing'
+import { createTestApp, pictureForm } from '../testing'
 import { listeningOrigin } from './pictures'
 
 describe('listeningOrigin', () => {
@@ -59,25 +59,10 @@ describe('a forged Host header', () => {
   }
   const api = (name: string, params: object = {}) => send('POST', `/api/${name.replace('.', '/')}`, params)
 
-  const upload = async (url: string, fields: Record<string, string> = {}) => {
-    const boundary = '----origin-test'
-    const text = Object.entries(fields).map(
-      ([name, value]) =>
-        `--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
-    )
-    const payload = Buffer.concat([
-      Buffer.from(
-        `${text.join('')}--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n`,
-      ),
-      PNG,
-      Buffer.from(`\r\n--${boundary}--\r\n`),
-    ])
-    const headers = {
-      ...FORGED,
-      authorization: `Bearer ${alice.token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    }
-    return (await app.inject({ method: 'POST', url, headers, payload })).body
+  const upload = async (url: string, token?: string) => {
+    const form = pictureForm(PNG, { token })
+    const headers = { ...FORGED, ...form.headers, authorization: `Bearer ${alice.token}` }
+    return (await app.inject({ method: 'POST', url, headers, payload: form.payload })).body
   }
   const signUrl = async () =>
     (await detail(app, alice, await orderIn(app, alice, '3/1'))).data.mylContractSignUrl
@@ -110,7 +95,7 @@ describe('a forged Host header', () => {
     ],
     ['the chat handshake', () => send('GET', `/addons/kefu/index/initialize?token=${alice.token}`)],
     ['the chat goods list', () => send('GET', `/addons/velto/index/goods_list?token=${alice.token}`)],
-    ['a chat picture', () => upload('/addons/velto/index/upload', { token: alice.token })],
+    ['a chat picture', () => upload('/addons/velto/index/upload', alice.token)],
   ])(
     'leaves %s on the site origin',
     async (_reply, reply) => {
