@@ -12,7 +12,7 @@ import { planLease } from './bills'
 import {
   closeCancelRequest,
   findOrder,
-  findOwnOrder,
+  findOwnOrderToChange,
   insertAddonOrder,
   insertBills,
   insertCancelRequest,
@@ -226,7 +226,7 @@ export async function cancelOwnOrder(
   id: number,
   cont: string,
 ): Promise<StepOutcome> {
-  const row = await findOwnOrder(ctx.db, userId, id)
+  const row = await findOwnOrderToChange(ctx.db, userId, id)
   return row ? take(ctx, row, { step: 'cancel', actor: 'renter', note: cont }) : notFound()
 }
 
@@ -237,7 +237,7 @@ export async function requestCancel(
   id: number,
   cont: string,
 ): Promise<StepOutcome> {
-  const row = await findOwnOrder(ctx.db, userId, id)
+  const row = await findOwnOrderToChange(ctx.db, userId, id)
   if (!row) return notFound()
   const outcome = await take(ctx, row, { step: 'request-cancel', actor: 'renter', note: cont })
   if (outcome.ok) await insertCancelRequest(ctx.db, row.id, row.status, cont, ctx.ports.clock.now())
@@ -251,7 +251,7 @@ export async function withdrawCancelRequest(
   requestId: number,
 ): Promise<StepOutcome> {
   const request = await lastCancelRequest(ctx.db, null, requestId)
-  const row = request ? await findOwnOrder(ctx.db, userId, request.order_id) : undefined
+  const row = request ? await findOwnOrderToChange(ctx.db, userId, request.order_id) : undefined
   if (!request || !row) return { ok: false, msg: LIFECYCLE_MESSAGES.noRequest, notFound: true }
   const last = await lastCancelRequest(ctx.db, row.id)
   if (last?.id !== request.id || request.status !== 'open') return refused()
@@ -274,7 +274,7 @@ export async function returnOwnOrder(
   id: number,
   waybill: Waybill,
 ): Promise<StepOutcome> {
-  const row = await findOwnOrder(ctx.db, userId, id)
+  const row = await findOwnOrderToChange(ctx.db, userId, id)
   if (!row) return notFound()
   const alreadyFiled =
     row.status === ORDER_STATUS.returning &&
@@ -288,7 +288,7 @@ export async function returnOwnOrder(
 
 /** `order.receiving`: the device arrived; the lease starts today and every bill falls due from today. */
 export async function confirmReceipt(ctx: LifeContext, userId: number, id: number): Promise<StepOutcome> {
-  const row = await findOwnOrder(ctx.db, userId, id)
+  const row = await findOwnOrderToChange(ctx.db, userId, id)
   if (!row) return notFound()
   const lease = planLease(row, ctx.ports.clock.now())
   if (!lease) return { ok: false, msg: LIFECYCLE_MESSAGES.noTerm }

@@ -153,6 +153,20 @@ export async function findOwnOrder(
   return db.selectFrom('orders').selectAll().where(ownRow(userId, id)).executeTakeFirst()
 }
 
+/**
+ * The renter's order, to take a step on: on PostgreSQL its row stays locked until the transaction ends, so two
+ * requests for one order decide one after the other, as on SQLite, which runs one transaction at a time anyway
+ * (the second then sees what the first did, and a resent request answers as the first did).
+ */
+export async function findOwnOrderToChange(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+): Promise<OrderRow | undefined> {
+  const query = db.selectFrom('orders').selectAll().where(ownRow(userId, id))
+  return (isPostgres(db) ? query.forUpdate() : query).executeTakeFirst()
+}
+
 /** Whether an order already carries this waybill, going out or coming back. */
 export async function waybillInUse(
   db: Kysely<Database>,
