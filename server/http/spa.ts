@@ -69,7 +69,7 @@ async function firstSlide(request: FastifyRequest): Promise<string | undefined> 
   if (!Number.isSafeInteger(id) || id <= 0) return undefined
   const good = await findGood(request.server.db, id)
   const first = good?.slideshows[0]
-  return first ? absoluteUrl(siteOrigin(request, request.server.settings), first) : undefined
+  return first ? absoluteUrl(siteOrigin(request.server), first) : undefined
 }
 
 /**
