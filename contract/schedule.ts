@@ -35,7 +35,7 @@ export function leaseSeconds(tremValue: unknown): number | null {
   return (periods.period === 'week' ? 7 * value : value) * 86400
 }
 
-/** Expected start of the lease (today) and return date, local time, as "2026.12.20"; no return date if unknown. */
+/** Expected start of the lease (today) and return date, China days, as "2026.12.20"; no return date if unknown. */
 export function leaseDates(
   tremValue: unknown,
   now: Date = new Date(),

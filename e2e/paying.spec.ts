@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { payAtCashier, runningOrder } from './support'
+import { dayIn, payAtCashier, runningOrder } from './support'
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 const bills = (page: Page) => screen(page, 'pages/order/bill/index')
@@ -61,8 +61,8 @@ test('the month calendar marks the day a bill falls due and lists it', async ({ 
   await runningOrder(page, request, '13700137204')
   await page.goto('/pages/order/bill/monthBill')
   const month = screen(page, 'pages/order/bill/monthBill')
-  const today = new Date()
-  await expect(month.getByText(`${today.getMonth() + 1}月${today.getDate()}日待还`)).toBeVisible()
+  const [, todayMonth, today] = dayIn(new Date()).split('-').map(Number)
+  await expect(month.getByText(`${todayMonth}月${today}日待还`)).toBeVisible()
   await month.getByRole('button', { name: '展开日历' }).click()
   await expect(month.locator('.month-bill__badge').first()).toHaveText('待还')
   await month.getByRole('button', { name: '交租金' }).first().click()

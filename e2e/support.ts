@@ -46,6 +46,16 @@ export async function pullDown(page: Page, from: { x: number; y: number }, dista
   await cdp.detach()
 }
 
+/** A moment's calendar day in a zone, China's unless told, as "2026-12-24": the days the shop plans bills on. */
+export function dayIn(date: Date, timeZone = 'Asia/Shanghai'): string {
+  return new Intl.DateTimeFormat('en-CA', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+  }).format(date)
+}
+
 /** The operator console's token in end-to-end runs (playwright.config.ts sets it on the server). */
 export const OPERATOR_TOKEN = 'e2e-operator-token'
 

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { operatorStep, placeOrders, signIn, skipPrivacyConsent } from './support'
+import { dayIn, operatorStep, placeOrders, signIn, skipPrivacyConsent } from './support'
 
 // A 1×1 PNG: the upload judges pictures by their content.
 const PNG = Buffer.from(
@@ -54,15 +54,14 @@ test('a signed lease shows this month’s first unpaid bill on the tab', async (
   const [id] = await placeOrders(request, phone)
   await operatorStep(request, id!, 'approve')
   await operatorStep(request, id!, 'sign')
-  const now = new Date()
-  const second = (day: Date) => String(day.getTime() / 1000)
+  // This China month, from its 1st to its last day at China midnight.
+  const [year, thisMonth] = dayIn(new Date()).split('-').map(Number)
+  const midnight = (day: number) => String(Date.UTC(year!, thisMonth! - 1, day, -8) / 1000)
+  const lastDay = new Date(Date.UTC(year!, thisMonth!, 0)).getUTCDate()
   const month = await call<{ expiretime: number; price: number }[]>(
     request,
     'order.monthList',
-    {
-      startPeriodStartDate: second(new Date(now.getFullYear(), now.getMonth(), 1)),
-      startPeriodEndDate: second(new Date(now.getFullYear(), now.getMonth() + 1, 0)),
-    },
+    { startPeriodStartDate: midnight(1), startPeriodEndDate: midnight(lastDay) },
     token,
   )
   expect(month.code).toBe(200)
@@ -70,16 +69,9 @@ test('a signed lease shows this month’s first unpaid bill on the tab', async (
   // The lease starts today, so its first bill falls due this month.
   const first = month.data[0]!
   expect(first, 'a bill due this month').toBeDefined()
-  // The app shows the due day as the phone (here: China time) sees it.
-  const day = new Intl.DateTimeFormat('en-CA', {
-    timeZone: 'Asia/Shanghai',
-    month: '2-digit',
-    day: '2-digit',
-  })
-  const parts = Object.fromEntries(
-    day.formatToParts(new Date(first.expiretime * 1000)).map((p) => [p.type, p.value]),
-  )
-  const text = `${parts.month}月${parts.day}日待还`
+  // The app shows the due day as a China day.
+  const [, dueMonth, dueDay] = dayIn(new Date(first.expiretime * 1000)).split('-')
+  const text = `${dueMonth}月${dueDay}日待还`
   await expect(tab(page).locator('.vt-today-bill__due')).toHaveText(text)
 })
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { addMonths, dueDays, isOverdue, leaseEnd, planBills, startOfChinaDay } from './bills'
+import { startOfChinaDay } from '@contract/time'
+import { addMonths, dueDays, isOverdue, leaseEnd, planBills } from './bills'
 
 const TERMS = [365, 180, 90, 30, 14, 24]
 const PERIODS: Record<number, number> = { 365: 12, 180: 6, 90: 3, 30: 30, 14: 14, 24: 24 }

@@ -5,8 +5,8 @@
  */
 import { leasePeriodsOf } from '@contract/schedule'
 import type { LeasePeriods } from '@contract/schedule'
+import { chinaDay, daysInMonth, startOfChinaDay, type CivilDate } from '@contract/time'
 
-const CHINA_OFFSET = 8 * 3600
 const DAY = 86400
 
 /** The promotion's first period costs 100 cents per device. */
@@ -53,28 +53,6 @@ export function planBills(terms: LeaseTerms): BillPlan[] | null {
     price: rent * count,
     tit: `第${i + 1}期租金`,
   }))
-}
-
-interface CivilDate {
-  year: number
-  /** 1 to 12. */
-  month: number
-  day: number
-}
-
-/** The China-time calendar day of a Unix time. */
-export function chinaDay(seconds: number): CivilDate {
-  const date = new Date((seconds + CHINA_OFFSET) * 1000)
-  return { year: date.getUTCFullYear(), month: date.getUTCMonth() + 1, day: date.getUTCDate() }
-}
-
-/** 00:00 China time of a calendar day, as Unix seconds. */
-export function startOfChinaDay(date: CivilDate): number {
-  return Date.UTC(date.year, date.month - 1, date.day) / 1000 - CHINA_OFFSET
-}
-
-function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate()
 }
 
 /** The day `months` calendar months after `date`, on the same day of the month or the month's last day. */

@@ -10,7 +10,8 @@ import { nowSeconds } from '../clock'
 import { isPostgres } from '../db/dialect'
 import { ownRow } from '../db/own-row'
 import type { BillRow, Database, NewOrder, OrderRow, OrdersTable, OrderStepsTable } from '../db/schema'
-import { chinaDay, startOfChinaDay, type BillPlan } from './bills'
+import { chinaDay, chinaTime, startOfChinaDay } from '@contract/time'
+import type { BillPlan } from './bills'
 import { nextStatus, ORDER_STATUS, PLACED, type OrderStatus } from './status'
 
 type OrderUpdate = Updateable<OrdersTable>
@@ -45,10 +46,10 @@ function pad(value: number): string {
   return String(value).padStart(2, '0')
 }
 
-/** Order number: the local date and time to the second and six random digits. */
+/** Order number: the China date and time to the second and six random digits. */
 function newOrdercode(now: number): string {
-  const d = new Date(now * 1000)
-  const stamp = `${d.getFullYear()}${pad(d.getMonth() + 1)}${pad(d.getDate())}${pad(d.getHours())}${pad(d.getMinutes())}${pad(d.getSeconds())}`
+  const d = chinaTime(new Date(now * 1000))
+  const stamp = `${d.year}${pad(d.month)}${pad(d.day)}${pad(d.hour)}${pad(d.minute)}${pad(d.second)}`
   return `${stamp}${String(randomInt(0, 1_000_000)).padStart(6, '0')}`
 }
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { walletReplySchema, type WalletReply } from '@contract/wallet'
 import { callApi, createTestApp } from '../testing'
 import { detail, operator, orderIn, renter, type Renter } from './life-fixture'
-import { startOfChinaDay } from './bills'
+import { startOfChinaDay } from '@contract/time'
 import { payBill as payOrderBill } from '../sandbox/alipay/pay-fixture'
 import {
   chinaMonth,

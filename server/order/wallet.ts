@@ -15,7 +15,8 @@ import {
   type WalletSummary,
 } from '@contract/wallet'
 import type { BillRow, OrderRow } from '../db/schema'
-import { chinaDay, isOverdue } from './bills'
+import { chinaDay } from '@contract/time'
+import { isOverdue } from './bills'
 import { PAYABLE_STATES } from './paying'
 import type { PaymentRow } from './payments'
 import { billIdsOf } from './payments'

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { BillRecord } from '@contract/order'
+import { chinaAt, chinaDate, inEveryPhoneZone } from '@contract/testing/zones'
 import {
   billScreen,
   billStatusText,
@@ -13,7 +14,8 @@ import {
   selectableBills,
 } from './bills'
 
-const day = (y: number, m: number, d: number) => new Date(y, m - 1, d).getTime() / 1000
+/** Bills fall due at China midnight. */
+const day = (y: number, m: number, d: number) => chinaAt(y, m, d)
 
 function bill(id: number, price: number, due: number, payment = 0, paide = 0): BillRecord {
   return {
@@ -32,37 +34,42 @@ function bill(id: number, price: number, due: number, payment = 0, paide = 0): B
 
 const twelve = Array.from({ length: 12 }, (_, i) => bill(i + 1, 29999, day(2026, i + 1, 5), i < 3 ? 1 : 0))
 
-describe('billScreen', () => {
-  it('counts 9 periods open of 12 with 3 paid', () => {
-    expect(billScreen(twelve, '', new Date(2026, 5, 1)).surplusNum).toBe(9)
-  })
+inEveryPhoneZone(() => {
+  describe('billScreen', () => {
+    it('counts 9 periods open of 12 with 3 paid', () => {
+      expect(billScreen(twelve, '', chinaDate(2026, 6, 1)).surplusNum).toBe(9)
+    })
 
-  it.each([
-    ['the due day puts that bill on top', new Date(2026, 4, 5, 15), 4, '2026年05月05日'],
-    ['any other day keeps the first bill', new Date(2026, 4, 6), 0, '2026年01月05日'],
-  ])('%s', (_name, today, index, timerHanZi) => {
-    const screen = billScreen(twelve, '', today)
-    expect(screen.thisMonthIndex).toBe(index)
-    expect(screen.timerHanZi).toBe(timerHanZi)
-    expect(screen.bills.filter((b) => b.thisMonth)).toHaveLength(index === 0 ? 0 : 1)
-  })
+    it.each([
+      ['the due day puts that bill on top', chinaDate(2026, 5, 5, 15), 4, '2026年05月05日'],
+      // Still the day before in UTC and in Los Angeles.
+      ['so does its early morning', chinaDate(2026, 5, 5, 6), 4, '2026年05月05日'],
+      ['any other day keeps the first bill', chinaDate(2026, 5, 6), 0, '2026年01月05日'],
+      ['so does the evening before', chinaDate(2026, 5, 4, 23, 30), 0, '2026年01月05日'],
+    ])('%s', (_name, today, index, timerHanZi) => {
+      const screen = billScreen(twelve, '', today)
+      expect(screen.thisMonthIndex).toBe(index)
+      expect(screen.timerHanZi).toBe(timerHanZi)
+      expect(screen.bills.filter((b) => b.thisMonth)).toHaveLength(index === 0 ? 0 : 1)
+    })
 
-  it('takes the last of several bills due today', () => {
-    const bills = [
-      bill(1, 100, day(2026, 3, 1)),
-      bill(2, 100, day(2026, 3, 1)),
-      bill(3, 100, day(2026, 4, 1)),
-    ]
-    expect(billScreen(bills, '', new Date(2026, 2, 1)).thisMonthIndex).toBe(1)
-  })
+    it('takes the last of several bills due today', () => {
+      const bills = [
+        bill(1, 100, day(2026, 3, 1)),
+        bill(2, 100, day(2026, 3, 1)),
+        bill(3, 100, day(2026, 4, 1)),
+      ]
+      expect(billScreen(bills, '', chinaDate(2026, 3, 1)).thisMonthIndex).toBe(1)
+    })
 
-  it('prepares dates and yuan texts', () => {
-    const [first] = billScreen([bill(1, 29999, day(2026, 3, 9))], '', new Date()).bills
-    expect(first).toMatchObject({ expiretime: '2026/03/09', createtime: '2026/01/01', price: '299.99' })
-  })
+    it('prepares dates and yuan texts', () => {
+      const [first] = billScreen([bill(1, 29999, day(2026, 3, 9))], '', new Date()).bills
+      expect(first).toMatchObject({ expiretime: '2026/03/09', createtime: '2026/01/01', price: '299.99' })
+    })
 
-  it('leaves an order without bills without a current bill', () => {
-    expect(billScreen([], '', new Date())).toMatchObject({ bills: [], timerHanZi: '', surplusNum: 0 })
+    it('leaves an order without bills without a current bill', () => {
+      expect(billScreen([], '', new Date())).toMatchObject({ bills: [], timerHanZi: '', surplusNum: 0 })
+    })
   })
 })
 

@@ -6,7 +6,7 @@ import { BILL_PAYMENT, buyoutFigures, type BuyoutFigures } from '@contract/buyou
 import { centsToYuan } from '@contract/money'
 import type { BillRecord } from '@contract/order'
 import { MAX_BILLS_PER_PAYMENT } from '@contract/payment'
-import { upTime } from '@contract/time'
+import { slashDate, upTime } from '@contract/time'
 
 export const BILL_TEXTS = {
   paid: '已还款',
@@ -19,13 +19,6 @@ export const BILL_TEXTS = {
   allPaidThisMonth: '本月都已还清了哦~',
   earlyRepayment: '提前还款',
 } as const
-
-const pad = (value: number) => String(value).padStart(2, '0')
-
-/** A local date as the bill screen compares it: "2026/12/24". */
-export function slashDate(date: Date): string {
-  return `${date.getFullYear()}/${pad(date.getMonth() + 1)}/${pad(date.getDate())}`
-}
 
 export interface PreparedBill extends Omit<BillRecord, 'price' | 'createtime' | 'duetime' | 'expiretime'> {
   createtime: string
@@ -50,7 +43,7 @@ export function offersBuyout(detail: unknown): boolean {
   return typeof detail === 'string' && detail.split(' ')[0] === '租完归还'
 }
 
-/** The bill screen of an order's bills on the local day `today`. */
+/** The bill screen of an order's bills on the China day of `today`. */
 export function billScreen(bills: readonly BillRecord[], detail: unknown, today: Date): BillScreen {
   const todayText = slashDate(today)
   const prepared = bills.map((bill) => ({

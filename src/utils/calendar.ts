@@ -1,7 +1,9 @@
 /**
  * The month calendar of the bills: six weeks from Sunday to Saturday around the current month, the range it
- * spans as local-midnight Unix seconds, and the due marks of the bills that fall on its days.
+ * spans as China-midnight Unix seconds, and the due marks of the bills that fall on its days. Every day is a
+ * China day, as the bills' due days are, whatever zone the phone is in.
  */
+import { chinaDay, chinaTime, daysInMonth, startOfChinaDay, weekdayOf } from '@contract/time'
 
 export interface CalendarCell {
   day: number
@@ -16,21 +18,16 @@ export interface CalendarCell {
 
 export const CALENDAR_CELLS = 42
 
-function daysIn(year: number, month: number): number {
-  return new Date(year, month, 0).getDate()
-}
-
-/** The 42 cells of the month of `today` (local time): leading days of the month before, the month, trailing days. */
+/** The 42 cells of the China month of `today`: leading days of the month before, the month, trailing days. */
 export function monthCells(today: Date): CalendarCell[] {
-  const year = today.getFullYear()
-  const month = today.getMonth() + 1
-  const length = daysIn(year, month)
-  const lastWeekday = new Date(year, month - 1, length).getDay()
+  const { year, month, day: todayDay } = chinaTime(today)
+  const length = daysInMonth(year, month)
+  const lastWeekday = weekdayOf({ year, month, day: length })
   const trailing = 6 - lastWeekday
   const leading = CALENDAR_CELLS - length - trailing
   const before = month === 1 ? { year: year - 1, month: 12 } : { year, month: month - 1 }
   const after = month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 }
-  const beforeLength = daysIn(before.year, before.month)
+  const beforeLength = daysInMonth(before.year, before.month)
   const cell = (y: number, m: number, day: number, thisSta = false): CalendarCell => ({
     day,
     month: m,
@@ -42,17 +39,17 @@ export function monthCells(today: Date): CalendarCell[] {
     ...Array.from({ length: leading }, (_, i) =>
       cell(before.year, before.month, beforeLength - leading + 1 + i),
     ),
-    ...Array.from({ length }, (_, i) => cell(year, month, i + 1, i + 1 === today.getDate())),
+    ...Array.from({ length }, (_, i) => cell(year, month, i + 1, i + 1 === todayDay)),
     ...Array.from({ length: trailing }, (_, i) => cell(after.year, after.month, i + 1)),
   ]
 }
 
-/** Local midnight of a cell's day as whole Unix seconds in decimal text. */
+/** China midnight of a cell's day as whole Unix seconds in decimal text. */
 export function cellMidnight(cell: Pick<CalendarCell, 'year' | 'month' | 'day'>): string {
-  return String(Math.floor(new Date(cell.year, cell.month - 1, cell.day).getTime() / 1000))
+  return String(startOfChinaDay(cell))
 }
 
-/** The query range of the cells: the first and the last cell's day at 00:00:00 local time. */
+/** The query range of the cells: the first and the last cell's day at 00:00:00 China time. */
 export function cellsRange(cells: readonly CalendarCell[]): { start: string; end: string } {
   return { start: cellMidnight(cells[0]!), end: cellMidnight(cells[cells.length - 1]!) }
 }
@@ -62,7 +59,7 @@ export function cellLabel(cell: Pick<CalendarCell, 'day' | 'month'>): string {
   return cell.day === 1 ? `${cell.month}月` : String(cell.day)
 }
 
-/** The cells with the due flag on every cell whose month and day are those of a bill's due day. */
+/** The cells with the due flag on every cell whose month and day are those of a bill's China due day. */
 export function markDueDays(
   cells: readonly CalendarCell[],
   dueTimes: readonly (number | null | undefined)[],
@@ -71,8 +68,8 @@ export function markDueDays(
     dueTimes
       .filter((time): time is number => typeof time === 'number' && time > 0)
       .map((time) => {
-        const date = new Date(time * 1000)
-        return `${date.getMonth() + 1}-${date.getDate()}`
+        const { month, day } = chinaDay(time)
+        return `${month}-${day}`
       }),
   )
   return cells.map((cell) => ({ ...cell, waitSta: due.has(`${cell.month}-${cell.day}`) }))

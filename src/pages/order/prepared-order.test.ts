@@ -1,12 +1,7 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
+import { inEveryPhoneZone } from '@contract/testing/zones'
 import { orderFixture } from './order-fixture'
 import { decodeParcelSummary, encodePreparedOrder, parcelSummary, prepareOrder } from './prepared-order'
-
-const zone = process.env.TZ
-process.env.TZ = 'Asia/Shanghai'
-afterAll(() => {
-  process.env.TZ = zone
-})
 
 const order = orderFixture(9, {
   status: 4,
@@ -20,58 +15,60 @@ const order = orderFixture(9, {
 })
 const params = order.params
 
-describe('parcelSummary', () => {
-  it.each([
-    [4, { id: 9, receiverPhone: '8000', com: '顺丰速运', no: 'SF1001' }],
-    [6, { id: 9, receiverPhone: '7001', com: '京东物流', no: 'JD2002' }],
-    [5, null],
-    [3, null],
-  ])('state %i', (status, summary) => {
-    expect(parcelSummary({ ...order, status })).toEqual(summary)
-  })
-
-  it('is null in state 4 before the parcel is known', () => {
-    expect(parcelSummary({ ...order, productOrderShipment: null })).toBeNull()
-  })
-})
-
-describe('prepareOrder', () => {
-  it('keeps the params text, parses it, and writes the times as texts', () => {
-    const prepared = prepareOrder(order)
-    expect(prepared.paramsOld).toBe(params)
-    expect(prepared.params).toMatchObject({
-      title: 'Qerava Nova 15 Pro',
-      model: { price: 359900 },
-      smash: 9900,
+inEveryPhoneZone(() => {
+  describe('parcelSummary', () => {
+    it.each([
+      [4, { id: 9, receiverPhone: '8000', com: '顺丰速运', no: 'SF1001' }],
+      [6, { id: 9, receiverPhone: '7001', com: '京东物流', no: 'JD2002' }],
+      [5, null],
+      [3, null],
+    ])('state %i', (status, summary) => {
+      expect(parcelSummary({ ...order, status })).toEqual(summary)
     })
-    expect([prepared.createtime, prepared.starttime, prepared.endtime]).toEqual([
-      '2023-11-15 06:13:20',
-      '',
-      '',
-    ])
-    expect(prepared.flowOne?.no).toBe('SF1001')
-  })
 
-  it('reads a damaged params text as empty details', () => {
-    expect(prepareOrder({ ...order, params: '{"title":' }).params).toMatchObject({
-      title: '',
-      model: { price: 0 },
+    it('is null in state 4 before the parcel is known', () => {
+      expect(parcelSummary({ ...order, productOrderShipment: null })).toBeNull()
     })
   })
-})
 
-describe('the logistics argument', () => {
-  it('carries the parcel summary, whether the router decoded it or not', () => {
-    const param = encodePreparedOrder(prepareOrder(order))
-    const summary = { id: 9, receiverPhone: '8000', com: '顺丰速运', no: 'SF1001' }
-    expect(decodeParcelSummary(param)).toEqual(summary)
-    expect(decodeParcelSummary(decodeURIComponent(param))).toEqual(summary)
+  describe('prepareOrder', () => {
+    it('keeps the params text, parses it, and writes the times as texts', () => {
+      const prepared = prepareOrder(order)
+      expect(prepared.paramsOld).toBe(params)
+      expect(prepared.params).toMatchObject({
+        title: 'Qerava Nova 15 Pro',
+        model: { price: 359900 },
+        smash: 9900,
+      })
+      expect([prepared.createtime, prepared.starttime, prepared.endtime]).toEqual([
+        '2023-11-15 06:13:20',
+        '',
+        '',
+      ])
+      expect(prepared.flowOne?.no).toBe('SF1001')
+    })
+
+    it('reads a damaged params text as empty details', () => {
+      expect(prepareOrder({ ...order, params: '{"title":' }).params).toMatchObject({
+        title: '',
+        model: { price: 0 },
+      })
+    })
   })
 
-  it.each(['', '%E0%A4%A', '{"flowOne":null}', '{"flowOne":{"id":"x","no":"SF1"}}', '[1]'])(
-    '%j holds no parcel',
-    (param) => {
-      expect(decodeParcelSummary(param)).toBeNull()
-    },
-  )
+  describe('the logistics argument', () => {
+    it('carries the parcel summary, whether the router decoded it or not', () => {
+      const param = encodePreparedOrder(prepareOrder(order))
+      const summary = { id: 9, receiverPhone: '8000', com: '顺丰速运', no: 'SF1001' }
+      expect(decodeParcelSummary(param)).toEqual(summary)
+      expect(decodeParcelSummary(decodeURIComponent(param))).toEqual(summary)
+    })
+
+    it.each(['', '%E0%A4%A', '{"flowOne":null}', '{"flowOne":{"id":"x","no":"SF1"}}', '[1]'])(
+      '%j holds no parcel',
+      (param) => {
+        expect(decodeParcelSummary(param)).toBeNull()
+      },
+    )
+  })
 })

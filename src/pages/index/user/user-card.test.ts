@@ -1,8 +1,13 @@
 import { describe, expect, it } from 'vitest'
+import { chinaAt, chinaDate, inEveryPhoneZone } from '@contract/testing/zones'
 import { shortcutBadge } from '../components/vt-order-card/order-shortcuts'
 import { isHeaderFixed, monthRange, recentBill, USER_CARD_SHORTCUTS } from './user-card'
 
-const day = (text: string) => String(new Date(`${text}T00:00:00`).getTime() / 1000)
+/** China midnight of a "YYYY-MM-DD" day, as decimal Unix seconds. */
+const day = (text: string) => {
+  const [year, month, date] = text.split('-').map(Number)
+  return String(chinaAt(year!, month!, date!))
+}
 
 describe('the user card', () => {
   it('opens the four order states from its shortcuts, in order', () => {
@@ -33,20 +38,23 @@ describe('the user card', () => {
     expect(isHeaderFixed(offset)).toBe(fixed)
   })
 
-  it.each([
-    ['January', new Date(2027, 0, 15, 13, 5), '2027-01-01', '2027-01-31'],
-    ['December', new Date(2026, 11, 31, 23, 59), '2026-12-01', '2026-12-31'],
-    ['a leap February', new Date(2028, 1, 29, 8), '2028-02-01', '2028-02-29'],
-    ['a common February', new Date(2027, 1, 1), '2027-02-01', '2027-02-28'],
-  ])('asks for the bills of %s from the 1st to the last day at midnight', (_, now, first, last) => {
-    expect(monthRange(now)).toEqual({ startPeriodStartDate: day(first), startPeriodEndDate: day(last) })
-  })
+  inEveryPhoneZone(() => {
+    it.each([
+      ['January', chinaDate(2027, 1, 15, 13, 5), '2027-01-01', '2027-01-31'],
+      ['December', chinaDate(2026, 12, 31, 23, 59), '2026-12-01', '2026-12-31'],
+      ['a leap February', chinaDate(2028, 2, 29, 8), '2028-02-01', '2028-02-29'],
+      // Still January in UTC and in Los Angeles.
+      ['a common February', chinaDate(2027, 2, 1), '2027-02-01', '2027-02-28'],
+    ])('asks for the bills of %s from the 1st to the last day at China midnight', (_, now, first, last) => {
+      expect(monthRange(now)).toEqual({ startPeriodStartDate: day(first), startPeriodEndDate: day(last) })
+    })
 
-  it.each([
-    ['an empty list', [], null],
-    ['no list', null, null],
-    ['bills', [{ id: 7, price: 9900, expiretime: Number(day('2026-12-05')) }, { id: 8 }], '12月05日'],
-  ])('keeps the first bill of %s with its due date', (_, bills, due) => {
-    expect(recentBill(bills)?.expiretime ?? null).toBe(due)
+    it.each([
+      ['an empty list', [], null],
+      ['no list', null, null],
+      ['bills', [{ id: 7, price: 9900, expiretime: Number(day('2026-12-05')) }, { id: 8 }], '12月05日'],
+    ])('keeps the first bill of %s with its due date', (_, bills, due) => {
+      expect(recentBill(bills)?.expiretime ?? null).toBe(due)
+    })
   })
 })

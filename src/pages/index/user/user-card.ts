@@ -1,6 +1,6 @@
 /** The rules of the user tab: its order shortcuts, when the header bar is fixed, the month asked for bills. */
 import type { BillRecord } from '@contract/order'
-import { upTime } from '@contract/time'
+import { chinaTime, daysInMonth, startOfChinaDay, upTime } from '@contract/time'
 import type { OrderShortcut } from '../components/vt-order-card/order-shortcuts'
 import { ORDER_SHORTCUTS } from '../components/vt-order-card/order-shortcuts'
 import type { BillReminder } from '../components/types'
@@ -21,12 +21,11 @@ export function isHeaderFixed(scrollTop: number): boolean {
   return scrollTop > HEADER_FIX_OFFSET
 }
 
-/** The current month's first and last day at local midnight, as whole Unix seconds in decimal text. */
+/** The current China month's first and last day at China midnight, as whole Unix seconds in decimal text. */
 export function monthRange(now: Date): { startPeriodStartDate: string; startPeriodEndDate: string } {
-  const first = new Date(now.getFullYear(), now.getMonth(), 1)
-  const last = new Date(now.getFullYear(), now.getMonth() + 1, 0)
-  const seconds = (date: Date) => String(Math.floor(date.getTime() / 1000))
-  return { startPeriodStartDate: seconds(first), startPeriodEndDate: seconds(last) }
+  const { year, month } = chinaTime(now)
+  const midnight = (day: number) => String(startOfChinaDay({ year, month, day }))
+  return { startPeriodStartDate: midnight(1), startPeriodEndDate: midnight(daysInMonth(year, month)) }
 }
 
 /** The first bill of the reply, its due date as "%M月%D日"; null without one. */

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
+import { chinaAt, inEveryPhoneZone } from '@contract/testing/zones'
 import { dueText, monthLabel, paidFor, recordHeadline, recordTime } from './wallet-view'
 
-/** 25 December 2026, 00:00 in the test's time zone. */
-const DEC_25 = new Date(2026, 11, 25).getTime() / 1000
+/** 25 December 2026, 00:00 China time. */
+const DEC_25 = chinaAt(2026, 12, 25)
 
 describe('wallet texts', () => {
   it.each([
@@ -23,20 +24,22 @@ describe('wallet texts', () => {
     expect(recordHeadline({ kind, subject })).toBe(headline)
   })
 
-  it.each([
-    [false, '12月25日到期'],
-    [true, '已逾期 12月25日'],
-  ])('a bill overdue %s reads %s', (overdue, text) => {
-    expect(dueText({ expiretime: DEC_25, overdue })).toBe(text)
+  inEveryPhoneZone(() => {
+    it.each([
+      [false, '12月25日到期'],
+      [true, '已逾期 12月25日'],
+    ])('a bill overdue %s reads %s', (overdue, text) => {
+      expect(dueText({ expiretime: DEC_25, overdue })).toBe(text)
+    })
+
+    it('dates a payment by its booking, or by its opening when it was never booked', () => {
+      expect(recordTime({ paidAt: DEC_25 + 3660, createdAt: DEC_25 })).toBe('2026-12-25 01:01')
+      expect(recordTime({ paidAt: null, createdAt: DEC_25 })).toBe('2026-12-25 00:00')
+    })
   })
 
   it.each([
     ['2026-12', '2026年12月'],
     ['2027-01', '2027年1月'],
   ])('month %s is %s', (month, label) => expect(monthLabel(month)).toBe(label))
-
-  it('dates a payment by its booking, or by its opening when it was never booked', () => {
-    expect(recordTime({ paidAt: DEC_25 + 3660, createdAt: DEC_25 })).toBe('2026-12-25 01:01')
-    expect(recordTime({ paidAt: null, createdAt: DEC_25 })).toBe('2026-12-25 00:00')
-  })
 })
