@@ -6,6 +6,7 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { cutIconStylesheet, iconWordsOfBuild } from './scripts/build/icon-font'
 import { subPackageOf } from './src/config/pages'
 
 /** Screens outside pages/index ship as one lazy chunk per sub-package, named after its folder (pkg-order). */
@@ -110,10 +111,28 @@ function localIconFont(): Plugin {
   }
 }
 
+/**
+ * The build's icon stylesheet keeps only the icons the app's templates or the Vant components it uses can name
+ * (scripts/build/icon-font.ts): the whole font would be two thirds of the first screen's CSS.
+ */
+function iconFontCut(): Plugin {
+  let words: Set<string> | undefined
+  return {
+    name: 'qerava-icon-font-cut',
+    apply: 'build',
+    async transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      words ??= iconWordsOfBuild('src', 'node_modules/vant/es')
+      return cutIconStylesheet(code, words)
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     launchPicture(),
     localIconFont(),
+    iconFontCut(),
     pdfData(),
     precompress(),
     vue(),
