@@ -3,85 +3,11 @@
  * read defensively (bad text gives an empty value, never a throw), its daily rents (the lowest of which the
  * lists show), and the pictures of its description.
  */
-import { z } from 'zod'
+import type { GoodsRecord, LessorShop } from './goods-schemas'
 import { centsToYuan, divideRounded, toCents } from './money'
 
-/** The lessor shop of a good. */
-export const lessorShopSchema = z.object({
-  id: z.number().int(),
-  firmName: z.string(),
-  address: z.string(),
-  customerPhone: z.string(),
-})
-
-export type LessorShop = z.infer<typeof lessorShopSchema>
-
-/**
- * The good record as the server sends it. `slideshows`, `params` (packages → terms → versions, amounts in
- * cents), `colors`, `category` and `match` are JSON texts; `content` (the description) only in `goods.detail`.
- */
-export const goodsRecordSchema = z.object({
-  id: z.number().int(),
-  tit: z.string(),
-  title: z.string(),
-  subtitle: z.string(),
-  image: z.string(),
-  content: z.string().optional(),
-  slideshows: z.string(),
-  params: z.string(),
-  colors: z.string(),
-  category: z.string(),
-  match: z.string(),
-  /** Lessor shop id. */
-  sid: z.number().int(),
-  /** Second-level category id. */
-  tid: z.number().int(),
-  /** 1: second-hand. */
-  type: z.number().int(),
-  /** Screen-breakage cover per device, cents. */
-  smash: z.number().int(),
-  /** 1: delivery paid on arrival. */
-  freight: z.number().int(),
-  shops: lessorShopSchema,
-  promotionType: z.number().int(),
-  sales: z.number().int(),
-})
-
-export type GoodsRecord = z.infer<typeof goodsRecordSchema>
-
-/** Most goods one `category.list` page holds; larger `rows` are cut to it. */
-export const MAX_ROWS = 50
-const DEFAULT_ROWS = 30
-
-/** A whole number of at least 0, sent as a number or as numeric text. */
-const wholeNumber = z
-  .union([z.number(), z.string().trim().regex(/^\d+$/).transform(Number)])
-  .pipe(z.number().int().min(0).max(Number.MAX_SAFE_INTEGER))
-
-/**
- * Orders of a goods list: the shop's own order, the newest first, or by the lowest daily rent (the figure the
- * cards show), cheapest or dearest first; goods without any version come last either way.
- */
-export const GOODS_SORTS = ['default', 'newest', 'rentAsc', 'rentDesc'] as const
-export type GoodsSort = (typeof GOODS_SORTS)[number]
-
-/** Longest search word `category.list` takes. */
-export const MAX_KEYWORD_LENGTH = 30
-
-/** The parameters of `category.list`: a category or a search word (neither: every good), the order and the page (from 0). */
-export const categoryListParams = z.object({
-  tid: wholeNumber.optional(),
-  keyword: z.string().trim().max(MAX_KEYWORD_LENGTH).optional(),
-  sort: z.enum(GOODS_SORTS).default('default'),
-  page: wholeNumber.default(0),
-  rows: wholeNumber
-    .pipe(z.number().min(1))
-    .transform((rows) => Math.min(rows, MAX_ROWS))
-    .default(DEFAULT_ROWS),
-})
-
-/** The parameters of `goods.detail`. */
-export const goodsDetailParams = z.object({ id: wholeNumber })
+export type { GoodsRecord, LessorShop }
+export { GOODS_SORTS, MAX_KEYWORD_LENGTH, MAX_ROWS, type GoodsSort } from './goods-query'
 
 /** A node of the category tree of `category.detail`. */
 export interface CategoryNode {

@@ -12,7 +12,8 @@ import type {
   RegionNode,
 } from './address'
 import type { OperationName } from './catalogue'
-import type { categoryListParams, CategoryNode, goodsDetailParams, GoodsPage, GoodsRecord } from './goods'
+import type { CategoryNode, GoodsPage, GoodsRecord } from './goods'
+import type { categoryListParams, goodsDetailParams } from './goods-schemas'
 import type { ShareInfo, ShareLogPage, shareLogParams } from './commission'
 import type { FaqGroup } from './faq'
 import type { HomeReply } from './home'

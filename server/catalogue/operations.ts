@@ -4,7 +4,7 @@
  * suggested words (`goods.hotWords`). The replies of the first four depend only on the catalogue, so each is
  * shared until the catalogue version changes.
  */
-import { categoryListParams, goodsDetailParams } from '@contract/goods'
+import { categoryListParams, goodsDetailParams } from '@contract/goods-schemas'
 import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
 import { absoluteUrl, siteOrigin } from '../api/pictures'

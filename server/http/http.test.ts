@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createHash } from 'node:crypto'
 import fs from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -6,6 +7,9 @@ import { gunzipSync, gzipSync } from 'node:zlib'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createTestApp } from '../testing'
+
+/** The built page's own inline script (it asks for the home data before the app's code arrives). */
+const PAGE_SCRIPT = "window.__pageRequests = [{ url: '/api/common/home' }]"
 
 // A small site on disk: pictures (with a file that must stay private beside them) and a built app.
 let site: string
@@ -28,7 +32,7 @@ beforeAll(async () => {
   write('private.png', 'do not serve')
   write(
     'dist/index.html',
-    '<!doctype html><html><head><title>Qerava</title><script type="module" src="/assets/index-abc123.js"></script></head></html>',
+    `<!doctype html><html><head><title>Qerava</title><script>${PAGE_SCRIPT}</script><script type="module" src="/assets/index-abc123.js"></script></head></html>`,
   )
   write('dist/assets/index-abc123.js', 'console.log(1)')
   write('dist/assets/index-abc123.js.gz', gzipSync('console.log(1)'))
@@ -156,6 +160,9 @@ describe('the built app', () => {
       expect(policy).toContain("script-src 'self'")
       expect(policy).toContain("frame-ancestors 'self'")
       expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
+      // The page's inline script is allowed by its hash, and only it.
+      const hash = createHash('sha256').update(PAGE_SCRIPT).digest('base64')
+      expect(policy.match(/script-src[^;]*/)![0]).toBe(`script-src 'self' 'sha256-${hash}'`)
       expect(response.headers['x-content-type-options']).toBe('nosniff')
       expect(response.headers['referrer-policy']).toBeTruthy()
     },

@@ -1,7 +1,8 @@
 /** Security headers: every reply is nosniff; HTML pages also get the content policy and referrer policy. */
+import { createHash } from 'node:crypto'
 import type { FastifyInstance } from 'fastify'
 
-export const CONTENT_SECURITY_POLICY = [
+const POLICY = [
   "default-src 'self'",
   "script-src 'self'",
   // The control kit positions and animates its components with inline styles.
@@ -20,12 +21,24 @@ export const CONTENT_SECURITY_POLICY = [
   "object-src 'none'",
 ].join('; ')
 
+/** The content policy; `inlineScripts` are the texts of a page's own inline scripts, allowed by their hash. */
+export function contentSecurityPolicy(inlineScripts: readonly string[] = []): string {
+  const hashes = inlineScripts.map(
+    (text) => ` 'sha256-${createHash('sha256').update(text).digest('base64')}'`,
+  )
+  return POLICY.replace("script-src 'self'", `script-src 'self'${hashes.join('')}`)
+}
+
+export const CONTENT_SECURITY_POLICY = contentSecurityPolicy()
+
 export function registerSecurityHeaders(app: FastifyInstance): void {
   app.addHook('onSend', async (_request, reply, payload) => {
     reply.header('X-Content-Type-Options', 'nosniff')
     const type = reply.getHeader('content-type')
     if (typeof type === 'string' && type.startsWith('text/html')) {
-      reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
+      // A page with inline scripts of its own has set the policy that allows them.
+      if (!reply.hasHeader('Content-Security-Policy'))
+        reply.header('Content-Security-Policy', CONTENT_SECURITY_POLICY)
       reply.header('Referrer-Policy', 'strict-origin-when-cross-origin')
     }
     return payload

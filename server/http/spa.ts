@@ -15,6 +15,7 @@ import { escapeHtml } from './escape'
 import { absoluteUrl } from '../api/pictures'
 import { findGood } from '../catalogue/repository'
 import { readManifest, screenFiles, screenHints, type Manifest } from './screen-hints'
+import { contentSecurityPolicy } from './security'
 
 const RESERVED = ['/api', '/image', '/cdn', '/sandbox']
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
@@ -97,6 +98,13 @@ async function screenPage(
   return indexHtml.replace('</head>', `${hints}  </head>`)
 }
 
+/** The texts of the page's inline scripts (those without a `src`), as the content policy hashes them. */
+export function inlineScriptsOf(html: string): string[] {
+  return [...html.matchAll(/<script(\s[^>]*)?>([\s\S]*?)<\/script>/g)]
+    .filter(([, attributes = '']) => !/\ssrc=/.test(attributes))
+    .map(([, , text]) => text!)
+}
+
 export interface SpaOptions {
   /** Takes a socket opened on "/" (the page itself is answered to every other request there). */
   socket?: (socket: WebSocket, request: FastifyRequest) => void
@@ -133,6 +141,7 @@ export async function registerSpa(
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8')
     if (!built) return reply.code(503).send(NOT_BUILT)
     const indexHtml = await fs.promises.readFile(indexFile, 'utf8')
+    reply.header('Content-Security-Policy', contentSecurityPolicy(inlineScriptsOf(indexHtml)))
     return reply.send(
       HOME_PATHS.has(pathName)
         ? await homePage(request, indexHtml)

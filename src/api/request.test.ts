@@ -101,3 +101,23 @@ describe('operation catalogue', () => {
     expect(isSuccess(name, { code })).toBe(expected)
   })
 })
+
+describe('a request the page sent before the app arrived', () => {
+  const home = { code: 200, msg: '', data: { slideShows: '{}' } }
+  afterEach(() => delete window.__pageRequests)
+
+  it.each([
+    ['takes its reply for the same address and body, once', '/api/common/home', '{}', home, 1],
+    ['asks again when the page got no reply', '/api/common/home', '{}', null, 2],
+    ['asks itself for another body', '/api/common/home', '{"page":2}', home, 2],
+    ['asks itself for another address', '/api/common/custom', '{}', home, 2],
+  ])('%s', async (_case, url, body, pageReply, requestsSent) => {
+    answer({ code: 200, msg: 'asked', data: null })
+    window.__pageRequests = [{ url, body, reply: Promise.resolve(pageReply) }]
+    const first = await request('common.home')
+    await request('common.home')
+    const fromPage = requestsSent === 1
+    expect(first.msg).toBe(fromPage ? '' : 'asked')
+    expect(fetchMock).toHaveBeenCalledTimes(requestsSent)
+  })
+})

@@ -3,6 +3,7 @@
  * the server's reply whatever its `code`; it fails only when no reply arrives.
  */
 import { API_URL } from '@/config/constants'
+import { takePageRequest } from '@/platform/page-requests'
 import { readSessionToken } from '@/platform/session-token'
 import { hideLoading, showLoading } from '@/platform/ui'
 import { CATALOGUE, SESSION_INVALID_CODE, type OperationName, type Reply } from '@contract/catalogue'
@@ -42,7 +43,10 @@ export async function request<N extends OperationName>(
   if (loadingText) showLoading(loadingText)
   try {
     const url = API_URL + operation.path
-    const reply = asReply(await sendJson(url, operation.method, JSON.stringify(params ?? {}), true))
+    const body = JSON.stringify(params ?? {})
+    // The page may have sent this very request already; without a reply from it, the request goes again.
+    const sent = (await takePageRequest(url, body)) ?? (await sendJson(url, operation.method, body, true))
+    const reply = asReply(sent)
     if (reply.code === SESSION_INVALID_CODE && sentWithToken) onSessionInvalid?.()
     return reply as Reply<ReplyOf<N>>
   } finally {

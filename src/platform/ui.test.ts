@@ -23,7 +23,9 @@ vi.mock('vant', () => layer.vant)
 vi.mock('vant/es/toast/style', () => ({}))
 vi.mock('vant/es/dialog/style', () => ({}))
 
-const { hideLoading, showLoading, toast } = await import('./ui')
+const { hideLoading, loadUiKit, showLoading, toast } = await import('./ui')
+// Once Vant's part has arrived, every call draws at once.
+await loadUiKit()
 
 type Step = ['show', string] | ['hide'] | ['toast', string] | ['wait', number]
 
@@ -72,5 +74,20 @@ describe('loading indicator', () => {
     ],
   ])('%s', (_case, steps, shown) => {
     expect(run(steps)).toEqual(shown)
+  })
+})
+
+describe('before Vant’s part has arrived', () => {
+  it('draws the calls made meanwhile in their order once it has', async () => {
+    vi.resetModules()
+    const fresh = await import('./ui')
+    layer.state.shown = ''
+    fresh.showLoading('加载中...')
+    fresh.toast('已复制')
+    expect(layer.state.shown).toBe('')
+    await fresh.loadUiKit()
+    expect(layer.state.shown).toBe('已复制')
+    vi.advanceTimersByTime(2000)
+    expect(layer.state.shown).toBe('loading 加载中...')
   })
 })

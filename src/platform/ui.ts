@@ -1,7 +1,29 @@
-/** Toasts, the loading indicator and modal dialogs, drawn with Vant. */
-import { showToast, showLoadingToast, closeToast, showDialog, showConfirmDialog } from 'vant'
-import 'vant/es/toast/style'
-import 'vant/es/dialog/style'
+/**
+ * Toasts, the loading indicator and modal dialogs, drawn with Vant. Vant's part comes in a chunk of its own, so
+ * the first screen does not wait for it: it is fetched ahead at idle, and a call made before it has arrived is
+ * drawn, in order, once it has.
+ */
+type Kit = typeof import('./ui-kit')
+
+let kit: Kit | null = null
+let kitLoad: Promise<Kit> | null = null
+
+/** Loads Vant's toast and dialog; a failed load (no network) is tried again on the next call. */
+export function loadUiKit(): Promise<Kit> {
+  kitLoad ??= import('./ui-kit').then(
+    (loaded) => (kit = loaded),
+    (error: unknown) => {
+      kitLoad = null
+      throw error
+    },
+  )
+  return kitLoad
+}
+
+function withKit(draw: (kit: Kit) => void): void {
+  if (kit) draw(kit)
+  else void loadUiKit().then(draw, () => {})
+}
 
 export type ToastIcon = 'none' | 'success' | 'fail'
 
@@ -17,13 +39,17 @@ let loadingText = ''
 let toastTimer: ReturnType<typeof setTimeout> | undefined
 
 function drawLoading(): void {
-  showLoadingToast({ message: loadingText, forbidClick: true, duration: 0, zIndex: TOAST_Z_INDEX })
+  const message = loadingText
+  withKit((ui) => ui.showLoadingToast({ message, forbidClick: true, duration: 0, zIndex: TOAST_Z_INDEX }))
 }
 
 export function toast(message: string, icon: ToastIcon = 'none', duration = 2000): void {
   if (!message) return
-  if (icon === 'none') showToast({ message, duration, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
-  else showToast({ message, duration, type: icon, zIndex: TOAST_Z_INDEX })
+  withKit((ui) =>
+    icon === 'none'
+      ? ui.showToast({ message, duration, wordBreak: 'break-word', zIndex: TOAST_Z_INDEX })
+      : ui.showToast({ message, duration, type: icon, zIndex: TOAST_Z_INDEX }),
+  )
   clearTimeout(toastTimer)
   toastTimer = setTimeout(() => {
     toastTimer = undefined
@@ -42,7 +68,7 @@ export function showLoading(message: string): void {
 export function hideLoading(): void {
   if (loadingCount === 0) return
   loadingCount--
-  if (loadingCount === 0 && toastTimer === undefined) closeToast()
+  if (loadingCount === 0 && toastTimer === undefined) withKit((ui) => ui.closeToast())
 }
 
 export interface ModalOptions {
@@ -63,8 +89,9 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     confirmButtonColor: '#eb9181',
   }
   try {
-    if (options.showCancel === false) await showDialog(base)
-    else await showConfirmDialog(base)
+    const ui = await loadUiKit()
+    if (options.showCancel === false) await ui.showDialog(base)
+    else await ui.showConfirmDialog(base)
     return true
   } catch {
     return false

@@ -1,14 +1,19 @@
 /**
- * Screen components by route path. The five tab-package screens are in the main bundle; every other screen is
- * loaded with its sub-package (one chunk each), and all sub-packages are fetched ahead once home has opened.
+ * Screen components by route path. The home screen is in the main bundle; the other screens of pages/index (the
+ * tab screens) load as a chunk each on first visit, and every other screen with its sub-package (one chunk
+ * each). Once home is on show, all of them are fetched ahead, one at a time at idle.
  */
 import { markRaw, type Component } from 'vue'
-import { SUB_PACKAGES } from '@/config/pages'
+import { subPackageOf, SUB_PACKAGES } from '@/config/pages'
 import { ROUTES } from '@/config/routes'
+import { prefetchQueue } from '@/platform/prefetch'
+import { setTouchPrefetch } from './prefetch-on-touch'
 
 type ScreenModule = { default: Component }
+type Loader = () => Promise<ScreenModule>
 
-const mainScreens = import.meta.glob<ScreenModule>('../pages/index/*.vue', { eager: true })
+const entryScreens = import.meta.glob<ScreenModule>('../pages/index/index.vue', { eager: true })
+const tabScreens = import.meta.glob<ScreenModule>(['../pages/index/*.vue', '!../pages/index/index.vue'])
 // Everything outside pages/index: the folders of SUB_PACKAGES (a glob takes no list but a literal one).
 const subScreens = import.meta.glob<ScreenModule>(['../pages/**/*.vue', '!../pages/index/**'])
 
@@ -18,27 +23,45 @@ function fileOf(path: string): string {
   return `../${path}.vue`
 }
 
-/** The screen of a route path, loading its sub-package when needed. */
+function loaderOf(path: string): Loader | undefined {
+  const file = fileOf(path)
+  return tabScreens[file] ?? subScreens[file]
+}
+
+/** The screen of a route path, loading its chunk when needed. */
 export async function loadScreen(path: string): Promise<Component> {
   const ready = loaded.get(path)
   if (ready) return ready
-  const file = fileOf(path)
-  const module = mainScreens[file] ?? (await subScreens[file]?.())
+  const module = entryScreens[fileOf(path)] ?? (await loaderOf(path)?.())
   if (!module) throw new Error(`no screen for ${path}`)
   const component = markRaw(module.default)
   loaded.set(path, component)
   return component
 }
 
-let prefetched = false
+/** What one prefetch fetches a screen with: its sub-package (any screen of it loads it all), or itself. */
+function prefetchOf(path: string): { name: string; load: Loader } | null {
+  const root = subPackageOf(path)
+  const first = root ? ROUTES.find((route) => route.path.startsWith(`${root}/`))?.path : path
+  const load = first && loaderOf(first)
+  return load ? { name: root ?? path, load } : null
+}
 
-/** Fetches every sub-package once, so the first visit to one of its screens does not wait for a download. */
-export function prefetchSubPackages(): void {
-  if (prefetched) return
-  prefetched = true
-  for (const root of SUB_PACKAGES) {
-    const first = ROUTES.find((route) => route.path.startsWith(`${root}/`))
-    const loader = first && subScreens[fileOf(first.path)]
-    if (loader) void loader().catch(() => (prefetched = false))
+/** Queues the fetch of every screen not in the main bundle: the tab screens first, then each sub-package. */
+export function prefetchScreens(): void {
+  const tabs = ROUTES.filter((route) => route.isTabBar).map((route) => route.path)
+  for (const path of [...tabs, ...SUB_PACKAGES.map((root) => `${root}/`)]) {
+    const prefetch = prefetchOf(path)
+    if (prefetch) prefetchQueue.add(prefetch.name, prefetch.load)
   }
 }
+
+/** Fetches the code of a screen the renter is about to open now, ahead of the queue. */
+export function prefetchScreen(path: string): void {
+  const prefetch = prefetchOf(path)
+  if (!prefetch) return
+  prefetchQueue.add(prefetch.name, prefetch.load)
+  void prefetchQueue.hurry(prefetch.name)
+}
+
+setTouchPrefetch(prefetchScreen)

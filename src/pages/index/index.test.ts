@@ -7,7 +7,7 @@ import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/velto/page-
 import { useCartStore } from '@/velto/store/modules/cart'
 import { useShopStore } from '@/velto/store/modules/shop'
 import { useUserStore } from '@/velto/store/modules/user'
-import { prefetchSubPackages } from '@/velto/screens'
+import { prefetchScreens } from '@/velto/screens'
 import HomeScreen from './index.vue'
 // The blocks under the head come in a chunk of their own; loaded here once, every test finds it ready.
 await import('./index/home-blocks.vue')
@@ -19,7 +19,21 @@ vi.mock('@/velto', async () => ({
   push: vi.fn(),
   routerTo: vi.fn(),
 }))
-vi.mock('@/velto/screens', () => ({ prefetchSubPackages: vi.fn() }))
+vi.mock('@/velto/screens', () => ({ prefetchScreens: vi.fn() }))
+
+/** Home's pictures are in when the test says so. */
+const pictures = vi.hoisted(() => {
+  let shown = () => {}
+  return {
+    wait: () => new Promise<void>((resolve) => (shown = resolve)),
+    shown: () => shown(),
+  }
+})
+vi.mock('@/platform/prefetch', () => ({
+  whenPicturesShown: pictures.wait,
+  prefetchPicture: vi.fn(),
+  prefetchQueue: { add: vi.fn(), begin: vi.fn() },
+}))
 
 let launchArgs = ''
 vi.mock('@/platform/launch', () => ({ getLaunchArgs: () => launchArgs }))
@@ -85,13 +99,13 @@ async function openHome(): Promise<{ wrapper: ReturnType<typeof mount>; page: Pa
 /** Whether any of the content area shows (the head, or the blocks drawn under it). */
 const hasContent = (wrapper: ReturnType<typeof mount>) => wrapper.find('.home-head, .vt-hot-rent').exists()
 
-/** The first banner finishes loading; the blocks under the head follow once it is painted. */
-async function firstPictureLoads(wrapper: ReturnType<typeof mount>) {
-  await wrapper.get('.home-head__picture').trigger('load')
+/** The blocks under the head are drawn (their chunk has arrived). */
+async function blocksShown(wrapper: ReturnType<typeof mount>) {
   await vi.waitFor(() => expect(wrapper.text()).toContain('为你推荐'))
 }
 
 beforeEach(() => {
+  vi.mocked(prefetchScreens).mockClear()
   networkListeners.clear()
   localStorage.clear()
   launchArgs = ''
@@ -99,16 +113,17 @@ beforeEach(() => {
 })
 
 describe('home screen', () => {
-  it('shows its sections from common.home, called without a loading text, the head first', async () => {
+  it('shows its sections from common.home, called without a loading text, the head and blocks together', async () => {
     serve(home)
     const { wrapper } = await openHome()
     expect(request).toHaveBeenCalledWith('common.home')
     expect(wrapper.find('.home-head img').attributes('src')).toBe('/b1.svg')
-    expect(wrapper.find('.vt-hot-rent').exists()).toBe(false)
-    expect(prefetchSubPackages).not.toHaveBeenCalled()
-    await firstPictureLoads(wrapper)
-    // The other screens' code is fetched only once home's own pictures are on their way.
-    await vi.waitFor(() => expect(prefetchSubPackages).toHaveBeenCalledTimes(1))
+    await blocksShown(wrapper)
+    await flushPromises()
+    // The other screens' code is fetched only once home's own pictures are in.
+    expect(prefetchScreens).not.toHaveBeenCalled()
+    pictures.shown()
+    await vi.waitFor(() => expect(prefetchScreens).toHaveBeenCalledTimes(1))
     for (const text of [
       '芝麻免押',
       '零元租赁',
@@ -150,19 +165,6 @@ describe('home screen', () => {
     expect(hasContent(wrapper)).toBe(true)
   })
 
-  it('draws the blocks under the head anyway when the first banner never loads', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
-    try {
-      serve(home)
-      const { wrapper } = await openHome()
-      expect(wrapper.text()).not.toContain('为你推荐')
-      await vi.advanceTimersByTimeAsync(1200)
-      expect(wrapper.text()).toContain('为你推荐')
-    } finally {
-      vi.useRealTimers()
-    }
-  })
-
   it('shows only the empty template state when the shop has no template, even with home data', async () => {
     serve(home)
     useShopStore().commit('hasTemplate', false)
@@ -188,7 +190,7 @@ describe('home screen', () => {
   it('keeps the storefront under the no-network bar offline and loads again when the network comes back', async () => {
     serve(home)
     const { wrapper } = await openHome()
-    await firstPictureLoads(wrapper)
+    await blocksShown(wrapper)
     notifyNetwork({ isConnected: false })
     await flushPromises()
     expect(hasContent(wrapper)).toBe(true)

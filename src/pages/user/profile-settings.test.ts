@@ -15,8 +15,10 @@ const replaceAll = vi.fn()
 const chooseImage = vi.fn()
 vi.mock('@/api', () => ({
   request: (...args: unknown[]) => request(...args),
-  uploadPicture: (...args: unknown[]) => uploadPicture(...args),
   pictureSource: async (src: string) => ({ src, revoke: () => {} }),
+}))
+vi.mock('@/api/upload-picture', () => ({
+  uploadPicture: (...args: unknown[]) => uploadPicture(...args),
 }))
 vi.mock('@/platform/ui', () => ({ toast: (...args: unknown[]) => toast(...args) }))
 vi.mock('@/platform/image', () => ({ chooseImage: (...args: unknown[]) => chooseImage(...args) }))

@@ -3,7 +3,7 @@
  * failures and the upload's verdict are told as toasts, and `uploading` holds while the upload runs.
  */
 import { ref } from 'vue'
-import { uploadPicture } from '@/api'
+import { uploadPicture } from '@/api/upload-picture'
 import { chooseImage, type ImageSource } from '@/platform/image'
 import { toast } from '@/platform/ui'
 import { chooserFailureMessage } from './authentication/components/id-card'

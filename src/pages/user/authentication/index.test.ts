@@ -16,7 +16,6 @@ const chooseImage = vi.fn()
 vi.mock('@/api/upload', () => ({ uploadFile: (...args: unknown[]) => uploadFile(...args) }))
 vi.mock('@/api', async () => ({
   request: (...args: unknown[]) => request(...args),
-  uploadPicture: (await import('@/api/upload-picture')).uploadPicture,
   pictureSource: async (src: string) => ({ src, revoke: () => {} }),
 }))
 vi.mock('@/platform/ui', () => ({ toast: (...args: unknown[]) => toast(...args) }))
