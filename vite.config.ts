@@ -15,6 +15,17 @@ function subPackageChunk(moduleId: string): string | null {
   return root && `pkg-${root.slice('pages/'.length)}`
 }
 
+/**
+ * The blocks under the home head, with the goods card and rules they draw with, ship as one chunk: the home
+ * screen asks for it beside its data, and one download arrives sooner than a dozen small ones would.
+ */
+const HOME_BLOCKS =
+  /[\\/]src[\\/](pages[\\/]index[\\/](index[\\/]home-blocks\.vue|components[\\/]vt-(adv|grid-swiper|hot-goods|hot-rent-list|title-card|zone)[\\/])|components[\\/]vt-goods-card[\\/]|utils[\\/]storefront\.ts)/
+
+function homeBlocksChunk(moduleId: string): string | null {
+  return HOME_BLOCKS.test(moduleId) ? 'home-blocks' : null
+}
+
 /** Writes .br and .gz beside every text file of the build, so the server sends them without compressing per request. */
 function precompress(): Plugin {
   let outDir = 'dist'
@@ -58,6 +69,35 @@ function launchPicture(): Plugin {
         for (const link of styles) html = html.replace(new RegExp(`\\s*${escapeRegExp(link)}`), '')
         return html.replace(LOGO, logo).replace(STYLES, styles.join('\n    '))
       },
+    },
+  }
+}
+
+/**
+ * The scripts the first screen runs (the entry and what it imports) ask the browser to compile every function
+ * while they download: the engine otherwise compiles each on its first call, on the main thread, between the
+ * script's arrival and the first screen. The hint is a comment on the script's first line.
+ */
+function compileHints(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n'
+  return {
+    name: 'qerava-compile-hints',
+    apply: 'build',
+    // On the written files: the build puts its preload list on the entry's first line as late as it writes it.
+    writeBundle({ dir = 'dist' }, bundle) {
+      const chunks = new Map(
+        Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [[file.fileName, file]] : [])),
+      )
+      const pending = [...chunks.values()].filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName)
+      const hinted = new Set<string>()
+      while (pending.length) {
+        const chunk = chunks.get(pending.pop()!)
+        if (!chunk || hinted.has(chunk.fileName)) continue
+        hinted.add(chunk.fileName)
+        const file = join(dir, chunk.fileName)
+        writeFileSync(file, HINT + readFileSync(file, 'utf8'))
+        pending.push(...chunk.imports)
+      }
     },
   }
 }
@@ -133,9 +173,11 @@ export default defineConfig({
     launchPicture(),
     localIconFont(),
     iconFontCut(),
+    compileHints(),
     pdfData(),
     precompress(),
-    vue(),
+    // Every component is written with setup; the options API's support would only weigh on the first screen.
+    vue({ features: { optionsAPI: false } }),
     // The declarations come from a build; a test run sees only the files its tests import and would drop the rest.
     Components({
       dts: process.env.VITEST ? false : 'src/components.d.ts',
@@ -166,7 +208,10 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [{ name: subPackageChunk, debugName: 'sub-packages' }],
+          groups: [
+            { name: subPackageChunk, debugName: 'sub-packages' },
+            { name: homeBlocksChunk, debugName: 'home-blocks' },
+          ],
         },
       },
     },

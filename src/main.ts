@@ -2,6 +2,7 @@ import { createApp } from 'vue'
 import { createPinia } from 'pinia'
 import App from './App.vue'
 import { setSessionInvalidHandler } from './api'
+import { loadHomeBlocks } from './pages/index/index/home-blocks-loader'
 import { preloadHomeData } from './pages/index/index/use-home-data'
 import { ONE_CLICK_MODE } from './config/constants'
 import { captureLaunchArgs, getLaunchOptions } from './platform/launch'
@@ -18,10 +19,12 @@ if (ONE_CLICK_MODE === 'sandbox') registerSandboxOneClick()
 // An empty touch listener gives iOS its :active tap feedback.
 document.body.addEventListener('touchstart', () => {}, { passive: true })
 const launchOptions = getLaunchOptions()
-// The home data is asked for before anything else runs when home is the first screen; the launch action
-// and the home screen share that one reply.
+// The home data is asked for before anything else runs when home is the first screen (the page has usually
+// asked already); the launch action and the home screen share that one reply. The blocks under the home head
+// are asked for beside it.
 const opensOnHome = launchOptions.path === '' || launchOptions.path === 'pages/index/index'
 const homeReply = opensOnHome ? preloadHomeData() : undefined
+if (opensOnHome) void loadHomeBlocks().catch(() => {})
 // Another first screen's data (a good's detail) is asked for now too, not once the page stack opens it.
 if (!opensOnHome) startScreenData(launchOptions.path, launchOptions.query)
 

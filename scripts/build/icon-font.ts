@@ -49,8 +49,8 @@ export function iconAttributeWords(template: string): Set<string> {
 
 /**
  * The kit's component folders a build draws from: those of the kit's tags in the app's templates
- * (`<van-swipe-item>` → swipe-item) and of the names the app imports from the kit (`showToast` → toast), with
- * every folder their modules import in turn.
+ * (`<van-swipe-item>` → swipe-item), of the names the app imports or passes on from the kit (`showToast` →
+ * toast) and of its imports of a kit folder (`vant/es/nav-bar`), with every folder their modules import in turn.
  */
 export function kitFoldersUsed(appCode: string, kitRoot: string): Set<string> {
   const folders = readdirSync(kitRoot, { withFileTypes: true })
@@ -65,9 +65,10 @@ export function kitFoldersUsed(appCode: string, kitRoot: string): Set<string> {
   }
   const pending = [
     ...[...appCode.matchAll(/<van-([a-z-]+)/g)].map((m) => m[1]!),
-    ...[...appCode.matchAll(/import\s*\{([^}]*)\}\s*from\s*'vant'/g)].flatMap((m) =>
-      m[1]!.split(',').map((name) => folderOf.get(name.trim()) ?? ''),
+    ...[...appCode.matchAll(/(?:import|export)\s*\{([^}]*)\}\s*from\s*'vant'/g)].flatMap((m) =>
+      m[1]!.split(',').map((name) => folderOf.get(name.trim().split(/\s+/)[0]!) ?? ''),
     ),
+    ...[...appCode.matchAll(/from\s*'vant\/es\/([a-z-]+)/g)].map((m) => m[1]!),
   ].filter((folder) => folders.includes(folder))
   const used = new Set<string>()
   while (pending.length) {

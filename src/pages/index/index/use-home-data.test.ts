@@ -1,3 +1,4 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { preloadHomeData, useHomeData } from './use-home-data'
 
@@ -33,6 +34,17 @@ describe('home data loading', () => {
     await home.init()
     expect(home.menuGrid.value[0]!.title).toBe('晚')
     expect(request).toHaveBeenCalledTimes(2)
+  })
+
+  it('draws an early reply that has already arrived at once, with no loading state between', async () => {
+    request.mockResolvedValueOnce(reply('早'))
+    preloadHomeData()
+    await flushPromises()
+    const home = useHomeData()
+    void home.init()
+    expect(home.loading.value).toBe(false)
+    expect(home.menuGrid.value[0]!.title).toBe('早')
+    expect(request).toHaveBeenCalledTimes(1)
   })
 
   it('starts the first banner download as soon as the early reply names it', async () => {

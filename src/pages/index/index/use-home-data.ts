@@ -5,6 +5,8 @@ import type { AdvItem, BannerItem, GoodsListDetail, NavItem, Zone } from '../com
 import { readHomeContent } from './home-data'
 
 let earlyLoad: Promise<Reply> | null = null
+/** The early load's reply once it has arrived, so the first load can draw it at once, in the first frame. */
+let earlyReply: Reply | null = null
 
 /**
  * Sends `common.home` while the app is still starting, so the first load of the home screen finds its reply
@@ -13,10 +15,17 @@ let earlyLoad: Promise<Reply> | null = null
  */
 export function preloadHomeData(): Promise<Reply> {
   if (earlyLoad) return earlyLoad
-  earlyLoad = request('common.home')
+  const load = request('common.home')
+  earlyLoad = load
   // A failed early request is reported to the load that takes it, never as an unhandled rejection.
-  earlyLoad.then(warmFirstBanner, () => {})
-  return earlyLoad
+  load.then(
+    (reply) => {
+      if (earlyLoad === load) earlyReply = reply
+      warmFirstBanner(reply)
+    },
+    () => {},
+  )
+  return load
 }
 
 /** Starts the first banner's download as soon as its address is known, before the screen can draw it. */
@@ -28,10 +37,11 @@ function warmFirstBanner(reply: Reply): void {
   picture.src = first.imgUrl
 }
 
-function takeEarlyLoad(): Promise<Reply> | null {
+function takeEarlyLoad(): { load: Promise<Reply>; reply: Reply | null } | null {
   const load = earlyLoad
-  earlyLoad = null
-  return load
+  const reply = earlyReply
+  earlyLoad = earlyReply = null
+  return load && { load, reply }
 }
 
 export function useHomeData() {
@@ -48,19 +58,7 @@ export function useHomeData() {
 
   let latest = 0
 
-  /** Loads the home data; settles with the reply (null when none arrived) once the load has ended. */
-  async function init(): Promise<Reply | null> {
-    const run = ++latest
-    isRefresh.value = false
-    loading.value = true
-    let reply: Reply | null
-    try {
-      reply = await (takeEarlyLoad() ?? request('common.home'))
-    } catch {
-      reply = null
-    }
-    // A load started later owns the content; this one only settles its caller.
-    if (run !== latest) return reply
+  function show(reply: Reply | null) {
     loading.value = false
     const content = reply?.code === 200 ? readHomeContent(reply.data) : null
     if (content) {
@@ -72,6 +70,27 @@ export function useHomeData() {
       goodsList.prudects = content.prudects
       isRefresh.value = true
     }
+  }
+
+  /** Loads the home data; settles with the reply (null when none arrived) once the load has ended. */
+  async function init(): Promise<Reply | null> {
+    const run = ++latest
+    const early = takeEarlyLoad()
+    // An early reply already here is drawn at once, without a placeholder frame before it.
+    if (early?.reply) {
+      show(early.reply)
+      return early.reply
+    }
+    isRefresh.value = false
+    loading.value = true
+    let reply: Reply | null
+    try {
+      reply = await (early?.load ?? request('common.home'))
+    } catch {
+      reply = null
+    }
+    // A load started later owns the content; this one only settles its caller.
+    if (run === latest) show(reply)
     return reply
   }
 
