@@ -60,7 +60,8 @@ describe('page stack', () => {
 
     await replaceAll(PATHS.search)
     expect(paths()).toEqual([PATHS.search])
-  })
+    // The first test to open these screens transforms their code, which takes a while on a busy machine.
+  }, 20_000)
 
   it('switches tabs without stacking them and keeps each tab screen once', async () => {
     await start()
