@@ -9,9 +9,10 @@
  */
 import { fork } from 'node:child_process'
 import { connect, type Socket } from 'node:net'
-import { availableParallelism, setPriority } from 'node:os'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import { ORIGIN, percentile, runningSandboxPid, startSandbox } from './bench/phone'
+import { runAhead } from './bench/priority'
 import type { AimRow } from './bench/report'
 
 export interface LoadPoint {
@@ -39,20 +40,6 @@ interface Answer {
 }
 
 const WORKERS = Math.max(1, Math.min(4, availableParallelism() - 2))
-/**
- * While measuring, the sandbox and the senders run ahead of the machine's other work: on a shared machine the
- * test runs of others otherwise decide the p99. Without the right to raise it, the priority stays as it is.
- */
-const MEASURING_PRIORITY = -10
-
-function runAhead(pid: number | undefined, priority = MEASURING_PRIORITY): void {
-  if (pid === undefined) return
-  try {
-    setPriority(pid, priority)
-  } catch {
-    // not allowed here: measured at the usual priority
-  }
-}
 /** Connections each sender keeps open, as many phones would. */
 const CONNECTIONS = 64
 

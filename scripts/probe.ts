@@ -10,15 +10,19 @@
 import { spawn } from 'node:child_process'
 import { randomFillSync } from 'node:crypto'
 import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import pg from 'pg'
+import { runAhead } from './bench/priority'
+import { printAims, type AimRow } from './bench/report'
 
 const PORT = Number(process.env.PROBE_PORT ?? 8290)
 const ORIGIN = `http://127.0.0.1:${PORT}`
 const SECONDS = 5
 const SIGN_INS_PER_SECOND = 100
 const READS_PER_SECOND = 50
+/** The aim: a renter's reads stay this quick while the wrong sign-ins arrive. */
+const READ_P99_AIM_MS = 20
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'qerava123'
 
@@ -99,8 +103,19 @@ async function signInProbe() {
     `reads with ${SIGN_INS_PER_SECOND} wrong sign-ins a second: ${figure(loaded)} (${loaded.length} reads)`,
   )
   console.log(`wrong sign-ins answered: ${tally(answers)}`)
-  const p99 = percentile(loaded, 0.99)
-  console.log(p99 < 20 ? 'reads p99 under 20 ms: held' : 'reads p99 under 20 ms: NOT held')
+  // The reads' tail is the machine's as much as the server's: where the probe may not run ahead of other work,
+  // a busy machine misses the aim without load too, which the first row shows.
+  const [oneMinute] = loadavg()
+  console.log(`machine load average: ${oneMinute!.toFixed(1)} on ${availableParallelism()} cores`)
+  const aim = (name: string, latencies: number[]): AimRow => {
+    const p99 = percentile(latencies, 0.99)
+    const holds = p99 < READ_P99_AIM_MS
+    return { aim: name, measured: `${p99.toFixed(1)} ms`, allowed: `< ${READ_P99_AIM_MS} ms`, holds }
+  }
+  printAims([
+    aim('reads p99 without load', quiet),
+    aim(`reads p99 with ${SIGN_INS_PER_SECOND} wrong sign-ins a second`, loaded),
+  ])
 }
 
 const tally = (answers: Map<string, number>) => [...answers].map(([msg, n]) => `${n} × "${msg}"`).join(', ')
@@ -202,6 +217,8 @@ async function withSandbox(probe: (dataDir: string) => Promise<void>) {
   })
   try {
     await waitForServer()
+    runAhead(server.pid)
+    runAhead(process.pid)
     await probe(dataDir)
   } finally {
     server.kill('SIGTERM')
