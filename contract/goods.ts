@@ -4,9 +4,11 @@
  * lists show), and the pictures of its description.
  */
 import type { GoodsRecord, LessorShop } from './goods-schemas'
+import { parseJsonText, parseSlideshows } from './json-text'
 import { centsToYuan, divideRounded, toCents } from './money'
 
 export type { GoodsRecord, LessorShop }
+export { parseJsonText, parseSlideshows }
 export { GOODS_SORTS, MAX_KEYWORD_LENGTH, MAX_ROWS, type GoodsSort } from './goods-query'
 
 /** A node of the category tree of `category.detail`. */
@@ -119,16 +121,6 @@ function text(value: unknown): string {
   return typeof value === 'string' ? value : typeof value === 'number' ? String(value) : ''
 }
 
-/** A JSON text parsed; an already parsed value passes through, unreadable text gives undefined. */
-export function parseJsonText(value: unknown): unknown {
-  if (typeof value !== 'string') return value
-  try {
-    return JSON.parse(value)
-  } catch {
-    return undefined
-  }
-}
-
 function listOf<T>(value: unknown, read: (item: Dict) => T): T[] {
   const parsed = parseJsonText(value)
   return Array.isArray(parsed) ? parsed.filter(isRecord).map(read) : []
@@ -164,14 +156,6 @@ function readPackage(item: Dict): RentalPackage {
 /** The packages of `params` (JSON text or list), every level a list, amounts as cents. */
 export function parsePackages(value: unknown): RentalPackage[] {
   return listOf(value, readPackage)
-}
-
-/** The carousel addresses of `slideshows`; non-text entries are dropped. */
-export function parseSlideshows(value: unknown): string[] {
-  const parsed = parseJsonText(value)
-  return Array.isArray(parsed)
-    ? parsed.filter((item): item is string => typeof item === 'string' && item !== '')
-    : []
 }
 
 /** The colours of `colors`, each with its `tit` and `imgUrl`. */

@@ -3,7 +3,7 @@
  * screen's code, and warms the first pictures it names; the screen then takes that answer instead of asking.
  */
 import type { OperationName } from '@contract/catalogue'
-import { parseSlideshows } from '@contract/goods'
+import { parseSlideshows } from '@contract/json-text'
 import { PATHS } from './routes'
 
 export interface ScreenData {

@@ -72,8 +72,10 @@ function onScreen(picture: HTMLImageElement): boolean {
   return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight
 }
 
+export type PrefetchQueue = ReturnType<typeof createPrefetchQueue>
+
 /** The app's one queue: screens' code and the pictures of later states. */
-export const prefetchQueue = createPrefetchQueue()
+export const prefetchQueue: PrefetchQueue = createPrefetchQueue()
 
 /**
  * Settles once every picture of the document that is on its way has loaded or failed, or after `limitMs` at the

@@ -1,4 +1,4 @@
-import { afterAll, describe, expect, it } from 'vitest'
+import { afterAll, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, markRaw, nextTick } from 'vue'
 import { mount } from '@vue/test-utils'
 import { findRoute } from '@/config/routes'
@@ -65,10 +65,12 @@ describe('page events', () => {
     expect(plain.find('.van-pull-refresh').exists()).toBe(false)
   })
 
-  it('draws the system title bar with the route title, and none for a custom head', () => {
+  it('draws the system title bar with the route title, and none for a custom head', async () => {
     const screen = defineComponent({ render: () => h('p') })
     const system = mount(PageHost, { props: { entry: entryWith(screen), visible: true } })
-    expect(system.find('.van-nav-bar__title').text()).toBe('订单列表')
+    await vi.waitFor(() => expect(system.find('.van-nav-bar__title').text()).toBe('订单列表'), {
+      timeout: 5000,
+    })
     const custom = mount(PageHost, {
       props: { entry: entryWith(screen, 'pages/goods/detail', { status: '' }), visible: true },
     })

@@ -6,7 +6,7 @@
 import { markRaw, type Component } from 'vue'
 import { subPackageOf, SUB_PACKAGES } from '@/config/pages'
 import { ROUTES } from '@/config/routes'
-import { prefetchQueue } from '@/platform/prefetch'
+import type { PrefetchQueue } from '@/platform/prefetch'
 import { setTouchPrefetch } from './prefetch-on-touch'
 
 type ScreenModule = { default: Component }
@@ -47,12 +47,20 @@ function prefetchOf(path: string): { name: string; load: Loader } | null {
   return load ? { name: root ?? path, load } : null
 }
 
-/** Queues the fetch of every screen not in the main bundle: the tab screens first, then each sub-package. */
-export function prefetchScreens(): void {
+/** The queue the screens are fetched ahead in, once home has handed it over. */
+let queue: PrefetchQueue | null = null
+
+/**
+ * Queues the fetch of every screen not in the main bundle: the system title bar and the tab screens first, then
+ * each sub-package.
+ */
+export function prefetchScreens(into: PrefetchQueue): void {
+  queue = into
+  into.add('system-bar', () => import('./system-bar'))
   const tabs = ROUTES.filter((route) => route.isTabBar).map((route) => route.path)
   for (const path of [...tabs, ...SUB_PACKAGES.map((root) => `${root}/`)]) {
     const prefetch = prefetchOf(path)
-    if (prefetch) prefetchQueue.add(prefetch.name, prefetch.load)
+    if (prefetch) into.add(prefetch.name, prefetch.load)
   }
 }
 
@@ -60,8 +68,9 @@ export function prefetchScreens(): void {
 export function prefetchScreen(path: string): void {
   const prefetch = prefetchOf(path)
   if (!prefetch) return
-  prefetchQueue.add(prefetch.name, prefetch.load)
-  void prefetchQueue.hurry(prefetch.name)
+  if (!queue) return void prefetch.load().catch(() => {})
+  queue.add(prefetch.name, prefetch.load)
+  void queue.hurry(prefetch.name)
 }
 
 setTouchPrefetch(prefetchScreen)
