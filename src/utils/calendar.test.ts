@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chinaAt, chinaDate, inEveryPhoneZone } from '@contract/testing/zones'
-import { cellLabel, cellsRange, markDueDays, monthCells } from './calendar'
+import { cellLabel, cellsRange, foldedWeek, markDueDays, monthCells } from './calendar'
 
 const seconds = (y: number, m: number, d: number) => String(chinaAt(y, m, d))
 
@@ -29,6 +29,25 @@ inEveryPhoneZone(() => {
     ])('flags today only, %s', (_name, today, month, day) => {
       const cells = monthCells(today)
       expect(cells.filter((cell) => cell.thisSta)).toEqual([expect.objectContaining({ month, day })])
+    })
+  })
+
+  describe('foldedWeek', () => {
+    it.each([
+      ['a day late in the month', chinaDate(2026, 12, 24, 9), [12, 20], [12, 26]],
+      ['the 1st, in a week begun in the month before', chinaDate(2026, 12, 1, 9), [11, 29], [12, 5]],
+      ['the last day, in a week ending in the month after', chinaDate(2026, 12, 31, 9), [12, 27], [1, 2]],
+    ])('shows the week of %s', (_name, today, first, last) => {
+      const week = foldedWeek(monthCells(today))
+      expect(week).toHaveLength(7)
+      expect([week[0]!.month, week[0]!.day]).toEqual(first)
+      expect([week[6]!.month, week[6]!.day]).toEqual(last)
+      expect(week.filter((cell) => cell.thisSta)).toHaveLength(1)
+    })
+
+    it('shows the first row without today among the cells', () => {
+      const cells = monthCells(chinaDate(2026, 12, 24)).map((cell) => ({ ...cell, thisSta: false }))
+      expect(foldedWeek(cells)).toEqual(cells.slice(0, 7))
     })
   })
 

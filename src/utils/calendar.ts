@@ -44,6 +44,16 @@ export function monthCells(today: Date): CalendarCell[] {
   ]
 }
 
+/**
+ * The row the folded calendar shows: the week holding today, so the renter sees this week's due days; the
+ * first row when today is not among the cells.
+ */
+export function foldedWeek(cells: readonly CalendarCell[]): CalendarCell[] {
+  const today = cells.findIndex((cell) => cell.thisSta)
+  const start = today < 0 ? 0 : today - (today % 7)
+  return cells.slice(start, start + 7)
+}
+
 /** China midnight of a cell's day as whole Unix seconds in decimal text. */
 export function cellMidnight(cell: Pick<CalendarCell, 'year' | 'month' | 'day'>): string {
   return String(startOfChinaDay(cell))
