@@ -4,7 +4,6 @@ import App from './App.vue'
 import { setSessionInvalidHandler } from './api'
 import { loadHomeBlocks } from './pages/index/index/home-blocks-loader'
 import { preloadHomeData } from './pages/index/index/use-home-data'
-import { ONE_CLICK_MODE } from './config/constants'
 import { captureLaunchArgs, getLaunchOptions } from './platform/launch'
 import { startPageStack } from './velto/page-stack'
 import { startScreenData } from './velto/screen-data'
@@ -13,14 +12,6 @@ import './styles/base.css'
 
 // The launch link is read before the router rewrites the address.
 captureLaunchArgs()
-// The web build's one-click check is the sandbox's view unless the build turns it off. It is installed from
-// a chunk of its own, asked for now, long before a signed-out renter can open a screen that offers the check
-// (a check before it is in fails at once and leaves the sign-in modal, as with no check installed).
-if (ONE_CLICK_MODE === 'sandbox')
-  void import('./platform/one-click-sandbox/register').then(
-    (one) => one.registerSandboxOneClick(),
-    () => {},
-  )
 // An empty touch listener gives iOS its :active tap feedback.
 document.body.addEventListener('touchstart', () => {}, { passive: true })
 const launchOptions = getLaunchOptions()

@@ -3,10 +3,16 @@
  * check, the cloud function "getPhoneNumber", then `user.appPhoneLogin` with the verified number.
  */
 import { request } from '@/api'
-import { APP_LOGO, IMAGE_URL } from '@/config/constants'
+import { APP_LOGO, IMAGE_URL, ONE_CLICK_MODE } from '@/config/constants'
 import { CloudFunctionError, oneClick, type OneClickStyle } from '@/platform/one-click'
+import { registerSandboxOneClick } from '@/platform/one-click-sandbox/register'
 import { toast } from '@/platform/ui'
 import { useUserStore } from '@/velto/store/modules/user'
+
+// The web build's one-click check is the sandbox's view unless the build turns it off. It is installed with
+// the code that offers the check, so a signed-out renter who opens the user tab first never finds it missing;
+// the view's own code is still fetched only when a check starts.
+if (ONE_CLICK_MODE === 'sandbox') registerSandboxOneClick()
 
 export const ONE_CLICK_STYLE: OneClickStyle = {
   title: '快速登录',
