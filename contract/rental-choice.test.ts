@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest'
 import {
   buildRentalChoice,
   clampGoodsNum,
-  decodeRentalChoice,
   encodeRentalChoice,
   START_INDEXES,
   type SkuIndexes,
 } from './rental-choice'
+import { decodeRentalChoice } from './rental-choice-record'
 import { goodsInfo as goods, RENTAL_CHOICE_FIELD_ORDER } from './testing/fixtures'
 
 const at = (tcInex: number, clIndex: number, zqIndex: number, bbIndex: number): SkuIndexes => ({

@@ -1,6 +1,6 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
 import { parseListedGoods, parsePackages, rentPerTermUnit, type ListedGoods } from '@contract/goods'
-import { decodeRentalChoice } from '@contract/rental-choice'
+import { decodeRentalChoice } from '@contract/rental-choice-record'
 import { signIn, skipPrivacyConsent } from './support'
 
 async function call<T>(request: APIRequestContext, name: string, params: object = {}): Promise<T> {

@@ -10,12 +10,12 @@ import { buildOrderRequest } from '../order-builder'
 import type { OrderRequestInput } from '../order-request'
 import {
   buildRentalChoice,
-  decodeRentalChoice,
   encodeRentalChoice,
   START_INDEXES,
   type RentalChoice,
   type SkuIndexes,
 } from '../rental-choice'
+import { decodeRentalChoice } from '../rental-choice-record'
 
 const version = (tit: string, money: number) => ({
   tit,

@@ -2,7 +2,7 @@ import { mount } from '@vue/test-utils'
 import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, nextTick, reactive, ref } from 'vue'
 import type { GoodsInfo } from '@contract/goods'
-import { decodeRentalChoice } from '@contract/rental-choice'
+import { decodeRentalChoice } from '@contract/rental-choice-record'
 import { goodsInfo, RENTAL_CHOICE_FIELD_ORDER } from '@contract/testing/fixtures'
 import VeltoSku from './velto-sku.vue'
 
