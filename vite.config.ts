@@ -2,73 +2,12 @@ import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin, type Rolldown } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { chunkPlan } from './scripts/build/chunks'
 import { cutIconStylesheet, iconWordsOfBuild } from './scripts/build/icon-font'
-import { subPackageOf } from './src/config/pages'
-
-/** Screens outside pages/index ship as one lazy chunk per sub-package, named after its folder (pkg-order). */
-function subPackageChunk(moduleId: string): string | null {
-  const root = subPackageOf(moduleId)
-  return root && `pkg-${root.slice('pages/'.length)}`
-}
-
-/**
- * The blocks under the home head, with the goods card and rules they draw with, ship as one chunk: the home
- * screen asks for it beside its data, and one download arrives sooner than a dozen small ones would.
- */
-const HOME_BLOCKS =
-  /[\\/]src[\\/](pages[\\/]index[\\/](index[\\/]home-blocks\.vue|components[\\/]vt-(adv|grid-swiper|hot-goods|hot-rent-list|title-card|zone)[\\/])|components[\\/]vt-goods-card[\\/]|utils[\\/]storefront\.ts)/
-
-function homeBlocksChunk(moduleId: string): string | null {
-  return HOME_BLOCKS.test(moduleId) ? 'home-blocks' : null
-}
-
-/**
- * Vant's parts the first screen does not import ship as one chunk (with one stylesheet): left to themselves they
- * are a dozen small files a later screen waits for one round trip after another, while the bytes are few. A
- * module the entry imports, directly or through others, stays where it is, so nothing moves into the entry.
- * Vant's index re-exports every part, so a part counts as imported through it only when an importer on the
- * entry's side names one of the part's exports.
- */
-function laterKitChunk(): Rolldown.CodeSplittingNameFunction {
-  const KIT = /[\\/]node_modules[\\/](vant|@vant)[\\/]/
-  const KIT_INDEX = /[\\/]node_modules[\\/]vant[\\/]es[\\/]index\.mjs$/
-  const NAMED_FROM_KIT = /(?:import|export)\s*\{([^}]*)\}\s*from\s*["']vant(?:\/es)?["']/g
-  const inEntry = new Map<string, boolean>()
-  let namedByEntry: Set<string> | undefined
-
-  const namesFromKitIndex = (code: string | null) =>
-    [...(code ?? '').matchAll(NAMED_FROM_KIT)].flatMap(([, list]) =>
-      list!.split(',').map((item) => item.trim().split(/\s+/)[0]!),
-    )
-  const reachesEntry = (id: string, ctx: Rolldown.ChunkingContext): boolean => {
-    const known = inEntry.get(id)
-    if (known !== undefined) return known
-    inEntry.set(id, false) // an import cycle reads as "not through here"
-    const info = ctx.getModuleInfo(id)
-    const found =
-      !!info &&
-      (info.isEntry ||
-        info.importers.some((importer) =>
-          KIT_INDEX.test(importer)
-            ? info.exports.some((name) => kitNamesOfEntry(importer, ctx).has(name))
-            : reachesEntry(importer, ctx),
-        ))
-    inEntry.set(id, found)
-    return found
-  }
-  const kitNamesOfEntry = (kitIndex: string, ctx: Rolldown.ChunkingContext) =>
-    (namedByEntry ??= new Set(
-      (ctx.getModuleInfo(kitIndex)?.importers ?? [])
-        .filter((importer) => reachesEntry(importer, ctx))
-        .flatMap((importer) => namesFromKitIndex(ctx.getModuleInfo(importer)?.code ?? null)),
-    ))
-  return (moduleId, ctx) =>
-    KIT.test(moduleId) && !KIT_INDEX.test(moduleId) && !reachesEntry(moduleId, ctx) ? 'later-kit' : null
-}
 
 /** Writes .br and .gz beside every text file of the build, so the server sends them without compressing per request. */
 function precompress(): Plugin {
@@ -253,9 +192,7 @@ export default defineConfig({
         codeSplitting: {
           includeDependenciesRecursively: false,
           groups: [
-            { name: subPackageChunk, debugName: 'sub-packages' },
-            { name: homeBlocksChunk, debugName: 'home-blocks' },
-            { name: laterKitChunk(), debugName: 'later-kit' },
+            { name: chunkPlan(), debugName: 'chunk-plan' },
           ],
         },
       },
