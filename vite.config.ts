@@ -191,9 +191,7 @@ export default defineConfig({
       output: {
         codeSplitting: {
           includeDependenciesRecursively: false,
-          groups: [
-            { name: chunkPlan(), debugName: 'chunk-plan' },
-          ],
+          groups: [{ name: chunkPlan(), debugName: 'chunk-plan' }],
         },
       },
     },

@@ -4,7 +4,7 @@
  * library: only the confirmation reads one.
  */
 import { z } from 'zod'
-import { unescapeImageAddress } from './rental-choice'
+import { unescapeImageAddress } from './image-address'
 
 const id = z.union([z.number(), z.string()])
 

@@ -3,6 +3,7 @@
  * hands to the order confirmation (as JSON text in the route's `data`), and what the order request is built
  * from. Amounts are integer cents for one device.
  */
+import { escapeImageAddress } from './image-address'
 import type { RentalChoice } from './rental-choice-record'
 import type { GoodsColor, GoodsInfo, GoodsVersion, LeaseTermOption, RentalPackage } from './goods'
 
@@ -70,16 +71,6 @@ export function clampGoodsNum(value: unknown): number {
   const number = Math.floor(Number(value))
   if (!Number.isFinite(number) || number < 1) return 1
   return Math.min(number, MAX_GOODS_NUM)
-}
-
-/** In an image address "%" becomes "%25", then "&" becomes "%26", so it survives the route argument. */
-export function escapeImageAddress(address: string): string {
-  return address.replace(/%/g, '%25').replace(/&/g, '%26')
-}
-
-/** Undoes `escapeImageAddress`: "%26" back to "&", then "%25" back to "%". */
-export function unescapeImageAddress(address: string): string {
-  return address.replace(/%26/g, '&').replace(/%25/g, '%')
 }
 
 /** A good of type id 2039 (number or text) is a test good: its orders are test orders (2). */
