@@ -88,13 +88,17 @@ test.describe('home screen', () => {
     page,
     context,
   }) => {
-    // Once home has opened, the goods screen's code and the picture of its failed state are fetched ahead.
-    const fetchedAhead = [/\/assets\/pkg-goods-[\w-]+\.js$/, /\/imgs\/empty\/empty_goods_null\.png$/].map(
-      (address) => page.waitForResponse(address),
-    )
+    // Once home has opened, the goods screen's code (its package and the chunks it shares with other screens)
+    // and the picture of its failed state are fetched ahead.
+    const fetchedAhead = [
+      /\/assets\/pkg-goods-[\w-]+\.js$/,
+      /\/assets\/goods-shared-[\w-]+\.js$/,
+      /\/imgs\/empty\/empty_goods_null\.png$/,
+    ].map((address) => page.waitForResponse(address))
     await page.goto('/')
     await expect(home(page).getByRole('heading', { name: '为你推荐' })).toBeVisible()
     await Promise.all(fetchedAhead)
+    await page.waitForLoadState('networkidle')
     await context.setOffline(true)
     await expect(home(page).getByRole('alert')).toContainText('网络不给力，请检查网络设置')
     await expect(home(page).getByRole('heading', { name: '为你推荐' })).toBeVisible()

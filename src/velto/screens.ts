@@ -39,12 +39,17 @@ export async function loadScreen(path: string): Promise<Component> {
   return component
 }
 
-/** What one prefetch fetches a screen with: its sub-package (any screen of it loads it all), or itself. */
-function prefetchOf(path: string): { name: string; load: Loader } | null {
+/**
+ * What one prefetch fetches a screen with: every screen of its sub-package (they share the package's chunk, so
+ * the one download brings them all, and a screen the build keeps in a chunk of its own comes too), or itself.
+ */
+function prefetchOf(path: string): { name: string; load: () => Promise<unknown> } | null {
   const root = subPackageOf(path)
-  const first = root ? ROUTES.find((route) => route.path.startsWith(`${root}/`))?.path : path
-  const load = first && loaderOf(first)
-  return load ? { name: root ?? path, load } : null
+  const paths = root
+    ? ROUTES.filter((route) => route.path.startsWith(`${root}/`)).map((route) => route.path)
+    : [path]
+  const loads = paths.flatMap((screen) => loaderOf(screen) ?? [])
+  return loads.length ? { name: root ?? path, load: () => Promise.all(loads.map((load) => load())) } : null
 }
 
 /** The queue the screens are fetched ahead in, once home has handed it over. */
