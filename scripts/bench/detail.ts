@@ -8,7 +8,7 @@
  * stylesheets, the chunks of the screen, the data and the picture.
  */
 import { chromium } from 'playwright-core'
-import { chromiumPath, DOWN_BYTES_PER_S, kb, median, ORIGIN, phonePage, RTT_MS, RUNS } from './phone'
+import { chromiumPath, kb, median, ms, ORIGIN, phonePage, RTT_MS, RUNS, transferMs } from './phone'
 import { assetsOfIndex } from './home'
 import type { AimRow } from './report'
 import { floorOf, printWaterfall, rowOf, watchRequests, type WaterfallRow } from './waterfall'
@@ -89,9 +89,6 @@ async function detailRuns(goodId: number): Promise<DetailRun[]> {
   return runs
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`
-const transfer = (bytes: number) => (bytes / DOWN_BYTES_PER_S) * 1000
-
 /** What one run needed before its largest paint, and what it asked for too early. */
 function judgeRun(run: DetailRun, pageFiles: ReadonlySet<string>) {
   const picture = rowOf(run.rows, new RegExp(`^${escape(run.lcpUrl)}$`))
@@ -100,7 +97,7 @@ function judgeRun(run: DetailRun, pageFiles: ReadonlySet<string>) {
   )
   const data = rowOf(run.rows, DETAIL_DATA)
   const needed = [...code, ...(data ? [data] : []), ...(picture ? [picture] : [])]
-  const floor = 4 * RTT_MS + transfer(needed.reduce((sum, row) => sum + row.bytes, 0))
+  const floor = 4 * RTT_MS + transferMs(needed.reduce((sum, row) => sum + row.bytes, 0))
   // The screen's code: the scripts asked for after the page's own, before the largest paint.
   const screenCode = code.filter((row) => row.type === 'Script' && !pageFiles.has(row.url))
   const screenCodeEnd = Math.max(...screenCode.map((row) => row.end))

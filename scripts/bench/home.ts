@@ -13,18 +13,7 @@
 import { readdirSync, readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { chromium } from 'playwright-core'
-import {
-  chromiumPath,
-  DIST,
-  DOWN_BYTES_PER_S,
-  gz,
-  kb,
-  median,
-  ORIGIN,
-  phonePage,
-  RTT_MS,
-  RUNS,
-} from './phone'
+import { chromiumPath, DIST, gz, kb, median, ms, ORIGIN, phonePage, RTT_MS, RUNS, transferMs } from './phone'
 import type { AimRow } from './report'
 import { floorOf, printWaterfall, rowOf, watchRequests, type WaterfallRow } from './waterfall'
 
@@ -144,9 +133,6 @@ async function homeRuns(): Promise<HomeRun[]> {
   return runs
 }
 
-const ms = (value: number) => `${value.toFixed(0)} ms`
-const transfer = (bytes: number) => (bytes / DOWN_BYTES_PER_S) * 1000
-
 function ratioRow(aim: string, measured: number, ratio: number, floor: number): AimRow {
   return {
     aim,
@@ -170,17 +156,17 @@ export async function homeStep(): Promise<AimRow[]> {
   const runs = await homeRuns()
   const inPage = new Set([...size.js, ...size.css].map((file) => `${ORIGIN}/${file}`))
   const critical = size.htmlBytes + size.jsBytes + size.cssBytes
-  const interactiveFloor = 3 * RTT_MS + transfer(critical)
+  const interactiveFloor = 3 * RTT_MS + transferMs(critical)
 
   const perRun = runs.map((run) => {
     const picture = run.lcpUrl ? rowOf(run.rows, new RegExp(`^${escape(run.lcpUrl)}$`)) : undefined
-    const largestFloor = interactiveFloor + RTT_MS + transfer(picture?.bytes ?? 0)
+    const largestFloor = interactiveFloor + RTT_MS + transferMs(picture?.bytes ?? 0)
     // The chunks drawn after the entry: the code requested once the page's own files had run.
     const lateCode = run.rows.filter(
       (row) => /^(Script|Stylesheet)$/.test(row.type) && !inPage.has(row.url) && row.start < run.recommended,
     )
     const recommendedFloor =
-      interactiveFloor + RTT_MS + transfer(lateCode.reduce((sum, row) => sum + row.bytes, 0))
+      interactiveFloor + RTT_MS + transferMs(lateCode.reduce((sum, row) => sum + row.bytes, 0))
     // The launch picture is the page's own: it paints before any file the page asks for could have come back.
     const launchLimit = Math.min(...run.rows.filter((row) => row.type !== 'Document').map((row) => row.end))
     const homeData = rowOf(run.rows, /\/api\/common\/home$/)

@@ -19,6 +19,9 @@ export const RUNS = 5
 
 export const gz = (bytes: Buffer | string) => gzipSync(bytes, { level: 9 }).length
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`
+export const ms = (value: number) => `${value.toFixed(0)} ms`
+/** How long the profile's link takes to bring down so many bytes, in ms. */
+export const transferMs = (bytes: number) => (bytes / DOWN_BYTES_PER_S) * 1000
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 export const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!
