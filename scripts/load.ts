@@ -149,9 +149,10 @@ async function send(job: Job): Promise<Answer> {
     const scheduled = start + (i * 1000) / job.rate
     const wait = scheduled - performance.now()
     if (wait > 0) await new Promise((resolve) => setTimeout(resolve, wait))
-    // A timer that fires late is the sender's delay, not the server's: the clock starts when the request is
-    // ready to go. Waiting for a free connection counts, as those are all held by unanswered requests.
-    queue.push(Math.max(scheduled, performance.now()))
+    // The clock starts when the request is ready to go: a timer that fires late is the sender's delay, not the
+    // server's, and one that fires early (Node rounds the delay down to whole milliseconds) sends it early.
+    // Waiting for a free connection counts, as those are all held by unanswered requests.
+    queue.push(performance.now())
     const socket = idle.pop()
     if (socket) dispatch(socket)
   }
