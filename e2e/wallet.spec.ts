@@ -25,6 +25,11 @@ test('a bill paid through Alipay and a deposit waived show in the wallet: the to
   // The wallet card of the "every block" campaign page leads to the wallet.
   await page.goto('/pages/index/view?id=3')
   const more = screen(page, 'pages/index/view').getByRole('button', { name: '钱包明细' })
+  // Blocks further down are drawn as they come near the screen, so scroll down to the card as a renter would.
+  await expect(async () => {
+    await page.mouse.wheel(0, 600)
+    await expect(more).toBeAttached({ timeout: 500 })
+  }).toPass()
   await more.scrollIntoViewIfNeeded()
   await more.click()
 
