@@ -100,6 +100,20 @@ export async function signInAs(app: FastifyInstance, phone = '13800138000'): Pro
 }
 
 /** The two renters of `createAppWithRenters`, by phone. */
+/** Doubles every rent of a good, as a seller's price change would, straight in the catalogue's tables. */
+export async function doubleRentsOf(app: FastifyInstance, goodsId: number): Promise<void> {
+  const terms = app.db
+    .selectFrom('goods_terms as t')
+    .innerJoin('goods_packages as p', 'p.id', 't.package_id')
+    .select('t.id')
+    .where('p.goods_id', '=', goodsId)
+  await app.db
+    .updateTable('goods_versions')
+    .set((eb) => ({ money: eb('money', '*', 2) }))
+    .where('term_id', 'in', terms)
+    .execute()
+}
+
 export const RENTER_PHONES = { alice: '13800138001', bob: '13800138002' } as const
 
 export interface AppWithRenters {

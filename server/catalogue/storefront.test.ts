@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { callApi, createTestApp } from '../testing'
+import { callApi, createTestApp, doubleRentsOf } from '../testing'
 import { lowestDailyRentCents, parsePackages } from '@contract/goods'
 import type { EventsGoods, SlideShows } from '@contract/home'
 import { centsToYuan } from '@contract/money'
@@ -117,16 +117,7 @@ describe('home prices', () => {
     const id = 1
     const before = (await shownPrices()).get(id)
     expect(before?.length).toBeGreaterThan(0)
-    const terms = app.db
-      .selectFrom('goods_terms as t')
-      .innerJoin('goods_packages as p', 'p.id', 't.package_id')
-      .select('t.id')
-      .where('p.goods_id', '=', id)
-    await app.db
-      .updateTable('goods_versions')
-      .set((eb) => ({ money: eb('money', '*', 2) }))
-      .where('term_id', 'in', terms)
-      .execute()
+    await doubleRentsOf(app, id)
     const after = (await shownPrices()).get(id)!
     expect(after.every((price) => Number(price) > Number(before![0]))).toBe(true)
     expect(new Set(after)).toEqual(new Set([await listedPrice(id)]))

@@ -8,7 +8,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { buildApp } from '../app'
 import { migrateToLatest, openDatabase } from '../db'
 import { seed } from '../seed'
-import { callApi, createTestApp, postPicture, signInAs, testSettings } from '../testing'
+import { callApi, createTestApp, postPicture, signInAs, testSettings, doubleRentsOf } from '../testing'
 import { CHAT_EXPRESSION } from '@contract/chat-emoji'
 import { lowestDailyRentCents, parsePackages } from '@contract/goods'
 import { centsToYuan } from '@contract/money'
@@ -163,16 +163,7 @@ describe('toolbar lists', () => {
     const carded = async () => (await list('/addons/velto/index/goods_list', token)).data.data[0].price
     const before = await carded()
     expect(before).toBe(await listed())
-    const terms = app.db
-      .selectFrom('goods_terms as t')
-      .innerJoin('goods_packages as p', 'p.id', 't.package_id')
-      .select('t.id')
-      .where('p.goods_id', '=', id)
-    await app.db
-      .updateTable('goods_versions')
-      .set((eb) => ({ money: eb('money', '*', 2) }))
-      .where('term_id', 'in', terms)
-      .execute()
+    await doubleRentsOf(app, id)
     expect(await carded()).not.toBe(before)
     expect(await carded()).toBe(await listed())
   })
