@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { buyoutFigures, openPartOfBill } from './buyout'
+import { buyoutFigures, buyoutOffered, offersBuyout, openPartOfBill } from './buyout'
 
 const bill = (price: number, payment = 0, paide = 0, renewRecordType = 0) => ({
   price,
@@ -56,5 +56,29 @@ describe('buyoutFigures', () => {
 describe('openPartOfBill', () => {
   it('leaves 200.00 yuan open of a partly paid 300.00 bill with 100.00 paid', () => {
     expect(openPartOfBill(bill(30000, 4, 10000))).toBe(20000)
+  })
+})
+
+describe('offersBuyout', () => {
+  it.each([
+    ['租完归还 12期', true],
+    ['租完归还', true],
+    ['租完归还12期', false],
+    ['租完即送 租完归还', false],
+    [undefined, false],
+  ])('%s → %s', (detail, offered) => expect(offersBuyout(detail)).toBe(offered))
+})
+
+describe('buyoutOffered', () => {
+  const offered = (status: number, replenish = 0, detail = '租完归还 12期') =>
+    buyoutOffered({ status, replenish, detail })
+
+  it('holds for a received lease, on time or overdue, and for no other state', () => {
+    const states = Array.from({ length: 15 }, (_, i) => i + 1)
+    expect(states.filter((status) => offered(status))).toEqual([5, 13])
+  })
+
+  it('never holds for an add-on or a plan without the buy-out', () => {
+    expect([offered(5, 1), offered(5, 0, '租完即送 12期'), offered(13, 0, '')]).toEqual([false, false, false])
   })
 })

@@ -2,9 +2,25 @@
  * Buying a rented device out now: the buy-out premium over the total rent plus the rent still open of the
  * first lease. The app shows these figures and the server charges exactly them, so both compute them here.
  */
-import type { BillRecord } from './order'
+import { ORDER_STATUS, type BillRecord } from './order'
 
 export const BILL_PAYMENT = { unpaid: 0, paid: 1, partlyPaid: 4 } as const
+
+/** The states a lease can be bought out from: the device is with the renter, on time or overdue. */
+export const BUYOUT_STATES: readonly number[] = [ORDER_STATUS.toReturn, ORDER_STATUS.overdue]
+
+/** Whether a package text offers a buy-out: its first word (before the first space) is "租完归还". */
+export function offersBuyout(detail: unknown): boolean {
+  return typeof detail === 'string' && detail.split(' ')[0] === '租完归还'
+}
+
+/**
+ * Whether the order can be bought out now: a rental (not an add-on) whose package offers it, in a state the
+ * buy-out may start from. The bill screen offers it exactly then, and the server accepts it exactly then.
+ */
+export function buyoutOffered(order: { status: number; replenish: number; detail: unknown }): boolean {
+  return order.replenish !== 1 && offersBuyout(order.detail) && BUYOUT_STATES.includes(order.status)
+}
 
 /** The contract code of a renewal that makes an order a renewed one. */
 export const RENEWAL_SIGNED = 2

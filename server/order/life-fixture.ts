@@ -84,9 +84,14 @@ export const STATES: StateName[] = [
 
 const WAYBILL = { company: '顺丰速运', number: 'SF1234567890' }
 
-/** A new order of the renter in the named state. */
-export async function orderIn(app: FastifyInstance, who: Renter, state: StateName): Promise<number> {
-  const id = await placeOrder(app, who)
+/** A new order of the renter in the named state; `choice` as for `placeOrder`. */
+export async function orderIn(
+  app: FastifyInstance,
+  who: Renter,
+  state: StateName,
+  choice: Parameters<typeof placeOrder>[2] = {},
+): Promise<number> {
+  const id = await placeOrder(app, who, choice)
   const must = async (reply: Promise<{ code: number; msg: string }>) => {
     const { code, msg } = await reply
     if (code !== 200) throw new Error(`setting up ${state}: ${msg}`)

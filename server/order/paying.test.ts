@@ -5,7 +5,8 @@ import { tradeNoOfOrderText } from '@contract/payment'
 import { callApi, createTestApp } from '../testing'
 import { keptAlipayKeys } from '../sandbox/alipay/keys'
 import { paidNotice, readOrderText } from '../sandbox/alipay/trade-text'
-import { detail, operator, orderIn, placeOrder, renter, step, type Renter } from './life-fixture'
+import { buyoutOffered } from '@contract/buyout'
+import { detail, operator, orderIn, placeOrder, renter, STATES, step, type Renter } from './life-fixture'
 import { noticeOf as signedNotice, notify as postNotice } from '../sandbox/alipay/pay-fixture'
 
 let app: FastifyInstance
@@ -183,6 +184,26 @@ describe('buyout', () => {
     expect(after.data.productOrderRecordVoList.every((bill) => bill.payment === 1)).toBe(true)
     expect(await callApi(app, 'order.buyout', { oid: id }, alice.token)).toMatchObject({
       msg: '订单已买断，无需支付',
+    })
+  })
+
+  it('is accepted in exactly the states the bill screen offers it in', async () => {
+    const accepted: string[] = []
+    const offered: string[] = []
+    for (const state of STATES) {
+      const id = await orderIn(app, alice, state, { pack: 1 })
+      const order = (await detail(app, alice, id)).data
+      const goods = JSON.parse(order.params) as { detail: string }
+      if (buyoutOffered({ ...order, detail: goods.detail })) offered.push(state)
+      const reply = await callApi(app, 'order.buyout', { oid: id }, alice.token)
+      if (reply.code === 200) accepted.push(state)
+      else expect(reply.msg).not.toBe('')
+    }
+    expect(accepted).toEqual(['5', '13'])
+    expect(offered).toEqual(accepted)
+    const signed = await orderIn(app, alice, '3/2', { pack: 1 })
+    expect(await callApi(app, 'order.buyout', { oid: signed }, alice.token)).toMatchObject({
+      msg: '当前订单状态不允许买断',
     })
   })
 

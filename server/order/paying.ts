@@ -4,7 +4,7 @@
  * booking the payment service's notice exactly once.
  */
 import { randomInt } from 'node:crypto'
-import { BILL_PAYMENT, buyoutFigures } from '@contract/buyout'
+import { BILL_PAYMENT, buyoutFigures, buyoutOffered, offersBuyout } from '@contract/buyout'
 import { MAX_BILLS_PER_PAYMENT } from '@contract/payment'
 import type { Kysely } from 'kysely'
 import type { BillRow, Database, OrderRow } from '../db/schema'
@@ -39,7 +39,6 @@ export const PAYABLE_STATES: readonly number[] = [
   ORDER_STATUS.done,
   ORDER_STATUS.overdue,
 ]
-const BUYOUT_STATES: readonly number[] = [ORDER_STATUS.toReturn, ORDER_STATUS.overdue]
 const CLOSED_STATES: readonly number[] = [
   ORDER_STATUS.closedByUser,
   ORDER_STATUS.closedBySystem,
@@ -149,8 +148,9 @@ export async function prepareBuyout(
   if (refusal) return refuse(refusal)
   const goods = parseGoods(order.params)
   const detail = typeof goods?.detail === 'string' ? goods.detail : ''
-  if (order.replenish === 1 || detail.split(' ')[0] !== '租完归还') return refuse(PAYING_MESSAGES.noBuyout)
-  if (!BUYOUT_STATES.includes(order.status)) return refuse(PAYING_MESSAGES.buyoutState)
+  if (order.replenish === 1 || !offersBuyout(detail)) return refuse(PAYING_MESSAGES.noBuyout)
+  if (!buyoutOffered({ status: order.status, replenish: order.replenish, detail }))
+    return refuse(PAYING_MESSAGES.buyoutState)
   const bills = (await billsOf(ctx.db, [order.id])).get(order.id) ?? []
   const figures = buyoutFigures({ goods, bills: bills.map(toBillRecord) })
   if (figures.renewed) return refuse(PAYING_MESSAGES.renewed)

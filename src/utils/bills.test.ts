@@ -7,7 +7,6 @@ import {
   buyoutPayment,
   buyoutView,
   earlyRepayment,
-  offersBuyout,
   payCurrentBill,
   periodText,
   recount,
@@ -32,12 +31,15 @@ function bill(id: number, price: number, due: number, payment = 0, paide = 0): B
   }
 }
 
+/** A running lease whose plan cannot be bought out. */
+const lease = { detail: '', status: 5, replenish: 0 }
+
 const twelve = Array.from({ length: 12 }, (_, i) => bill(i + 1, 29999, day(2026, i + 1, 5), i < 3 ? 1 : 0))
 
 inEveryPhoneZone(() => {
   describe('billScreen', () => {
     it('counts 9 periods open of 12 with 3 paid', () => {
-      expect(billScreen(twelve, '', chinaDate(2026, 6, 1)).surplusNum).toBe(9)
+      expect(billScreen(twelve, lease, chinaDate(2026, 6, 1)).surplusNum).toBe(9)
     })
 
     it.each([
@@ -47,7 +49,7 @@ inEveryPhoneZone(() => {
       ['any other day keeps the first bill', chinaDate(2026, 5, 6), 0, '2026年01月05日'],
       ['so does the evening before', chinaDate(2026, 5, 4, 23, 30), 0, '2026年01月05日'],
     ])('%s', (_name, today, index, timerHanZi) => {
-      const screen = billScreen(twelve, '', today)
+      const screen = billScreen(twelve, lease, today)
       expect(screen.thisMonthIndex).toBe(index)
       expect(screen.timerHanZi).toBe(timerHanZi)
       expect(screen.bills.filter((b) => b.thisMonth)).toHaveLength(index === 0 ? 0 : 1)
@@ -59,28 +61,33 @@ inEveryPhoneZone(() => {
         bill(2, 100, day(2026, 3, 1)),
         bill(3, 100, day(2026, 4, 1)),
       ]
-      expect(billScreen(bills, '', chinaDate(2026, 3, 1)).thisMonthIndex).toBe(1)
+      expect(billScreen(bills, lease, chinaDate(2026, 3, 1)).thisMonthIndex).toBe(1)
     })
 
     it('prepares dates and yuan texts', () => {
-      const [first] = billScreen([bill(1, 29999, day(2026, 3, 9))], '', new Date()).bills
+      const [first] = billScreen([bill(1, 29999, day(2026, 3, 9))], lease, new Date()).bills
       expect(first).toMatchObject({ expiretime: '2026/03/09', createtime: '2026/01/01', price: '299.99' })
     })
 
     it('leaves an order without bills without a current bill', () => {
-      expect(billScreen([], '', new Date())).toMatchObject({ bills: [], timerHanZi: '', surplusNum: 0 })
+      expect(billScreen([], lease, new Date())).toMatchObject({ bills: [], timerHanZi: '', surplusNum: 0 })
     })
   })
 })
 
-describe('offersBuyout', () => {
+describe('the buy-out offer', () => {
   it.each([
-    ['租完归还 12期', true],
-    ['租完归还', true],
-    ['租完归还12期', false],
-    ['租完即送 租完归还', false],
-    [undefined, false],
-  ])('%s → %s', (detail, offered) => expect(offersBuyout(detail)).toBe(offered))
+    ['a signed lease not yet received', 3, 0, '租完归还 12期', false],
+    ['a device on its way', 4, 0, '租完归还 12期', false],
+    ['a running lease', 5, 0, '租完归还 12期', true],
+    ['an overdue lease', 13, 0, '租完归还 12期', true],
+    ['a returned lease', 6, 0, '租完归还 12期', false],
+    ['a completed lease', 7, 0, '租完归还 12期', false],
+    ['a plan that ends with keeping the device', 5, 0, '租完即送 12期', false],
+    ['an add-on order', 5, 1, '租完归还 12期', false],
+  ])('%s: offered %s', (_name, status, replenish, detail, offered) => {
+    expect(billScreen(twelve, { detail, status, replenish }, new Date()).buyBreakSta).toBe(offered)
+  })
 })
 
 describe('billStatusText and periodText', () => {

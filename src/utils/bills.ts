@@ -2,7 +2,7 @@
  * The bill screens' rules: an order's bills prepared for the timeline with today's bill, the periods still
  * open, the buy-out offer, early repayment's selection and sum, and the cashier queries each screen opens.
  */
-import { BILL_PAYMENT, buyoutFigures, type BuyoutFigures } from '@contract/buyout'
+import { BILL_PAYMENT, buyoutFigures, buyoutOffered, type BuyoutFigures } from '@contract/buyout'
 import { centsToYuan } from '@contract/money'
 import type { BillRecord } from '@contract/order'
 import { MAX_BILLS_PER_PAYMENT } from '@contract/payment'
@@ -38,13 +38,15 @@ export interface BillScreen {
   buyBreakSta: boolean
 }
 
-/** Whether a package text offers a buy-out: its first word (before the first space) is "租完归还". */
-export function offersBuyout(detail: unknown): boolean {
-  return typeof detail === 'string' && detail.split(' ')[0] === '租完归还'
+/** What the bill screen reads of the order beside its bills: the package text and where the order stands. */
+export interface BillOrder {
+  detail: unknown
+  status: number
+  replenish: number
 }
 
 /** The bill screen of an order's bills on the China day of `today`. */
-export function billScreen(bills: readonly BillRecord[], detail: unknown, today: Date): BillScreen {
+export function billScreen(bills: readonly BillRecord[], order: BillOrder, today: Date): BillScreen {
   const todayText = slashDate(today)
   const prepared = bills.map((bill) => ({
     ...bill,
@@ -66,7 +68,7 @@ export function billScreen(bills: readonly BillRecord[], detail: unknown, today:
     thisMonthIndex,
     timerHanZi: current ? upTime('%Y年%M月%D日', current.expiretime) : '',
     surplusNum: bills.length - bills.filter((bill) => bill.payment === BILL_PAYMENT.paid).length,
-    buyBreakSta: offersBuyout(detail),
+    buyBreakSta: buyoutOffered(order),
   }
 }
 

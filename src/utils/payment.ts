@@ -2,7 +2,7 @@
  * The cashier's dispatch: which server operation prepares the payment, from the `buyout` and `manyId` the
  * calling screen passed. Both are compared as numbers, so the text "0" is 0 and a record is not 0.
  */
-import type { OperationName } from '@contract/catalogue'
+import { isSuccess, type OperationName, type Reply } from '@contract/catalogue'
 
 export const PAY_TEXTS = {
   success: '支付成功！',
@@ -76,3 +76,15 @@ export function payButtonPrice(price: string | undefined): string {
 }
 
 export type PaymentOperation = Extract<OperationName, PaymentCall['name']>
+
+/**
+ * What the cashier hands to Alipay: the signed order text of a successful reply, or the server's refusal
+ * (its `msg`, else the failure text), which the renter is shown without opening Alipay.
+ */
+export function orderTextOf(
+  name: PaymentOperation,
+  reply: Pick<Reply, 'code' | 'msg' | 'data'>,
+): { orderInfo: string } | { refusal: string } {
+  if (isSuccess(name, reply) && typeof reply.data === 'string' && reply.data) return { orderInfo: reply.data }
+  return { refusal: reply.msg || PAY_TEXTS.failure }
+}

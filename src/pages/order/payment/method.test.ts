@@ -70,12 +70,9 @@ describe('cashier', () => {
       () => requestPayment.mockResolvedValue({ ok: false }),
     ],
     [
-      'a refused reply, handed on all the same',
+      'a refusal without a word of its own',
       { buyout: '0', manyId: '0' },
-      () => {
-        request.mockResolvedValue({ code: 400, msg: '账单已支付', data: null })
-        requestPayment.mockResolvedValue({ ok: false })
-      },
+      () => request.mockResolvedValue({ code: 400, msg: '', data: null }),
     ],
   ])('ends %s with 支付失败！ and the button usable again', async (_name, query, arrange) => {
     arrange()
@@ -83,6 +80,22 @@ describe('cashier', () => {
     await payButton(wrapper).trigger('click')
     await flushPromises()
     expect(toast).toHaveBeenCalledWith('支付失败！')
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(payButton(wrapper).classes()).not.toContain('van-button--loading')
+  })
+
+  it.each([
+    ['a bill', { buyout: '0', manyId: '0' }, '账单已支付，无需重复支付'],
+    ['an early repayment', { buyout: '0', manyId: many }, '账单已关闭，无需支付'],
+    ['a buy-out', { buyout: '1' }, '当前订单状态不允许买断'],
+  ])('shows the server’s refusal of %s and opens no Alipay', async (_name, query, msg) => {
+    request.mockResolvedValue({ code: 400, msg, data: null })
+    const wrapper = await open({ price: '1.00', id: '3', oid: '7', tit: '租金', ...query })
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith(msg)
+    expect(toast).not.toHaveBeenCalledWith('支付失败！')
+    expect(requestPayment).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
     expect(payButton(wrapper).classes()).not.toContain('van-button--loading')
   })
