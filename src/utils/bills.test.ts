@@ -6,6 +6,7 @@ import {
   billStatusText,
   buyoutPayment,
   buyoutView,
+  currentBillIndex,
   earlyRepayment,
   payCurrentBill,
   periodText,
@@ -46,13 +47,18 @@ inEveryPhoneZone(() => {
       ['the due day puts that bill on top', chinaDate(2026, 5, 5, 15), 4, '2026年05月05日'],
       // Still the day before in UTC and in Los Angeles.
       ['so does its early morning', chinaDate(2026, 5, 5, 6), 4, '2026年05月05日'],
-      ['any other day keeps the first bill', chinaDate(2026, 5, 6), 0, '2026年01月05日'],
-      ['so does the evening before', chinaDate(2026, 5, 4, 23, 30), 0, '2026年01月05日'],
+      ['any other day puts the oldest unpaid bill on top', chinaDate(2026, 5, 6), 3, '2026年04月05日'],
+      ['so does the evening before', chinaDate(2026, 5, 4, 23, 30), 3, '2026年04月05日'],
     ])('%s', (_name, today, index, timerHanZi) => {
       const screen = billScreen(twelve, lease, today)
       expect(screen.thisMonthIndex).toBe(index)
       expect(screen.timerHanZi).toBe(timerHanZi)
-      expect(screen.bills.filter((b) => b.thisMonth)).toHaveLength(index === 0 ? 0 : 1)
+    })
+
+    it('marks only the bills due today', () => {
+      const marked = (today: Date) => billScreen(twelve, lease, today).bills.filter((b) => b.thisMonth)
+      expect(marked(chinaDate(2026, 5, 5)).map((b) => b.id)).toEqual([5])
+      expect(marked(chinaDate(2026, 5, 6))).toEqual([])
     })
 
     it('takes the last of several bills due today', () => {
@@ -72,6 +78,59 @@ inEveryPhoneZone(() => {
     it('leaves an order without bills without a current bill', () => {
       expect(billScreen([], lease, new Date())).toMatchObject({ bills: [], timerHanZi: '', surplusNum: 0 })
     })
+  })
+})
+
+describe('currentBillIndex', () => {
+  const [jan, feb, mar, apr] = [1, 2, 3, 4].map((m) => day(2026, m, 10)) as [number, number, number, number]
+  const paid = 1
+  const partly = 4
+  it.each([
+    ['the unpaid bill due today', [[jan, paid], [feb], [mar]], chinaDate(2026, 2, 10), 1],
+    [
+      'the overdue bill on a day without a bill, not the paid first',
+      [[jan, paid], [feb], [mar]],
+      chinaDate(2026, 2, 20),
+      1,
+    ],
+    ['the oldest of two overdue bills', [[jan], [feb], [mar]], chinaDate(2026, 3, 1), 0],
+    [
+      'the next bill once every earlier one is paid',
+      [[jan, paid], [feb, paid], [mar]],
+      chinaDate(2026, 2, 20),
+      2,
+    ],
+    ['an overdue bill when the bill due today is paid', [[jan], [feb, paid]], chinaDate(2026, 2, 10), 0],
+    ['the last unpaid of bills due today', [[feb], [feb], [feb, paid]], chinaDate(2026, 2, 10), 1],
+    [
+      'past a partly paid bill, which 本期还款 does not take',
+      [[jan, partly], [feb]],
+      chinaDate(2026, 1, 20),
+      1,
+    ],
+    ['by due day, not by place in the list', [[apr], [mar], [jan, paid]], chinaDate(2026, 2, 1), 1],
+    [
+      'the bill due today when everything is paid',
+      [
+        [jan, paid],
+        [feb, paid],
+      ],
+      chinaDate(2026, 2, 10),
+      1,
+    ],
+    [
+      'the first bill when everything is paid',
+      [
+        [jan, paid],
+        [feb, paid],
+      ],
+      chinaDate(2026, 3, 1),
+      0,
+    ],
+    ['the first place of an order without bills', [], chinaDate(2026, 3, 1), 0],
+  ] as [string, [number, number?][], Date, number][])('is %s', (_name, rows, today, index) => {
+    const bills = rows.map(([due, payment = 0], i) => bill(i + 1, 100, due, payment))
+    expect(currentBillIndex(bills, today)).toBe(index)
   })
 })
 

@@ -38,6 +38,29 @@ export interface BillScreen {
   buyBreakSta: boolean
 }
 
+const isUnpaid = (bill: Pick<BillRecord, 'payment'>) =>
+  bill.payment === BILL_PAYMENT.unpaid || bill.payment == null
+
+/**
+ * The bill on top of the bill screen, the one "本期还款" pays: an unpaid bill due today (the last of several),
+ * else the unpaid bill due longest ago (so an overdue one before any to come); with nothing unpaid, the
+ * bill due today, else the first.
+ */
+export function currentBillIndex(
+  bills: readonly Pick<BillRecord, 'payment' | 'expiretime'>[],
+  today: Date,
+): number {
+  const todayText = slashDate(today)
+  const indexes = bills.map((_, index) => index)
+  const dueToday = indexes.filter((i) => upTime('%Y/%M/%D', bills[i]!.expiretime) === todayText)
+  const unpaid = indexes.filter((i) => isUnpaid(bills[i]!))
+  const unpaidToday = dueToday.filter((i) => unpaid.includes(i))
+  if (unpaidToday.length > 0) return unpaidToday[unpaidToday.length - 1]!
+  const [oldest] = [...unpaid].sort((a, b) => bills[a]!.expiretime - bills[b]!.expiretime || a - b)
+  if (oldest !== undefined) return oldest
+  return dueToday[dueToday.length - 1] ?? 0
+}
+
 /** What the bill screen reads of the order beside its bills: the package text and where the order stands. */
 export interface BillOrder {
   detail: unknown
@@ -56,12 +79,8 @@ export function billScreen(bills: readonly BillRecord[], order: BillOrder, today
     price: centsToYuan(bill.price),
     thisMonth: false,
   }))
-  let thisMonthIndex = 0
-  prepared.forEach((bill, index) => {
-    if (bill.expiretime !== todayText) return
-    bill.thisMonth = true
-    thisMonthIndex = index
-  })
+  for (const bill of prepared) bill.thisMonth = bill.expiretime === todayText
+  const thisMonthIndex = currentBillIndex(bills, today)
   const current = bills[thisMonthIndex]
   return {
     bills: prepared,
@@ -115,16 +134,14 @@ export interface SelectableBill {
 
 /** The bills early repayment offers: those with `payment` 0 or none, in the server's order, unselected. */
 export function selectableBills(bills: readonly BillRecord[]): SelectableBill[] {
-  return bills
-    .filter((bill) => bill.payment === BILL_PAYMENT.unpaid || bill.payment == null)
-    .map((bill) => ({
-      id: bill.id,
-      period: bill.period,
-      cents: bill.price,
-      price: centsToYuan(bill.price),
-      expiretime: upTime('%Y年%M月%D日', bill.expiretime),
-      selctSta: false,
-    }))
+  return bills.filter(isUnpaid).map((bill) => ({
+    id: bill.id,
+    period: bill.period,
+    cents: bill.price,
+    price: centsToYuan(bill.price),
+    expiretime: upTime('%Y年%M月%D日', bill.expiretime),
+    selctSta: false,
+  }))
 }
 
 /** The selected bills' ids in list order and their sum as yuan text with two decimals. */
