@@ -1,10 +1,18 @@
 /**
- * Buying a rented device out now: the buy-out premium over the total rent plus the rent still open of the
- * first lease. The app shows these figures and the server charges exactly them, so both compute them here.
+ * What a bill still asks of the renter, and buying a rented device out now: the buy-out premium over the total
+ * rent plus the rent still open of the first lease. The app shows these figures and the server charges exactly
+ * them, so both compute them here.
  */
 import { ORDER_STATUS, type BillRecord } from './order'
 
-export const BILL_PAYMENT = { unpaid: 0, paid: 1, partlyPaid: 4 } as const
+/**
+ * A bill's `payment`: paid, unpaid, partly paid, or closed — not owed, because the device went back before
+ * the bill fell due (a return closes every bill not yet due when it is filed; those already due stay owed).
+ */
+export const BILL_PAYMENT = { unpaid: 0, paid: 1, closed: 2, partlyPaid: 4 } as const
+
+/** The states of a lease whose device has been sent back: returning, and completed after the return. */
+export const RETURNED_STATES: readonly number[] = [ORDER_STATUS.returning, ORDER_STATUS.done]
 
 /** The states a lease can be bought out from: the device is with the renter, on time or overdue. */
 export const BUYOUT_STATES: readonly number[] = [ORDER_STATUS.toReturn, ORDER_STATUS.overdue]
@@ -58,11 +66,21 @@ function field(record: unknown, name: string): unknown {
   return record && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined
 }
 
-/** What a bill leaves open: all of an unpaid one, the rest of a partly paid one, nothing of a paid one. */
+/** What a bill leaves open: all of an unpaid one, the rest of a partly paid one, nothing of a paid or closed one. */
 export function openPartOfBill(bill: Pick<BillRecord, 'price' | 'payment' | 'paide'>): number {
   if (bill.payment === BILL_PAYMENT.partlyPaid) return bill.price - bill.paide
   if (bill.payment === BILL_PAYMENT.unpaid || bill.payment == null) return bill.price
   return 0
+}
+
+/** Whether the renter still owes something of the bill. */
+export function isOwed(bill: Pick<BillRecord, 'price' | 'payment' | 'paide'>): boolean {
+  return openPartOfBill(bill) > 0
+}
+
+/** Whether bills may be paid before they fall due: not once the lease's device has been sent back. */
+export function earlyRepaymentOffered(status: number): boolean {
+  return !RETURNED_STATES.includes(status)
 }
 
 export function buyoutFigures(order: BuyoutOrder): BuyoutFigures {

@@ -44,7 +44,7 @@ export const billRecordSchema = z.object({
   period: z.number().int(),
   /** The period's rent, cents. */
   price: z.number().int(),
-  /** 1 paid, 0 unpaid, 4 partly paid. */
+  /** 1 paid, 0 unpaid, 4 partly paid, 2 closed (not owed: the device went back before it fell due). */
   payment: z.number().int(),
   /** The part already paid of a partly paid bill, cents. */
   paide: z.number().int(),

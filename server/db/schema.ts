@@ -561,7 +561,7 @@ export interface BillsTable {
   order_id: number
   period: number
   price: number
-  /** 1 paid, 0 unpaid, 4 partly paid. */
+  /** 1 paid, 0 unpaid, 4 partly paid, 2 closed by a return before it fell due (not owed). */
   payment: Generated<number>
   /** The part paid of a partly paid bill. */
   paide: Generated<number>

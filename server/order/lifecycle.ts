@@ -10,6 +10,7 @@ import type { Ports } from '../ports'
 import { RETURN_MESSAGES } from '@contract/return-parcel'
 import { planLease } from './bills'
 import {
+  closeBillsNotYetDue,
   closeCancelRequest,
   findOrder,
   findOwnOrderToChange,
@@ -108,7 +109,8 @@ export interface Addon {
 
 /**
  * Ships the device to the renter, or takes its return: the waybill goes on the order with the step, and the
- * carrier is handed the parcel — from the shop to the renter's city, or back the other way.
+ * carrier is handed the parcel — from the shop to the renter's city, or back the other way. A return closes
+ * the bills not yet due.
  */
 async function handOverParcel(
   ctx: LifeContext,
@@ -127,7 +129,10 @@ async function handOverParcel(
       : { recycle_company: company, recycle_number: number },
   })
   const [origin, destination] = outbound ? [shopCity(row), row.city] : [row.city, shopCity(row)]
-  if (outcome.ok) await ctx.ports.parcel.send(ctx.db, { company, number, origin, destination })
+  if (!outcome.ok) return outcome
+  await ctx.ports.parcel.send(ctx.db, { company, number, origin, destination })
+  // The lease ends with the return: what falls due later is not owed, what is due already stays owed.
+  if (!outbound) await closeBillsNotYetDue(ctx.db, row.id, ctx.ports.clock.now())
   return outcome
 }
 

@@ -13,12 +13,13 @@ import { buyOut } from './lifecycle'
 import { billIdsOf, findTrade, markBillsPaid, markTradePaid, openTrade, type PaymentKind } from './payments'
 import { toBillRecord } from './record'
 import { billsOf, findOwnOrder } from './repository'
-import { ORDER_STATUS } from './status'
+import { ORDER_STATUS, PAYABLE_STATES } from './status'
 
 export const PAYING_MESSAGES = {
   noOrder: '订单不存在',
   noBill: '账单不存在',
   paid: '账单已支付，无需重复支付',
+  closedBill: '账单已随归还关闭，无需支付',
   tooMany: '一次最多支付十期账单',
   boughtOut: '订单已买断，无需支付',
   closed: '订单已关闭，无法支付',
@@ -29,16 +30,6 @@ export const PAYING_MESSAGES = {
   nothingToPay: '没有需要支付的金额',
 } as const
 
-/** States whose bills can be paid: an add-on waiting for payment, and a signed lease until it is over. */
-export const PAYABLE_STATES: readonly number[] = [
-  ORDER_STATUS.toPay,
-  ORDER_STATUS.toShip,
-  ORDER_STATUS.toReceive,
-  ORDER_STATUS.toReturn,
-  ORDER_STATUS.returning,
-  ORDER_STATUS.done,
-  ORDER_STATUS.overdue,
-]
 const CLOSED_STATES: readonly number[] = [
   ORDER_STATUS.closedByUser,
   ORDER_STATUS.closedBySystem,
@@ -129,6 +120,7 @@ export async function prepareBillsPayment(
   const chosen = wanted.map((id) => bills.find((bill) => bill.id === id))
   if (chosen.some((bill) => !bill)) return refuse(PAYING_MESSAGES.noBill)
   const payable = chosen as BillRow[]
+  if (payable.some((bill) => bill.payment === BILL_PAYMENT.closed)) return refuse(PAYING_MESSAGES.closedBill)
   if (payable.some((bill) => bill.payment !== BILL_PAYMENT.unpaid)) return refuse(PAYING_MESSAGES.paid)
   const amount = payable.reduce((sum, bill) => sum + Number(bill.price), 0)
   const subject = payable.length === 1 ? payable[0]!.tit : `提前还款（${payable.length}期）`

@@ -87,7 +87,7 @@ export async function markBillsPaid(db: Kysely<Database>, orderId: number, billI
     .execute()
 }
 
-/** Records part of an unpaid bill as paid (the operator's console); false when the bill is not open. */
+/** Records part of an open bill as paid (the operator's console); false when the bill is paid or closed. */
 export async function markBillPartlyPaid(
   db: Kysely<Database>,
   orderId: number,
@@ -99,7 +99,7 @@ export async function markBillPartlyPaid(
     .set({ payment: 4, paide })
     .where('id', '=', billId)
     .where('order_id', '=', orderId)
-    .where('payment', '!=', 1)
+    .where('payment', 'in', [0, 4])
     .where('price', '>', paide)
     .executeTakeFirst()
   return Number(result.numUpdatedRows) === 1
@@ -115,7 +115,7 @@ export async function paymentsOfUser(db: Kysely<Database>, userId: number): Prom
   return db.selectFrom('payments').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute()
 }
 
-/** The user's open bills (not paid) due in [start, end], with their order's goods text, by due day. */
+/** The user's open bills (unpaid or partly paid; not paid, nor closed by a return) due in [start, end], with their order's goods text, by due day. */
 export async function openBillsDueIn(db: Kysely<Database>, userId: number, start: number, end: number) {
   return db
     .selectFrom('bills')
@@ -123,7 +123,7 @@ export async function openBillsDueIn(db: Kysely<Database>, userId: number, start
     .selectAll('bills')
     .select('orders.params as order_params')
     .where('orders.user_id', '=', userId)
-    .where('bills.payment', '!=', 1)
+    .where('bills.payment', 'in', [0, 4])
     .where('bills.expiretime', '>=', start)
     .where('bills.expiretime', '<=', end)
     .orderBy('bills.expiretime')

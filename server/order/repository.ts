@@ -12,7 +12,8 @@ import { ownRow } from '../db/own-row'
 import type { BillRow, Database, NewOrder, OrderRow, OrdersTable, OrderStepsTable } from '../db/schema'
 import { chinaDay, chinaTime, startOfChinaDay } from '@contract/time'
 import type { BillPlan } from './bills'
-import { nextStatus, ORDER_STATUS, PLACED, type OrderStatus } from './status'
+import { BILL_PAYMENT } from '@contract/buyout'
+import { nextStatus, ORDER_STATUS, PAYABLE_STATES, PLACED, type OrderStatus } from './status'
 
 type OrderUpdate = Updateable<OrdersTable>
 
@@ -331,6 +332,41 @@ export async function setBillDueDays(db: Kysely<Database>, orderId: number, days
       .where('period', '=', i + 1)
       .where('renew_record_type', '=', 0)
       .execute()
+}
+
+/** The payment marks of a bill the renter still owes something of. */
+const OWED_MARKS = [BILL_PAYMENT.unpaid, BILL_PAYMENT.partlyPaid]
+
+/**
+ * Closes the order's open bills that fall due after `now` (a bill falls due at 00:00 of its day): with the
+ * device sent back they are not owed. Bills already due stay as they are. Answers how many were closed.
+ */
+export async function closeBillsNotYetDue(
+  db: Kysely<Database>,
+  orderId: number,
+  now: number,
+): Promise<number> {
+  const result = await db
+    .updateTable('bills')
+    .set({ payment: BILL_PAYMENT.closed })
+    .where('order_id', '=', orderId)
+    .where('payment', 'in', OWED_MARKS)
+    .where('expiretime', '>', now)
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
+}
+
+/** Whether the user owes anything of a bill of an order that takes payments. */
+export async function hasOwedBill(db: Kysely<Database>, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('bills')
+    .innerJoin('orders', 'orders.id', 'bills.order_id')
+    .select('bills.id')
+    .where('orders.user_id', '=', userId)
+    .where('orders.status', 'in', PAYABLE_STATES)
+    .where('bills.payment', 'in', OWED_MARKS)
+    .executeTakeFirst()
+  return row !== undefined
 }
 
 /** The bills of some orders, by order, each list in period order. */

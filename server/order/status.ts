@@ -7,6 +7,17 @@ import { ORDER_STATUS, type OrderStatus } from '@contract/order'
 
 export { ORDER_STATUS, type OrderStatus }
 
+/** States whose bills can be paid: an add-on waiting for payment, and a signed lease until it is over. */
+export const PAYABLE_STATES: readonly number[] = [
+  ORDER_STATUS.toPay,
+  ORDER_STATUS.toShip,
+  ORDER_STATUS.toReceive,
+  ORDER_STATUS.toReturn,
+  ORDER_STATUS.returning,
+  ORDER_STATUS.done,
+  ORDER_STATUS.overdue,
+]
+
 /** Where an order comes from before it has a state: its placing. */
 export const PLACED = 'placed'
 

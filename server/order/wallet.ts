@@ -17,10 +17,9 @@ import {
 import type { BillRow, OrderRow } from '../db/schema'
 import { chinaDay } from '@contract/time'
 import { isOverdue } from './bills'
-import { PAYABLE_STATES } from './paying'
 import type { PaymentRow } from './payments'
 import { billIdsOf } from './payments'
-import { ORDER_STATUS } from './status'
+import { ORDER_STATUS, PAYABLE_STATES } from './status'
 import { RUNNING_STATES } from './repository'
 
 export type WalletOrderRow = Pick<

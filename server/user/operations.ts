@@ -5,7 +5,7 @@ import { revokeSession, revokeUserSessions } from '../api/session'
 import { deleteAllAddresses } from '../address/repository'
 import { MESSAGE_IDS_KEY, readShopConfig } from '../catalogue/shop'
 import { refreshOverdue } from '../order/lifecycle'
-import { forgetOrderContacts, hasRunningOrder } from '../order/repository'
+import { forgetOrderContacts, hasOwedBill, hasRunningOrder } from '../order/repository'
 import { deleteUploadsOf, ownsUpload, uploadNameOf } from '../upload/repository'
 import { closeAccount, findUserById, saveProfile, toUserInfo, userFigures } from './repository'
 
@@ -94,6 +94,7 @@ export const profile = defineOperation({
 })
 
 export const RUNNING_ORDER_MESSAGE = '您有进行中的订单，暂时无法注销'
+export const OWED_BILL_MESSAGE = '您有未结清的账单，暂时无法注销'
 
 export const logOff = defineOperation({
   name: 'user.logOff',
@@ -101,6 +102,8 @@ export const logOff = defineOperation({
   auth: true,
   async run({ db, user }) {
     if (await hasRunningOrder(db, user.id)) return fail(RUNNING_ORDER_MESSAGE)
+    // A completed lease may still have bills that fell due before its return.
+    if (await hasOwedBill(db, user.id)) return fail(OWED_BILL_MESSAGE)
     await forgetOrderContacts(db, user.id)
     await deleteAllAddresses(db, user.id)
     await deleteUploadsOf(db, user.id)

@@ -134,6 +134,53 @@ describe('currentBillIndex', () => {
   })
 })
 
+describe('a returned lease', () => {
+  // Returned on 2026-03-20: bills 1–3 were due and stay owed (1 paid), bills 4–6 were closed.
+  const returned = [1, 0, 0, 2, 2, 2].map((payment, i) => bill(i + 1, 29999, day(2026, i + 1, 5), payment))
+  const closedAll = [1, 1, 2].map((payment, i) => bill(i + 1, 29999, day(2026, i + 1, 5), payment))
+  const screenOf = (list: BillRecord[], status: number, today = chinaDate(2026, 4, 1)) =>
+    billScreen(list, { detail: '租完归还 6期', status, replenish: 0 }, today)
+
+  it.each([6, 7])(
+    'in state %i lists closed bills as not owed and offers only 本期还款 of an owed one',
+    (status) => {
+      const screen = screenOf(returned, status)
+      expect(screen.bills.map(billStatusText)).toEqual([
+        '已还款',
+        '未还款',
+        '未还款',
+        '已关闭，无需还款',
+        '已关闭，无需还款',
+        '已关闭，无需还款',
+      ])
+      expect(screen).toMatchObject({
+        thisMonthIndex: 1,
+        surplusNum: 2,
+        earlyRepayment: false,
+        buyBreakSta: false,
+        payCurrent: true,
+      })
+    },
+  )
+
+  it('offers no 本期还款 when the bill on top is a closed one', () => {
+    expect(screenOf(closedAll, 7, chinaDate(2026, 3, 5))).toMatchObject({
+      thisMonthIndex: 2,
+      surplusNum: 0,
+      payCurrent: false,
+    })
+  })
+
+  it('keeps early repayment for a lease still running', () => {
+    expect(screenOf(returned, 5).earlyRepayment).toBe(true)
+  })
+
+  it('never puts a closed bill on the cashier or the early-repayment list', () => {
+    expect(selectableBills(returned).map((b) => b.id)).toEqual([2, 3])
+    expect(payCurrentBill(returned[3])).toEqual({ toast: '已关闭，无需还款' })
+  })
+})
+
 describe('the buy-out offer', () => {
   it.each([
     ['a signed lease not yet received', 3, 0, '租完归还 12期', false],

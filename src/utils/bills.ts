@@ -2,7 +2,13 @@
  * The bill screens' rules: an order's bills prepared for the timeline with today's bill, the periods still
  * open, the buy-out offer, early repayment's selection and sum, and the cashier queries each screen opens.
  */
-import { BILL_PAYMENT, buyoutFigures, buyoutOffered, type BuyoutFigures } from '@contract/buyout'
+import {
+  BILL_PAYMENT,
+  buyoutFigures,
+  buyoutOffered,
+  earlyRepaymentOffered,
+  type BuyoutFigures,
+} from '@contract/buyout'
 import { centsToYuan } from '@contract/money'
 import type { BillRecord } from '@contract/order'
 import { MAX_BILLS_PER_PAYMENT } from '@contract/payment'
@@ -12,6 +18,7 @@ export const BILL_TEXTS = {
   paid: '已还款',
   dueToday: '本期待还',
   unpaid: '未还款',
+  closed: '已关闭，无需还款',
   alreadyPaid: '本期已经还款过了哦~',
   noneChosen: '请先选择需要还款的期数账单',
   tooMany: '请选择十期以内',
@@ -36,10 +43,18 @@ export interface BillScreen {
   timerHanZi: string
   surplusNum: number
   buyBreakSta: boolean
+  /** "提前还款" is offered: not once the device has been sent back. */
+  earlyRepayment: boolean
+  /** "本期还款" is offered: the current bill is not one a return closed. */
+  payCurrent: boolean
 }
 
 const isUnpaid = (bill: Pick<BillRecord, 'payment'>) =>
   bill.payment === BILL_PAYMENT.unpaid || bill.payment == null
+
+/** Paid, or closed by a return: nothing more is asked of it. */
+const isSettled = (bill: Pick<BillRecord, 'payment'>) =>
+  bill.payment === BILL_PAYMENT.paid || bill.payment === BILL_PAYMENT.closed
 
 /**
  * The bill on top of the bill screen, the one "本期还款" pays: an unpaid bill due today (the last of several),
@@ -86,14 +101,17 @@ export function billScreen(bills: readonly BillRecord[], order: BillOrder, today
     bills: prepared,
     thisMonthIndex,
     timerHanZi: current ? upTime('%Y年%M月%D日', current.expiretime) : '',
-    surplusNum: bills.length - bills.filter((bill) => bill.payment === BILL_PAYMENT.paid).length,
+    surplusNum: bills.filter((bill) => !isSettled(bill)).length,
     buyBreakSta: buyoutOffered(order),
+    earlyRepayment: earlyRepaymentOffered(order.status),
+    payCurrent: current !== undefined && current.payment !== BILL_PAYMENT.closed,
   }
 }
 
 /** The status word of a bill in the timeline. */
 export function billStatusText(bill: Pick<PreparedBill, 'payment' | 'thisMonth'>): string {
   if (bill.payment === BILL_PAYMENT.paid) return BILL_TEXTS.paid
+  if (bill.payment === BILL_PAYMENT.closed) return BILL_TEXTS.closed
   return bill.thisMonth ? BILL_TEXTS.dueToday : BILL_TEXTS.unpaid
 }
 
@@ -104,11 +122,12 @@ export function periodText(period: number, count: number): string {
 
 export type CashierQuery = Record<'price' | 'id' | 'oid' | 'tit' | 'buyout', string> & { manyId?: string }
 
-/** "本期还款": the cashier query for the current bill, or the toast when it is paid or partly paid. */
+/** "本期还款": the cashier query for the current bill, or the toast when it is paid, partly paid or closed. */
 export function payCurrentBill(
   bill: Pick<BillRecord, 'id' | 'oid' | 'price' | 'payment' | 'tit'> | undefined,
 ): { query: CashierQuery } | { toast: string } | null {
   if (!bill) return null
+  if (bill.payment === BILL_PAYMENT.closed) return { toast: BILL_TEXTS.closed }
   if (bill.payment !== BILL_PAYMENT.unpaid) return { toast: BILL_TEXTS.alreadyPaid }
   return {
     query: {

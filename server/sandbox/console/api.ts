@@ -4,6 +4,7 @@
  * bills, history and the steps its state allows, the steps themselves, the sandbox clock, the campaigns
  * (custom pages and coupons with their stock) and the FAQ.
  */
+import { centsToYuan } from '@contract/money'
 import { parseOrderGoods } from '@contract/order'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
@@ -12,6 +13,7 @@ import { paramsErrorMap } from '../../api/validation'
 import { advanceClock, MAX_CLOCK_DAYS } from '../../clock'
 import type { OrderRow } from '../../db/schema'
 import { LIFECYCLE_MESSAGES, operatorStep, refreshOverdue, type StepOutcome } from '../../order/lifecycle'
+import { owedOf, type Owed } from '../../order/owed'
 import { loadOrderRecords } from '../../order/read'
 import { findOrder, statesOfFilter, stepsOf } from '../../order/repository'
 import { isOperatorStep, operatorStepsOf, type OperatorStep } from '../../order/status'
@@ -65,8 +67,20 @@ const idParam = z.object({
     .transform(Number),
 })
 
+/** Said before "完成交易" while the returned lease still has bills that fell due before its return. */
+export function completeWarning(owed: Owed): string | null {
+  if (owed.amount <= 0) return null
+  return `该订单还有 ${owed.bills} 期账单未结清，共 ￥${centsToYuan(owed.amount)}；完成交易后用户仍需支付这些账单。`
+}
+
 async function orderView(app: FastifyInstance, request: FastifyRequest, row: OrderRow) {
   const [record] = await loadOrderRecords(app.db, app.ports, [row], siteOrigin(request.server))
+  const owed = owedOf(row, record!.productOrderRecordVoList)
+  const steps = operatorStepsOf({
+    status: row.status,
+    contractCode: row.contract_deduct_sign_status,
+    replenish: row.replenish,
+  })
   const [history, user, payments] = await Promise.all([
     stepsOf(app.db, row.id),
     app.db.selectFrom('users').select('phone').where('id', '=', row.user_id).executeTakeFirst(),
@@ -77,11 +91,9 @@ async function orderView(app: FastifyInstance, request: FastifyRequest, row: Ord
     statusTitle: statusTitle(row.status, row.contract_deduct_sign_status),
     userPhone: user?.phone ?? '',
     payments,
-    steps: operatorStepsOf({
-      status: row.status,
-      contractCode: row.contract_deduct_sign_status,
-      replenish: row.replenish,
-    }),
+    owed,
+    steps,
+    warnings: steps.includes('complete') ? { complete: completeWarning(owed) } : {},
     history: history.map((step) => ({
       time: step.created_at,
       step: step.step,

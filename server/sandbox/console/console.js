@@ -157,9 +157,11 @@
     })
   }
 
-  function stepForm(order, step) {
+  // A step with a warning (completing a returned lease that still has bills owed) shows it and asks first.
+  function stepForm(order, step, warning) {
     const inputs = fieldsOf(step)
     const form = el('form', { class: 'step' }, [
+      ...(warning ? [el('p', { class: 'notice bad step-warning', role: 'alert', text: warning })] : []),
       ...inputs,
       el('button', {
         type: 'submit',
@@ -169,6 +171,7 @@
     ])
     form.addEventListener('submit', async (event) => {
       event.preventDefault()
+      if (warning && !window.confirm(`${warning}\n\n确定${STEP_TITLES[step] || step}？`)) return
       const body = {}
       new FormData(form).forEach((value, name) => {
         body[name] = name === 'amount' ? Math.round(Number(value) * 100) : String(value)
@@ -219,7 +222,7 @@
 
   // Marks part of an open bill paid, to try the buy-out's rule on a partly paid bill.
   function partlyPaidForm(order) {
-    const open = order.productOrderRecordVoList.filter((bill) => bill.payment !== 1)
+    const open = order.productOrderRecordVoList.filter((bill) => bill.payment === 0 || bill.payment === 4)
     if (!open.length) return el('span')
     const select = el(
       'select',
@@ -339,7 +342,7 @@
         ? el(
             'div',
             { class: 'steps' },
-            data.steps.map((step) => stepForm(order, step)),
+            data.steps.map((step) => stepForm(order, step, data.warnings[step])),
           )
         : el('p', { class: 'empty', text: '当前状态没有可执行的操作' }),
       el('h3', { text: '账单' }),
@@ -352,9 +355,11 @@
               day(bill.expiretime),
               bill.payment === 1
                 ? '已还款'
-                : bill.payment === 4
-                  ? `部分还款（已付￥${yuan(bill.paide)}）`
-                  : '未还款',
+                : bill.payment === 2
+                  ? '已关闭（归还时未到期，不再收取）'
+                  : bill.payment === 4
+                    ? `部分还款（已付￥${yuan(bill.paide)}）`
+                    : '未还款',
             ]),
           )
         : el('p', { class: 'empty', text: '签署合同后生成账单' }),
