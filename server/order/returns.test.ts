@@ -65,6 +65,8 @@ describe('a return', () => {
       code: 400,
       msg: '当前订单状态不允许买断',
     })
+    const partly = await operator(app, 'POST', `/orders/${id}/bills/${third!.id}/paide`, { paide: 100 })
+    expect(partly.status).toBe(409)
     expect((await pay([first!.id, second!.id])).code).toBe(200)
   })
 

@@ -78,13 +78,14 @@ export function payButtonPrice(price: string | undefined): string {
 export type PaymentOperation = Extract<OperationName, PaymentCall['name']>
 
 /**
- * What the cashier hands to Alipay: the signed order text of a successful reply, or the server's refusal
- * (its `msg`, else the failure text), which the renter is shown without opening Alipay.
+ * What the cashier hands to Alipay: the signed order text of a successful reply, or else the refusal the renter
+ * is shown without opening Alipay: the server's `msg`, or the failure text when it gave none (or no order text).
  */
 export function orderTextOf(
   name: PaymentOperation,
   reply: Pick<Reply, 'code' | 'msg' | 'data'>,
 ): { orderInfo: string } | { refusal: string } {
-  if (isSuccess(name, reply) && typeof reply.data === 'string' && reply.data) return { orderInfo: reply.data }
-  return { refusal: reply.msg || PAY_TEXTS.failure }
+  const succeeded = isSuccess(name, reply)
+  if (succeeded && typeof reply.data === 'string' && reply.data) return { orderInfo: reply.data }
+  return { refusal: (!succeeded && reply.msg) || PAY_TEXTS.failure }
 }

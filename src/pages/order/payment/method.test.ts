@@ -74,6 +74,11 @@ describe('cashier', () => {
       { buyout: '0', manyId: '0' },
       () => request.mockResolvedValue({ code: 400, msg: '', data: null }),
     ],
+    [
+      'a success without an order text',
+      { buyout: '0', manyId: '0' },
+      () => request.mockResolvedValue({ code: 200, msg: '操作成功', data: '' }),
+    ],
   ])('ends %s with 支付失败！ and the button usable again', async (_name, query, arrange) => {
     arrange()
     const wrapper = await open({ price: '1.00', id: '3', oid: '7', tit: '租金', ...query })
