@@ -115,7 +115,10 @@ export async function paymentsOfUser(db: Kysely<Database>, userId: number): Prom
   return db.selectFrom('payments').selectAll().where('user_id', '=', userId).orderBy('id', 'desc').execute()
 }
 
-/** The user's open bills (unpaid or partly paid; not paid, nor closed by a return) due in [start, end], with their order's goods text, by due day. */
+/**
+ * The user's open bills (unpaid or partly paid: not paid, nor closed by a return) due in [start, end], with their
+ * order's goods text, by due day.
+ */
 export async function openBillsDueIn(db: Kysely<Database>, userId: number, start: number, end: number) {
   return db
     .selectFrom('bills')
