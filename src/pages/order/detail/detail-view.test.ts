@@ -106,6 +106,15 @@ inEveryPhoneZone(() => {
         { total_freeze_amount: '2000.00', total_freeze_fund_amount: '', total_freeze_credit_amount: '' },
         { frozen: '￥2000.00', total: '￥2000.00', credit: '-￥0.00' },
       ],
+      [
+        // Waived in full, as the sandbox answers at approval: nothing frozen.
+        {
+          total_freeze_amount: '2000.00',
+          total_freeze_fund_amount: '0.00',
+          total_freeze_credit_amount: '2000.00',
+        },
+        { frozen: '￥0.00', total: '￥2000.00', totalStruck: true, credit: '-￥2000.00' },
+      ],
     ])('with the authorisation %j', (authorisation, expected) => {
       const view = orderDetailView(order({ price: 359900 }, { paymentParams: JSON.stringify(authorisation) }))
       expect(view.deposit).toMatchObject(expected)
