@@ -45,7 +45,7 @@ inEveryPhoneZone(() => {
         expect(result.firstRentCents + (leaseTerm - 1) * result.lastRentCents).toBe(359900)
         const rows = rentRows(input, result)
         expect(rows.first).toBe(`￥${first}`)
-        expect(rows.remaining).toBe(`￥${later}*${laterCount}期`)
+        expect(rows.later).toEqual([{ label: '剩余租金', value: `￥${later}*${laterCount}期` }])
         expect(rows.total).toBe('￥3599.00')
       },
     )
@@ -55,27 +55,34 @@ inEveryPhoneZone(() => {
       const rows = rentRows(input, schedule(input))
       expect(rows).toMatchObject({
         first: '￥599.98',
-        remaining: '￥599.82*11期',
+        later: [{ label: '剩余租金', value: '￥599.82*11期' }],
         total: '￥7198.00',
         payNow: '599.98',
       })
       const three = { ...input, count: 3 }
       expect(rentRows(three, schedule(three))).toMatchObject({
         first: '￥899.97',
-        remaining: '￥899.73*11期',
+        later: [{ value: '￥899.73*11期' }],
       })
     })
 
-    it.each([1, 3])(
-      'a ¥1.00-first-payment good pays 1.00, then 327.18 a period, with %i devices',
-      (count) => {
+    // Per device: 1.00 first, 327.18 for ten periods and 326.20 for the last, which takes up the rounding.
+    it.each([
+      [1, '1.00', '327.18', '326.20'],
+      [3, '3.00', '981.54', '978.60'],
+    ])(
+      'a ¥1.00-first-payment good with %i devices pays %s, then %s ten times and %s last',
+      (count, first, later, last) => {
         const input = { money: 359900, trem_value: 365, count, promotionType: 1 }
         const result = schedule(input)
         expect(result.activeLastRent).toBe('327.18')
         expect(rentRows(input, result)).toMatchObject({
-          first: '￥1.00',
-          remaining: '￥327.18*11期',
-          payNow: '1.00',
+          first: `￥${first}`,
+          later: [
+            { label: '剩余租金', value: `￥${later}*10期` },
+            { label: '末期租金', value: `￥${last}*1期` },
+          ],
+          payNow: first,
         })
       },
     )
@@ -90,7 +97,7 @@ inEveryPhoneZone(() => {
       const input = { money, trem_value: 365, count }
       const rows = rentRows(input, schedule(input))
       expect(rows.first).toBe(`￥${first}`)
-      expect(rows.remaining).toBe(`￥${later}*11期`)
+      expect(rows.later).toEqual([{ label: '剩余租金', value: `￥${later}*11期` }])
     })
   })
 
@@ -158,7 +165,7 @@ inEveryPhoneZone(() => {
         notice: SCHEDULE_NOTICES[reason as 'term'],
       })
       const rows = rentRows(input, result)
-      expect(rows).toMatchObject({ first: SCHEDULE_NOTICES[reason as 'term'], remaining: null, payNow: '' })
+      expect(rows).toMatchObject({ first: SCHEDULE_NOTICES[reason as 'term'], later: [], payNow: '' })
       expect(JSON.stringify(rows)).not.toMatch(/NaN|undefined/)
     })
   })

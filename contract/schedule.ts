@@ -1,8 +1,10 @@
 /**
  * The rent schedule of the order confirmation: periods by lease term, the first and later rents (the first
- * period carries the remainder), the ¥1.00-first-payment rents, the lease dates and the rows' texts.
+ * period carries the remainder), the ¥1.00-first-payment rents, the lease dates and the rows' texts, which
+ * show the bills' plan of all devices.
  */
-import { centsToPlainYuan, centsToYuan, divideDown, divideRounded, toCents } from './money'
+import { centsToPlainYuan, centsToYuan, toCents } from './money'
+import { laterRunLabel, rentPlan, type RentPlan } from './rent-plan'
 import { dotDate } from './time'
 
 /** How a lease term is paid: its number of periods and what a period is. */
@@ -83,6 +85,8 @@ export interface KnownSchedule {
   staShow: string
   startTimer: string
   endTimer: string
+  /** The bills' plan of all devices: what the rows show and what is billed. */
+  plan: RentPlan
 }
 
 /** A term outside the table: nothing is computed and the order cannot be made. */
@@ -104,25 +108,20 @@ export function packageKind(detail: unknown): string {
     .join('')
 }
 
-/** The first period's rent in cents: an even share of the total plus the cents that do not divide evenly. */
-export function firstPeriodRent(total: number, periods: number): number {
-  if (periods <= 0) return total
-  const per = divideDown(total, periods)
-  return per + (total - per * periods)
-}
-
-/** Each later period's rent after a ¥1.00 first period, in cents: the total less one cent (not 100), shared. */
-export function promotionPeriodRent(total: number, periods: number): number {
-  return periods > 1 ? divideRounded(Math.max(0, total - 1), periods - 1) : 0
-}
-
 /** The schedule of a rental choice on the day `now`. */
 export function computeLeaseSchedule(input: ScheduleInput, now: Date = new Date()): LeaseSchedule {
   const staShow = packageKind(input.detail)
   const periods = leasePeriodsOf(input.trem_value)
   const money = toCents(input.money)
   const dates = leaseDates(input.trem_value, now)
-  if (!periods || money === null || money < 0) {
+  const leaseTerm = periods?.leaseTerm ?? 0
+  const planOf = (count: number, promotion: boolean) =>
+    money === null ? null : rentPlan({ money, periods: leaseTerm, count, promotion })
+  const plan = planOf(deviceCount(input.count), isPromotion(input.promotionType))
+  // The figures of one device: the plain plan, and the later rent of the promotion's plan.
+  const single = planOf(1, false)
+  const promoted = planOf(1, true)
+  if (!periods || !plan || !single || !promoted) {
     const reason = periods ? 'amount' : 'term'
     return {
       known: false,
@@ -133,23 +132,23 @@ export function computeLeaseSchedule(input: ScheduleInput, now: Date = new Date(
       notice: SCHEDULE_NOTICES[reason],
     }
   }
-  const { leaseTerm } = periods
-  const per = divideDown(money, leaseTerm)
-  const rest = firstPeriodRent(money, leaseTerm) - per
-  const activeLastRentCents = promotionPeriodRent(money, leaseTerm)
+  const firstRentCents = single.first
+  const lastRentCents = single.later[0]?.price ?? firstRentCents
+  const activeLastRentCents = promoted.promotion ? promoted.later[0]!.price : 0
   return {
     known: true,
     leaseTerm,
-    per,
-    rest,
-    firstRentCents: per + rest,
-    lastRentCents: per,
-    firstRent: Number(centsToYuan(per + rest)),
-    lastRent: Number(centsToYuan(per)),
+    per: lastRentCents,
+    rest: firstRentCents - lastRentCents,
+    firstRentCents,
+    lastRentCents,
+    firstRent: Number(centsToYuan(firstRentCents)),
+    lastRent: Number(centsToYuan(lastRentCents)),
     activeLastRentCents,
     activeLastRent: centsToYuan(activeLastRentCents),
     staShow,
     ...dates,
+    plan,
   }
 }
 
@@ -171,20 +170,30 @@ export function firstRentLabel(tremValue: unknown): string {
   return '首月租金付款'
 }
 
-/** The first payment (without "￥"): "1.00" for the promotion, else the first rent × count as a plain number. */
-export function firstPaymentAmount(input: ScheduleInput, schedule: LeaseSchedule): string {
-  if (!schedule.known) return ''
-  if (isPromotion(input.promotionType)) return '1.00'
-  return centsToPlainYuan(schedule.firstRentCents * deviceCount(input.count))
+/** A plan's amount as the confirmation shows it: two decimals under the promotion ("1.00"), else plain. */
+function planAmount(plan: RentPlan, cents: number): string {
+  return plan.promotion ? centsToYuan(cents) : centsToPlainYuan(cents)
 }
 
-/** The row of the later periods, "￥599.82*11期"; null when there are none. */
-export function remainingRentText(input: ScheduleInput, schedule: LeaseSchedule): string | null {
-  if (!schedule.known || schedule.leaseTerm <= 1) return null
-  const amount = isPromotion(input.promotionType)
-    ? schedule.activeLastRent
-    : centsToPlainYuan(schedule.lastRentCents * deviceCount(input.count))
-  return `￥${amount}*${schedule.leaseTerm - 1}期`
+/** The first payment of all devices (without "￥"): the plan's first period, "1.00" for one promotion device. */
+export function firstPaymentAmount(schedule: LeaseSchedule): string {
+  return schedule.known ? planAmount(schedule.plan, schedule.plan.first) : ''
+}
+
+/** One row of the later periods: "剩余租金" with "￥599.82*11期", and a last period that costs otherwise. */
+export interface LaterRentRow {
+  label: string
+  value: string
+}
+
+/** The rows of the periods after the first, as the plan bills them; none for a one-period term. */
+export function laterRentRows(schedule: LeaseSchedule): LaterRentRow[] {
+  if (!schedule.known) return []
+  const { plan } = schedule
+  return plan.later.map((run, i) => ({
+    label: laterRunLabel(i),
+    value: `￥${planAmount(plan, run.price)}*${run.periods}期`,
+  }))
 }
 
 /** Total rent of all devices, "￥7198.00". */
@@ -217,7 +226,7 @@ export interface RentRows {
   firstLabel: string
   /** "￥1.00" / "￥299.99", or the notice when the term is unknown. */
   first: string
-  remaining: string | null
+  later: LaterRentRow[]
   total: string
   smash: string | null
   completionLabel: string
@@ -228,11 +237,11 @@ export interface RentRows {
 
 /** The rent block of the order confirmation for a choice and its schedule. */
 export function rentRows(input: ScheduleInput, schedule: LeaseSchedule): RentRows {
-  const payNow = firstPaymentAmount(input, schedule)
+  const payNow = firstPaymentAmount(schedule)
   return {
     firstLabel: firstRentLabel(input.trem_value),
     first: schedule.known ? `￥${payNow}` : schedule.notice,
-    remaining: remainingRentText(input, schedule),
+    later: laterRentRows(schedule),
     total: totalRentText(input),
     smash: smashText(input),
     completionLabel: completionLabel(schedule.staShow),

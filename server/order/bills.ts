@@ -1,16 +1,14 @@
 /**
- * The rent bills of a signed lease: one per period, their amounts (the first carries the cents that do not
- * divide evenly; with the ¥1.00 first-period promotion the last absorbs the rounding), and their due days.
+ * The rent bills of a signed lease: one per period, their amounts as the contract's rent plan gives them, and
+ * their due days.
  * Due days are calendar days in China time (UTC+8, no daylight saving): a bill falls due at 00:00 of its day.
  */
+import { rentPlanOfTotal } from '@contract/rent-plan'
 import { leasePeriodsOf } from '@contract/schedule'
 import type { LeasePeriods } from '@contract/schedule'
 import { chinaDay, daysInMonth, startOfChinaDay, type CivilDate } from '@contract/time'
 
 const DAY = 86400
-
-/** The promotion's first period costs 100 cents per device. */
-export const PROMOTION_FIRST_RENT = 100
 
 export interface BillPlan {
   period: number
@@ -28,31 +26,17 @@ export interface LeaseTerms {
   promotionType: number
 }
 
-/** Rents of one device, period by period; they add up to `money` exactly. */
-export function rentsOfOneDevice(money: number, leaseTerm: number, promotion: boolean): number[] {
-  if (leaseTerm <= 1) return [money]
-  if (promotion && money > PROMOTION_FIRST_RENT) {
-    const later = Math.round((money - 1) / (leaseTerm - 1))
-    const rents = [PROMOTION_FIRST_RENT, ...Array<number>(leaseTerm - 1).fill(later)]
-    rents[leaseTerm - 1] = money - PROMOTION_FIRST_RENT - later * (leaseTerm - 2)
-    return rents
-  }
-  const per = Math.floor(money / leaseTerm)
-  const rest = money - per * leaseTerm
-  return [per + rest, ...Array<number>(leaseTerm - 1).fill(per)]
-}
-
-/** The bills of a lease; null when the term is not one an order can have. */
+/** The bills of a lease, by the contract's plan; null when the term is not one an order can have. */
 export function planBills(terms: LeaseTerms): BillPlan[] | null {
   const periods = leasePeriodsOf(terms.tremValue)
-  const count = Math.max(1, Math.floor(terms.count))
-  if (!periods || terms.totalRent % count !== 0) return null
-  const money = terms.totalRent / count
-  return rentsOfOneDevice(money, periods.leaseTerm, terms.promotionType === 1).map((rent, i) => ({
-    period: i + 1,
-    price: rent * count,
-    tit: `第${i + 1}期租金`,
-  }))
+  if (!periods) return null
+  const plan = rentPlanOfTotal({
+    totalRent: terms.totalRent,
+    periods: periods.leaseTerm,
+    count: terms.count,
+    promotion: terms.promotionType === 1,
+  })
+  return plan ? plan.rents.map((price, i) => ({ period: i + 1, price, tit: `第${i + 1}期租金` })) : null
 }
 
 /** The day `months` calendar months after `date`, on the same day of the month or the month's last day. */

@@ -9,6 +9,7 @@ import type { Database, OrderRow } from '../db/schema'
 import type { Ports } from '../ports'
 import { RETURN_MESSAGES } from '@contract/return-parcel'
 import { planLease } from './bills'
+import { authoriseDeposit } from './deposit'
 import {
   closeBillsNotYetDue,
   closeCancelRequest,
@@ -150,7 +151,16 @@ export async function operatorStep(
   switch (step) {
     case 'approve': {
       const { contractId } = await ctx.ports.esign.prepareContract(ctx.db, { orderId: row.id })
-      return take(ctx, row, { step, actor, contractTo: 1, set: { esign_contract_id: contractId } })
+      // The payment service's answer about the deposit is kept, unless the console recorded one already.
+      const deposit = row.payment_params
+        ? {}
+        : { payment_params: await authoriseDeposit(ctx.ports, ctx.db, row) }
+      return take(ctx, row, {
+        step,
+        actor,
+        contractTo: 1,
+        set: { esign_contract_id: contractId, ...deposit },
+      })
     }
     case 'refuse':
     case 'complete':

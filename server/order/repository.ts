@@ -249,6 +249,7 @@ export type OrderChange = Pick<
   | 'recycle_company'
   | 'recycle_number'
   | 'esign_contract_id'
+  | 'payment_params'
 >
 
 /**

@@ -277,7 +277,9 @@ describe('order.wallet', () => {
     expect(mine).toMatchObject({
       paidTotal: first!.price,
       nextDue: { oid, billId: second!.id, amount: second!.price, period: 2, overdue: false },
-      orders: [{ oid, paid: first!.price, paidBills: 1, deposit: { authorised: false, held: true } }],
+      orders: [
+        { oid, paid: first!.price, paidBills: 1, deposit: { authorised: true, frozen: 0, held: true } },
+      ],
       months: [{ paid: first!.price, count: 1 }],
       records: { total: 2, page: 1, totalPage: 1 },
     })
@@ -337,8 +339,9 @@ describe('order.wallet', () => {
     'refuses a deposit authorisation with %s and keeps the order as it was',
     async (_name, state, body, msg) => {
       const oid = await orderIn(app, alice, state)
+      const before = (await detail(app, alice, oid)).data.paymentParams
       expect(await operator(app, 'POST', `/orders/${oid}/deposit`, body)).toMatchObject({ msg })
-      expect((await detail(app, alice, oid)).data.paymentParams).toBe('')
+      expect((await detail(app, alice, oid)).data.paymentParams).toBe(before)
     },
   )
 

@@ -57,6 +57,23 @@ export interface Payment {
   readNotice(fields: Record<string, string>): PaymentNotice | null
 }
 
+/** What the payment service answers about an order's deposit, cents; the part not waived is frozen. */
+export interface DepositAnswer {
+  /** The whole deposit asked for. */
+  total: number
+  /** The part waived on the renter's credit. */
+  credit: number
+}
+
+/** The payment service's deposit authorisation: the credit waiver and fund freeze of a rental's deposit. */
+export interface DepositAuthority {
+  /** Asks for the deposit of an order being approved; answers how much is waived and how much frozen. */
+  authorise(
+    db: PortDb,
+    deposit: { orderId: number; ordercode: string; amountCents: number },
+  ): Promise<DepositAnswer>
+}
+
 /** The electronic signature service of the lease contracts. */
 export interface ESign {
   /** Prepares the lease contract of an order for the renter's signature (once per order); answers its id. */
@@ -100,4 +117,5 @@ export interface Ports {
   clock: Clock
   /** Declared for the paying flow; absent until its implementation lands. */
   payment: Payment
+  deposit: DepositAuthority
 }

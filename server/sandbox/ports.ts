@@ -5,6 +5,7 @@ import type { Database } from '../db/schema'
 import type { Ports } from '../ports'
 import type { Settings } from '../settings'
 import { sandboxCarrier } from './carrier'
+import { sandboxDepositAuthority } from './deposit'
 import { ContractKeys } from './esign/contracts'
 import { sandboxESign } from './esign/service'
 import { sandboxFaceCheck } from './face'
@@ -41,5 +42,6 @@ export function sandboxPorts(services: SandboxServices): Ports {
     parcel: sandboxParcelCarrier(services.clock),
     clock: services.clock,
     payment: alipayGateway(services.alipayKeys),
+    deposit: sandboxDepositAuthority,
   }
 }

@@ -9,8 +9,8 @@ import type { Kysely } from 'kysely'
 import { z } from 'zod'
 import { paramsErrorMap } from '../../api/validation'
 import type { Database } from '../../db/schema'
-import { centsToYuan } from '@contract/money'
 import { billIdsOf, markBillPartlyPaid, paymentsOf } from '../../order/payments'
+import { depositAuthorisationText } from '../../order/deposit'
 import { recordDepositAuthorisation } from '../../order/repository'
 
 /** An order's payments as the console lists them, newest first. */
@@ -45,15 +45,6 @@ const depositBody = z
     credit: z.number().int('金额以分为单位').min(0, '免押金额不能为负'),
   })
   .refine((deposit) => deposit.credit <= deposit.total, '免押金额不能大于总押金')
-
-/** The authorisation's record as the payment service reports a fund freeze: yuan amounts as text. */
-export function depositAuthorisationText(total: number, credit: number): string {
-  return JSON.stringify({
-    total_freeze_amount: centsToYuan(total),
-    total_freeze_fund_amount: centsToYuan(total - credit),
-    total_freeze_credit_amount: centsToYuan(credit),
-  })
-}
 
 export const consolePayments: FastifyPluginAsync = async (app) => {
   app.post('/orders/:id/bills/:billId/paide', async (request, reply) => {

@@ -6,6 +6,7 @@ import { detailCards, orderDetailView } from './detail-view'
 
 const paidBill = (price: number) => billFixture({ price, payment: 1 })
 const unpaidBill = billFixture()
+const later = (value: string) => ({ label: '剩余租金', value })
 
 function order(goods: GoodsChange, change: Partial<OrderRecord> = {}): OrderRecord {
   return orderFixture(9, { status: 5, contractDeductSignStatus: 2, ...change }, goods)
@@ -13,27 +14,49 @@ function order(goods: GoodsChange, change: Partial<OrderRecord> = {}): OrderReco
 
 inEveryPhoneZone(() => {
   describe('the rent card', () => {
-    it.each<[string, OrderRecord, Record<string, string | null>]>([
+    it.each<[string, OrderRecord, Record<string, unknown>]>([
       [
         '359900 cents over 12 periods',
         order({ price: 359900 }),
-        { paid: '￥0.00', first: '￥299.99', remaining: '￥299.92*11期', total: '￥3599.00' },
+        // The later periods as billed: 299.92 (the total ÷ 12) is no bill's amount.
+        { paid: '￥0.00', first: '￥299.99', later: [later('￥299.91*11期')], total: '￥3599.00' },
       ],
       [
         'the same total over 3 periods, outside the whole-term set',
         order({ price: 359900 }, { leaseTerm: 3 }),
-        { first: '￥1199.68*1期', remaining: '￥1199.66*2期', total: '￥3599.00' },
+        { first: '￥1199.68*1期', later: [later('￥1199.66*2期')], total: '￥3599.00' },
       ],
       [
         'a first rent that comes out whole',
         order({ price: 360000 }),
-        { first: '￥300', remaining: '￥300.00*11期' },
+        { first: '￥300', later: [later('￥300.00*11期')] },
       ],
       ['a first rent ending in a zero', order({ price: 359880 }), { first: '￥299.9' }],
       [
         'the promotion with one paid bill',
         order({ price: 359900 }, { promotionType: 1, productOrderRecordVoList: [paidBill(100), unpaidBill] }),
-        { paid: '￥1.00', first: '￥1.00*1期', remaining: '￥327.18*11期' },
+        {
+          paid: '￥1.00',
+          first: '￥1.00*1期',
+          later: [later('￥327.18*10期'), { label: '末期租金', value: '￥326.20*1期' }],
+        },
+      ],
+      [
+        'the promotion on two devices, two bills paid: what was paid, and the rents of both devices',
+        order(
+          { price: 719800, numberDevices: 2 },
+          { promotionType: 1, productOrderRecordVoList: [paidBill(200), paidBill(65436), unpaidBill] },
+        ),
+        {
+          paid: '￥656.36',
+          first: '￥2.00*1期',
+          later: [later('￥654.36*10期'), { label: '末期租金', value: '￥652.40*1期' }],
+        },
+      ],
+      [
+        "two devices: each device's rents, times two",
+        order({ price: 719800, numberDevices: 2 }),
+        { first: '￥599.98', later: [later('￥599.82*11期')], total: '￥7198.00' },
       ],
       [
         'the promotion before anything is paid',
@@ -82,6 +105,15 @@ inEveryPhoneZone(() => {
       [
         { total_freeze_amount: '2000.00', total_freeze_fund_amount: '', total_freeze_credit_amount: '' },
         { frozen: '￥2000.00', total: '￥2000.00', credit: '-￥0.00' },
+      ],
+      [
+        // Waived in full, as the sandbox answers at approval: nothing frozen.
+        {
+          total_freeze_amount: '2000.00',
+          total_freeze_fund_amount: '0.00',
+          total_freeze_credit_amount: '2000.00',
+        },
+        { frozen: '￥0.00', total: '￥2000.00', totalStruck: true, credit: '-￥2000.00' },
       ],
     ])('with the authorisation %j', (authorisation, expected) => {
       const view = orderDetailView(order({ price: 359900 }, { paymentParams: JSON.stringify(authorisation) }))

@@ -1,25 +1,15 @@
 /**
- * The texts of the order detail, derived from the order once it arrives: the rent card by its rules (the
- * whole-term set, the ¥1.00-first-period promotion), the deposit card from the authorisation or the order,
- * the buyout price, the times and the remark. Money is computed in integer cents.
+ * The texts of the order detail, derived from the order once it arrives: the rent card from the order's bills'
+ * plan, the deposit card from the authorisation or the order, the buyout price, the times and the remark.
+ * Money is computed in integer cents.
  */
-import { centsToPlainYuan, centsToYuan, divideRounded } from '@contract/money'
-import { parsePaymentParams, type BillRecord, type OrderRecord } from '@contract/order'
+import { centsToYuan } from '@contract/money'
+import { parsePaymentParams, type OrderRecord } from '@contract/order'
 import type { OrderGoods } from '@contract/order-request'
-import { firstPeriodRent, packageKind, promotionPeriodRent } from '@contract/schedule'
+import { orderRentCard, paidCents, type RentCard } from '@contract/order-rent'
+import { packageKind } from '@contract/schedule'
 import { upTime } from '@contract/time'
 import { orderGoodsOf } from '../order-goods'
-
-/** Lease terms, in periods, whose first rent is shown without "*1期" and whose later rents are total ÷ periods. */
-export const WHOLE_TERM_SET: ReadonlySet<number> = new Set([30, 14, 24, 6, 12])
-
-export interface RentCard {
-  paid: string
-  first: string
-  remaining: string | null
-  total: string
-  delivery: string
-}
 
 export interface DepositCard {
   frozen: string
@@ -59,50 +49,6 @@ export interface OrderDetailView {
   starttime: string
   endtime: string
   remark: string
-}
-
-/** The number of periods: the lease term as a whole number (0 when it is none). */
-export function periodsOf(leaseTerm: unknown): number {
-  const periods = Math.floor(Number(leaseTerm))
-  return Number.isFinite(periods) && periods > 0 ? periods : 0
-}
-
-/** What has been paid, in cents: the sum of the paid bills. */
-export function paidCents(
-  bills: readonly Pick<BillRecord, 'price' | 'payment'>[] | null | undefined,
-): number {
-  return (bills ?? []).reduce(
-    (sum, bill) => (Number(bill.payment) === 1 ? sum + (Number(bill.price) || 0) : sum),
-    0,
-  )
-}
-
-function rentCard(
-  order: Pick<OrderRecord, 'leaseTerm' | 'promotionType' | 'productOrderRecordVoList'>,
-  goods: OrderGoods,
-): RentCard {
-  const total = goods.model.price
-  const periods = periodsOf(order.leaseTerm)
-  const promotion = Number(order.promotionType) === 1
-  const paid = paidCents(order.productOrderRecordVoList)
-  const whole = WHOLE_TERM_SET.has(periods)
-  const first = firstPeriodRent(total, periods)
-  let remaining: string | null = null
-  if (periods > 1) {
-    const each = promotion
-      ? promotionPeriodRent(total, periods)
-      : whole
-        ? divideRounded(total, periods)
-        : divideRounded(total - first, periods - 1)
-    remaining = `￥${centsToYuan(each)}*${periods - 1}期`
-  }
-  return {
-    paid: `￥${promotion && paid > 0 ? '1.00' : centsToYuan(paid)}`,
-    first: promotion ? '￥1.00*1期' : `￥${centsToPlainYuan(first)}${whole ? '' : '*1期'}`,
-    remaining,
-    total: `￥${centsToYuan(total)}`,
-    delivery: '寄出包邮/顺丰包邮',
-  }
 }
 
 function depositCard(paymentParams: unknown, goods: OrderGoods): DepositCard {
@@ -145,7 +91,7 @@ export function orderDetailView(order: OrderRecord): OrderDetailView {
           amount: `￥${centsToYuan(goods.smash)}`,
         }
       : null,
-    rent: addon ? null : rentCard(order, goods),
+    rent: addon ? null : orderRentCard(order, goods),
     deposit: addon ? null : depositCard(order.paymentParams, goods),
     ordercode: order.ordercode ?? '',
     date: upTime('%Y-%M-%D %h:%m:%s', order.createtime),
@@ -168,7 +114,7 @@ export function detailCards(view: OrderDetailView): DetailRow[][] {
     cards.push([
       { label: '实付金额', value: view.rent.paid },
       { label: '首期租金', value: view.rent.first },
-      ...(view.rent.remaining ? [{ label: '剩余租金', value: view.rent.remaining, red: true }] : []),
+      ...view.rent.later.map((row) => ({ ...row, red: true })),
       { label: '总租金', value: view.rent.total },
       { label: '配送方式', value: view.rent.delivery },
     ])

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { chinaAt, inEveryPhoneZone } from '@contract/testing/zones'
-import { dueText, monthLabel, paidFor, recordHeadline, recordTime } from './wallet-view'
+import { depositTag, dueText, monthLabel, paidFor, recordHeadline, recordTime } from './wallet-view'
 
 /** 25 December 2026, 00:00 China time. */
 const DEC_25 = chinaAt(2026, 12, 25)
@@ -15,6 +15,16 @@ describe('wallet texts', () => {
     ['buyout', [7, 8], ''],
   ] as const)('a payment of %s %j took %s', (kind, periods, text) => {
     expect(paidFor({ kind, periods: [...periods] })).toBe(text)
+  })
+
+  it.each([
+    [{ frozen: 50000, held: true }, '冻结中'],
+    [{ frozen: 50000, held: false }, '已解冻'],
+    // A deposit waived in full: nothing was frozen, so nothing is held or released.
+    [{ frozen: 0, held: true }, null],
+    [{ frozen: 0, held: false }, null],
+  ])('a deposit %j is tagged %s', (deposit, tag) => {
+    expect(depositTag(deposit)).toBe(tag)
   })
 
   it.each([

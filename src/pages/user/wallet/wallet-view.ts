@@ -1,6 +1,6 @@
 /** The wallet's texts, from the `order.wallet` reply: months, due days, the periods of a payment, its state. */
 import { upTime } from '@contract/time'
-import type { WalletNextDue, WalletRecord } from '@contract/wallet'
+import type { WalletDeposit, WalletNextDue, WalletRecord } from '@contract/wallet'
 
 export const WALLET_TEXTS = {
   failed: '钱包加载失败',
@@ -45,4 +45,10 @@ export const RECORD_STATUS_TEXT: Readonly<Record<WalletRecord['status'], string>
 /** A payment's time: when it was booked, or when it was opened if it never was. */
 export function recordTime(record: Pick<WalletRecord, 'paidAt' | 'createdAt'>): string {
   return upTime('%Y-%M-%D %h:%m', record.paidAt ?? record.createdAt)
+}
+
+/** The state beside an order's frozen deposit: held or released; none when nothing of it was frozen. */
+export function depositTag(deposit: Pick<WalletDeposit, 'frozen' | 'held'>): string | null {
+  if (deposit.frozen <= 0) return null
+  return deposit.held ? '冻结中' : '已解冻'
 }
