@@ -119,12 +119,15 @@ describe('cashier', () => {
     expect(payButton(wrapper).classes()).not.toContain('van-button--loading')
   })
 
-  it('says the payment is being processed when the server has not confirmed it', async () => {
-    confirmPaid.mockResolvedValue('pending')
+  it.each([
+    ['has not confirmed it', 'pending', '支付处理中，请稍后在账单中查看'],
+    ['gave the money back', 'refunded', '本次付款未能入账，已原路退回'],
+  ])('says so when the server %s', async (_name, confirmed, text) => {
+    confirmPaid.mockResolvedValue(confirmed)
     const wrapper = await open({ price: '1.00', id: '3', oid: '7', tit: '租金', buyout: '0', manyId: '0' })
     await payButton(wrapper).trigger('click')
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('支付处理中，请稍后在账单中查看')
+    expect(toast).toHaveBeenCalledWith(text)
     expect(switchTab).not.toHaveBeenCalled()
   })
 
