@@ -9,8 +9,12 @@ export const MAX_BILLS_PER_PAYMENT = 10
 /** `order.payResult`: whether the payment service's notice of the trade has reached the server. */
 export interface PayResult {
   outTradeNo: string
-  /** paid: the notice arrived and the bills (or the buy-out) are booked; waiting: not yet. */
-  status: 'paid' | 'waiting'
+  /**
+   * paid: the notice arrived and the bills (or the buy-out) are booked; refunded: it arrived but could not be
+   * booked as meant (the bills were paid already, the order had moved on), so the money went back; waiting:
+   * not yet.
+   */
+  status: 'paid' | 'refunded' | 'waiting'
 }
 
 /** The trade number of an app-payment order text ("k=v&…", values percent-encoded); '' when it has none. */

@@ -75,7 +75,7 @@ export const walletNextDueSchema = z.object({
 
 export type WalletNextDue = z.infer<typeof walletNextDueSchema>
 
-export const WALLET_RECORD_STATUS = ['paid', 'waiting'] as const
+export const WALLET_RECORD_STATUS = ['paid', 'waiting', 'refunded', 'closed'] as const
 
 export const walletRecordSchema = z.object({
   outTradeNo: z.string(),
@@ -84,12 +84,18 @@ export const walletRecordSchema = z.object({
   subject: z.string(),
   kind: z.enum(['bills', 'buyout']),
   amount: cents,
-  /** paid: booked from the payment service's notice; waiting: opened and never completed. */
+  /**
+   * paid: booked from the payment service's notice; waiting: opened, not paid yet; refunded: paid but not
+   * booked (its bills were paid already, its order had moved on, or the trade was closed or expired), the
+   * money given back; closed: ended unpaid (replaced by a newer trade, expired, or its order moved on).
+   */
   status: z.enum(WALLET_RECORD_STATUS),
   /** The periods of the bills the payment takes, in order. */
   periods: z.array(z.number().int()),
   createdAt: z.number().int(),
   paidAt: z.number().int().nullable(),
+  /** When the money of a refunded payment was given back. */
+  refundedAt: z.number().int().nullable(),
 })
 
 export type WalletRecord = z.infer<typeof walletRecordSchema>

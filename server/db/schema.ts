@@ -648,12 +648,33 @@ export interface PaymentsTable {
   /** Cents. */
   amount: number
   subject: string
-  /** 'waiting' or 'paid'. */
+  /** 'waiting', 'paid' (booked), 'closed' (ended unpaid) or 'refunded' (paid, but not bookable as meant). */
   status: Generated<string>
   /** The payment service's trade number, once paid. */
   trade_no: Generated<string>
   created_at: number
   paid_at: number | null
+  /** The signed order text it was handed out with. */
+  order_text: Generated<string>
+  /** When the payment service stops taking it (Unix seconds). */
+  expires_at: number | null
+  closed_at: number | null
+  /** The refund's own number at the payment service, once refunded. */
+  refund_no: Generated<string>
+  /** Why a paid trade was refunded: 'paid' (its bills were), 'moved' (its order), 'closed', 'expired'. */
+  refund_reason: Generated<string>
+  refunded_at: number | null
+}
+
+/** The stand-in Alipay's record of a trade it took money for, closed, or refunded. */
+export interface SandboxAlipayTradesTable {
+  out_trade_no: string
+  /** 'paid', 'closed' or 'refunded'. */
+  status: string
+  /** Cents. */
+  amount: Generated<number>
+  refund_no: Generated<string>
+  updated_at: number
 }
 
 export interface Database {
@@ -706,6 +727,7 @@ export interface Database {
   contracts: ContractsTable
   sandbox_state: SandboxStateTable
   payments: PaymentsTable
+  sandbox_alipay_trades: SandboxAlipayTradesTable
   faq_groups: FaqGroupsTable
   faq_entries: FaqEntriesTable
   invitations: InvitationsTable

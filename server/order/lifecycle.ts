@@ -2,7 +2,8 @@
  * An order's life after placing: the operator's steps, the renter's own, and the clock's overdue marks.
  * Each step reads the order, checks it against the step table, and moves it with an update conditional on
  * the state it read, so of two steps racing on one order exactly one wins and the other is refused. Every
- * move is recorded: which step, who, when, from and to.
+ * move is recorded: which step, who, when, from and to, and closes the order's payment trades that were not
+ * opened for its new state.
  */
 import type { Kysely } from 'kysely'
 import type { Database, OrderRow } from '../db/schema'
@@ -26,6 +27,7 @@ import {
   waybillInUse,
 } from './repository'
 import { ORDER_STATUS, statusAfter, stepAllowed, type OrderStatus, type OrderStep } from './status'
+import { closeTradesLeftBehind } from './trades'
 
 export const LIFECYCLE_MESSAGES = {
   refused: '当前订单状态不允许此操作',
@@ -79,6 +81,8 @@ async function take(ctx: LifeContext, row: OrderRow, move: Move): Promise<StepOu
     note: move.note ?? '',
     created_at: now,
   })
+  // A trade opened for the state the order has left can no longer be paid as it was meant.
+  await closeTradesLeftBehind(ctx, row.id, to)
   return { ok: true, order: moved }
 }
 

@@ -1,6 +1,7 @@
 /**
  * The payment service's asynchronous notice: a form post signed by Alipay, answered "success" once it is
- * verified and booked (or was booked before), "failure" otherwise, so that Alipay sends it again.
+ * verified and settled — booked, refunded, or settled before — and "failure" otherwise, so that Alipay sends
+ * it again.
  */
 import type { FastifyPluginAsync } from 'fastify'
 import { registerFormBodies } from '../http/body'
@@ -21,7 +22,13 @@ export const paymentNotify: FastifyPluginAsync = async (app) => {
     )
     const notice = app.ports.payment.readNotice(fields)
     if (!notice) return 'failure'
-    const booking = await app.db.transaction().execute((db) => bookNotice({ db, ports: app.ports }, notice))
-    return booking === 'refused' ? 'failure' : 'success'
+    try {
+      const booking = await app.db.transaction().execute((db) => bookNotice({ db, ports: app.ports }, notice))
+      return booking === 'refused' ? 'failure' : 'success'
+    } catch (error) {
+      // Nothing was kept (a refund the payment service did not take, a booking undone): Alipay sends it again.
+      request.log.error({ err: error, outTradeNo: notice.outTradeNo }, 'payment notice not settled')
+      return 'failure'
+    }
   })
 }

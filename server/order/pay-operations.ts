@@ -61,7 +61,7 @@ export const payResult = defineOperation({
     if (!trade) return fail('支付记录不存在', 404)
     return ok({
       outTradeNo: trade.out_trade_no,
-      status: trade.status === 'paid' ? ('paid' as const) : ('waiting' as const),
+      status: trade.status === 'paid' || trade.status === 'refunded' ? trade.status : ('waiting' as const),
     })
   },
 })

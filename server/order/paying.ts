@@ -1,7 +1,10 @@
 /**
  * Paying rent and buy-outs: opening a trade for bills or a buy-out (the amount always computed here, from
  * the bills or the buy-out rule, never taken from the app) with the payment service's signed order text, and
- * booking the payment service's notice exactly once.
+ * booking the payment service's notice exactly once. At most one waiting trade takes a bill: asking again for
+ * the same bills hands out the same trade while it has time left; any other trade that takes one of them is
+ * closed at the payment service first. A notice that cannot be booked as it was meant — its bills paid by
+ * another trade, its order moved on, its trade closed or expired — is refunded, never kept.
  */
 import { randomInt } from 'node:crypto'
 import { BILL_PAYMENT, buyoutFigures, buyoutOffered, offersBuyout } from '@contract/buyout'
@@ -10,10 +13,30 @@ import type { Kysely } from 'kysely'
 import type { BillRow, Database, OrderRow } from '../db/schema'
 import type { PaymentNotice, Ports } from '../ports'
 import { buyOut } from './lifecycle'
-import { billIdsOf, findTrade, markBillsPaid, markTradePaid, openTrade, type PaymentKind } from './payments'
+import {
+  billIdsOf,
+  findTrade,
+  markBillsPaid,
+  markTradePaid,
+  markTradeRefunded,
+  openTrade,
+  waitingTradesOf,
+  type PaymentKind,
+  type PaymentRow,
+  type RefundReason,
+} from './payments'
 import { toBillRecord } from './record'
-import { billsOf, findOwnOrder } from './repository'
+import { billsOf, findOrderToChange, findOwnOrderToChange } from './repository'
 import { ORDER_STATUS, PAYABLE_STATES } from './status'
+import {
+  closeTrade,
+  covers,
+  expiresAt,
+  TRADE_REUSE_SECONDS_LEFT,
+  TRADE_STATES,
+  TRADE_TIMEOUT_MINUTES,
+  tradeExpiry,
+} from './trades'
 
 export const PAYING_MESSAGES = {
   noOrder: '订单不存在',
@@ -28,8 +51,16 @@ export const PAYING_MESSAGES = {
   renewed: '已续租，无法进行买断！',
   buyoutState: '当前订单状态不允许买断',
   nothingToPay: '没有需要支付的金额',
+  inPayment: '账单正在支付中，请稍后查看支付结果',
 } as const
 
+/** What the payer is told of a refund, by its reason. */
+export const REFUND_REASONS: Readonly<Record<RefundReason, string>> = {
+  paid: '账单已由其他付款支付，本次付款原路退回',
+  moved: '订单状态已变更，本次付款原路退回',
+  closed: '交易已关闭，本次付款原路退回',
+  expired: '交易已超时，本次付款原路退回',
+}
 const CLOSED_STATES: readonly number[] = [
   ORDER_STATUS.closedByUser,
   ORDER_STATUS.closedBySystem,
@@ -67,6 +98,13 @@ export function newTradeNo(now: number): string {
   return `Q${stamp}${String(randomInt(0, 100_000_000)).padStart(8, '0')}`
 }
 
+const sameBills = (a: number[], b: number[]) =>
+  a.length === b.length && [...a].sort().join(',') === [...b].sort().join(',')
+
+/**
+ * The trade for these bills: the waiting one that takes exactly them while it has time left, else a new one
+ * once every other waiting trade that takes any of them is closed. The order is locked by the caller.
+ */
 async function open(
   ctx: PayingContext,
   trade: {
@@ -81,22 +119,42 @@ async function open(
 ): Promise<Prepared> {
   if (trade.amount <= 0) return refuse(PAYING_MESSAGES.nothingToPay)
   const now = ctx.ports.clock.now()
+  const billIds = trade.bills.map((bill) => bill.id)
+  const subject = trade.subject.slice(0, 256)
+  let same: PaymentRow | null = null
+  for (const waiting of await waitingTradesOf(ctx.db, trade.order.id)) {
+    if (!covers(waiting, trade.kind, billIds)) continue
+    const reusable =
+      !same &&
+      waiting.kind === trade.kind &&
+      Number(waiting.amount) === trade.amount &&
+      sameBills(billIdsOf(waiting), billIds) &&
+      waiting.order_text !== '' &&
+      expiresAt(waiting) - now >= TRADE_REUSE_SECONDS_LEFT
+    if (reusable) same = waiting
+    else if (!(await closeTrade(ctx, waiting))) return refuse(PAYING_MESSAGES.inPayment)
+  }
+  if (same) return { ok: true, orderText: same.order_text, outTradeNo: same.out_trade_no }
   const outTradeNo = newTradeNo(now)
+  const orderText = ctx.ports.payment.appPayOrder({
+    outTradeNo,
+    amountCents: trade.amount,
+    subject,
+    notifyUrl,
+    openedAt: now,
+    timeoutMinutes: TRADE_TIMEOUT_MINUTES,
+  })
   await openTrade(ctx.db, {
     outTradeNo,
     userId: trade.userId,
     orderId: trade.order.id,
     kind: trade.kind,
-    billIds: trade.bills.map((bill) => bill.id),
+    billIds,
     amount: trade.amount,
-    subject: trade.subject.slice(0, 256),
+    subject,
+    orderText,
     now,
-  })
-  const orderText = ctx.ports.payment.appPayOrder({
-    outTradeNo,
-    amountCents: trade.amount,
-    subject: trade.subject.slice(0, 256),
-    notifyUrl,
+    expiresAt: tradeExpiry(now),
   })
   return { ok: true, orderText, outTradeNo }
 }
@@ -112,7 +170,7 @@ export async function prepareBillsPayment(
   const wanted = [...new Set(billIds)]
   if (wanted.length === 0) return refuse(PAYING_MESSAGES.noBill)
   if (wanted.length > MAX_BILLS_PER_PAYMENT) return refuse(PAYING_MESSAGES.tooMany)
-  const order = await findOwnOrder(ctx.db, userId, orderId)
+  const order = await findOwnOrderToChange(ctx.db, userId, orderId)
   if (!order) return refuse(PAYING_MESSAGES.noOrder)
   const refusal = stateRefusal(order)
   if (refusal) return refuse(refusal)
@@ -134,7 +192,7 @@ export async function prepareBuyout(
   orderId: number,
   notifyUrl: string,
 ): Promise<Prepared> {
-  const order = await findOwnOrder(ctx.db, userId, orderId)
+  const order = await findOwnOrderToChange(ctx.db, userId, orderId)
   if (!order) return refuse(PAYING_MESSAGES.noOrder)
   const refusal = stateRefusal(order)
   if (refusal) return refuse(refusal)
@@ -155,21 +213,64 @@ export async function prepareBuyout(
   )
 }
 
-export type Booking = 'booked' | 'repeated' | 'ignored' | 'refused'
+export type Booking = 'booked' | 'refunded' | 'repeated' | 'ignored' | 'refused'
 
 const PAID_STATUSES = ['TRADE_SUCCESS', 'TRADE_FINISHED']
 
+/** Why a paid trade cannot be booked as it was meant; null when it can. Read with its order locked. */
+async function unbookable(
+  ctx: PayingContext,
+  trade: PaymentRow,
+  paidAt: number,
+): Promise<RefundReason | null> {
+  if (paidAt > expiresAt(trade)) return 'expired'
+  if (trade.status === 'closed') return 'closed'
+  const order = await findOrderToChange(ctx.db, trade.order_id)
+  const kind = trade.kind === 'buyout' ? 'buyout' : 'bills'
+  if (!order || !TRADE_STATES[kind].includes(order.status)) return 'moved'
+  const bills = (await billsOf(ctx.db, [trade.order_id])).get(trade.order_id) ?? []
+  const wanted = billIdsOf(trade)
+  const taken = bills.filter((bill) => wanted.includes(bill.id))
+  // A bill a return closed is no longer owed: its payment goes back as one for an order that moved on.
+  if (taken.some((bill) => bill.payment === BILL_PAYMENT.closed)) return 'moved'
+  return taken.filter((bill) => bill.payment !== BILL_PAYMENT.paid).length === wanted.length ? null : 'paid'
+}
+
 /**
  * Books a verified notice: the amount must be the trade's, and only the first notice of a trade books it
- * (bills paid, or the order bought out); a repeated one changes nothing.
+ * (bills paid, or the order bought out); a repeated one changes nothing. A notice that cannot be booked as it
+ * was meant is refunded through the payment port and recorded so. Everything is decided with the order's row
+ * locked, so two notices of trades taking one bill decide one after the other; a booking whose bills were not
+ * all still open is undone (thrown), and the payment service's next notice of it is refunded.
  */
 export async function bookNotice(ctx: PayingContext, notice: PaymentNotice): Promise<Booking> {
-  const trade = await findTrade(ctx.db, notice.outTradeNo)
-  if (!trade || Number(trade.amount) !== notice.amountCents) return 'refused'
+  const found = await findTrade(ctx.db, notice.outTradeNo)
+  if (!found || Number(found.amount) !== notice.amountCents) return 'refused'
   if (!PAID_STATUSES.includes(notice.status)) return 'ignored'
+  await findOrderToChange(ctx.db, found.order_id)
+  const trade = (await findTrade(ctx.db, notice.outTradeNo))!
+  if (trade.status === 'paid' || trade.status === 'refunded') return 'repeated'
   const now = ctx.ports.clock.now()
+  const reason = await unbookable(ctx, trade, notice.paidAt ?? now)
+  if (reason) {
+    const refundNo = `R${trade.out_trade_no}`
+    await ctx.ports.payment.refund(ctx.db, {
+      outTradeNo: trade.out_trade_no,
+      tradeNo: notice.tradeNo,
+      amountCents: notice.amountCents,
+      refundNo,
+      reason: REFUND_REASONS[reason],
+    })
+    await markTradeRefunded(ctx.db, trade.out_trade_no, { tradeNo: notice.tradeNo, refundNo, reason, now })
+    return 'refunded'
+  }
   if (!(await markTradePaid(ctx.db, trade.out_trade_no, notice.tradeNo, now))) return 'repeated'
-  await markBillsPaid(ctx.db, trade.order_id, billIdsOf(trade))
-  if (trade.kind === 'buyout') await buyOut(ctx, trade.order_id)
+  const billIds = billIdsOf(trade)
+  if ((await markBillsPaid(ctx.db, trade.order_id, billIds)) !== billIds.length)
+    throw new Error(`trade ${trade.out_trade_no}: a bill it pays was paid meanwhile`)
+  if (trade.kind === 'buyout') {
+    const outcome = await buyOut(ctx, trade.order_id)
+    if (!outcome.ok) throw new Error(`trade ${trade.out_trade_no}: the buy-out was refused: ${outcome.msg}`)
+  }
   return 'booked'
 }

@@ -1,8 +1,10 @@
 /**
  * Payments of rent and buy-outs: the only writer of the payments table, and the bill writes that booking a
- * payment makes. A trade is opened when the order text is signed and booked once, when the payment
- * service's notice arrives: the conditional update lets exactly one of several identical notices book it.
+ * payment makes. A trade is opened when the order text is signed, and ends once: booked when the payment
+ * service's notice arrives (the conditional update lets exactly one of several identical notices book it),
+ * closed unpaid, or refunded when its notice could not be booked as it was meant.
  */
+import { BILL_PAYMENT } from '@contract/buyout'
 import type { Kysely, Selectable } from 'kysely'
 import type { Database, PaymentsTable } from '../db/schema'
 
@@ -17,8 +19,13 @@ export interface NewTrade {
   billIds: number[]
   amount: number
   subject: string
+  orderText: string
   now: number
+  expiresAt: number
 }
+
+/** Why a paid trade was refunded instead of booked. */
+export type RefundReason = 'paid' | 'moved' | 'closed' | 'expired'
 
 export async function openTrade(db: Kysely<Database>, trade: NewTrade): Promise<void> {
   await db
@@ -31,7 +38,9 @@ export async function openTrade(db: Kysely<Database>, trade: NewTrade): Promise<
       bill_ids: trade.billIds.join(','),
       amount: trade.amount,
       subject: trade.subject,
+      order_text: trade.orderText,
       created_at: trade.now,
+      expires_at: trade.expiresAt,
     })
     .execute()
 }
@@ -70,21 +79,71 @@ export async function markTradePaid(
   return Number(result.numUpdatedRows) === 1
 }
 
+/** The order's trades still waiting for payment. */
+export async function waitingTradesOf(db: Kysely<Database>, orderId: number): Promise<PaymentRow[]> {
+  return db
+    .selectFrom('payments')
+    .selectAll()
+    .where('order_id', '=', orderId)
+    .where('status', '=', 'waiting')
+    .orderBy('id')
+    .execute()
+}
+
+/** Records a waiting trade closed unpaid. */
+export async function markTradeClosed(db: Kysely<Database>, outTradeNo: string, now: number): Promise<void> {
+  await db
+    .updateTable('payments')
+    .set({ status: 'closed', closed_at: now })
+    .where('out_trade_no', '=', outTradeNo)
+    .where('status', '=', 'waiting')
+    .execute()
+}
+
+/** Records a trade that was paid but not booked as refunded; false when it had ended otherwise already. */
+export async function markTradeRefunded(
+  db: Kysely<Database>,
+  outTradeNo: string,
+  refund: { tradeNo: string; refundNo: string; reason: RefundReason; now: number },
+): Promise<boolean> {
+  const result = await db
+    .updateTable('payments')
+    .set({
+      status: 'refunded',
+      trade_no: refund.tradeNo,
+      refund_no: refund.refundNo,
+      refund_reason: refund.reason,
+      refunded_at: refund.now,
+    })
+    .where('out_trade_no', '=', outTradeNo)
+    .where('status', 'in', ['waiting', 'closed'])
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows) === 1
+}
+
 /** The bill ids a trade pays. */
 export function billIdsOf(trade: Pick<PaymentRow, 'bill_ids'>): number[] {
   return trade.bill_ids ? trade.bill_ids.split(',').map(Number) : []
 }
 
-/** Marks the order's bills paid (a partly paid one too: what is left of it was in the amount). */
-export async function markBillsPaid(db: Kysely<Database>, orderId: number, billIds: number[]): Promise<void> {
-  if (billIds.length === 0) return
-  await db
+/**
+ * Marks the order's bills paid (a partly paid one too: what is left of it was in the amount); answers how many
+ * it changed, so that a booking can tell whether another payment took a bill first.
+ */
+export async function markBillsPaid(
+  db: Kysely<Database>,
+  orderId: number,
+  billIds: number[],
+): Promise<number> {
+  if (billIds.length === 0) return 0
+  const result = await db
     .updateTable('bills')
     .set({ payment: 1 })
     .where('order_id', '=', orderId)
     .where('id', 'in', billIds)
-    .where('payment', '!=', 1)
-    .execute()
+    .where('payment', 'in', [BILL_PAYMENT.unpaid, BILL_PAYMENT.partlyPaid])
+    .executeTakeFirst()
+  return Number(result.numUpdatedRows)
 }
 
 /** Records part of an open bill as paid (the operator's console); false when the bill is paid or closed. */

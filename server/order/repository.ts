@@ -169,6 +169,12 @@ export async function findOwnOrderToChange(
   return (isPostgres(db) ? query.forUpdate() : query).executeTakeFirst()
 }
 
+/** An order to book a payment against, locked as `findOwnOrderToChange` locks it. */
+export async function findOrderToChange(db: Kysely<Database>, id: number): Promise<OrderRow | undefined> {
+  const query = db.selectFrom('orders').selectAll().where('id', '=', id)
+  return (isPostgres(db) ? query.forUpdate() : query).executeTakeFirst()
+}
+
 /** Whether an order already carries this waybill, going out or coming back. */
 export async function waybillInUse(
   db: Kysely<Database>,

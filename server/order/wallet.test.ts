@@ -80,6 +80,7 @@ const pay = (
   status: paidAt === null ? 'waiting' : 'paid',
   created_at: (paidAt ?? DEC_10) - 60,
   paid_at: paidAt,
+  refunded_at: null,
 })
 
 const input = (patch: Partial<WalletInput>): WalletInput => ({

@@ -1,8 +1,8 @@
 /**
  * The renter's wallet, worked out from their orders, bills and payments: what has been paid in all, by order
  * and by month (China time, as the bills' due days), the bill due next, the deposits per order and the open
- * rent. Only a payment booked from the payment service's notice counts as paid; one opened and never
- * completed, or in any other state (a refund or a failure would be one), does not. Integer cents throughout.
+ * rent. Only a payment booked from the payment service's notice counts as paid; one waiting, closed unpaid
+ * or refunded does not. Integer cents throughout.
  */
 import { openPartOfBill } from '@contract/buyout'
 import { addonName, parseOrderGoods } from '@contract/order'
@@ -48,6 +48,7 @@ export type WalletPaymentRow = Pick<
   | 'status'
   | 'created_at'
   | 'paid_at'
+  | 'refunded_at'
 >
 
 export interface WalletInput {
@@ -152,6 +153,8 @@ export function walletSummary(input: WalletInput): WalletSummary {
   }
 }
 
+const recordTime = (payment: WalletPaymentRow) => payment.refunded_at ?? payment.paid_at ?? payment.created_at
+
 function nextDue(
   open: readonly WalletBillRow[],
   input: WalletInput,
@@ -171,12 +174,18 @@ function nextDue(
   }
 }
 
+const RECORD_STATUS: Readonly<Record<string, WalletRecord['status']>> = {
+  paid: 'paid',
+  refunded: 'refunded',
+  closed: 'closed',
+}
+
 /** The payment records, newest first, as the wallet lists them. */
 export function walletRecords(input: Pick<WalletInput, 'orders' | 'bills' | 'payments'>): WalletRecord[] {
   const periodOf = new Map(input.bills.map((bill) => [bill.id, bill.period]))
   const orderOf = new Map(input.orders.map((order) => [order.id, order]))
   return [...input.payments]
-    .sort((a, b) => (b.paid_at ?? b.created_at) - (a.paid_at ?? a.created_at))
+    .sort((a, b) => recordTime(b) - recordTime(a))
     .map((payment) => ({
       outTradeNo: payment.out_trade_no,
       oid: payment.order_id,
@@ -184,12 +193,13 @@ export function walletRecords(input: Pick<WalletInput, 'orders' | 'bills' | 'pay
       subject: payment.subject,
       kind: payment.kind === 'buyout' ? 'buyout' : 'bills',
       amount: payment.amount,
-      status: isPaid(payment) ? 'paid' : 'waiting',
+      status: RECORD_STATUS[payment.status] ?? 'waiting',
       periods: billIdsOf(payment)
         .map((id) => periodOf.get(id))
         .filter((period): period is number => period !== undefined)
         .sort((a, b) => a - b),
       createdAt: payment.created_at,
       paidAt: isPaid(payment) ? payment.paid_at : null,
+      refundedAt: payment.status === 'refunded' ? payment.refunded_at : null,
     }))
 }

@@ -47,14 +47,46 @@ export interface PaymentNotice {
   amountCents: number
   /** As the payment service names it: "TRADE_SUCCESS", "TRADE_FINISHED", "WAIT_BUYER_PAY", … */
   status: string
+  /** When the renter paid (Unix seconds), as the notice says; null when it does not. */
+  paidAt: number | null
 }
 
-/** Alipay: the signed order texts the Alipay app is handed, and the notices Alipay posts back. */
+export interface AppPayOrder {
+  outTradeNo: string
+  amountCents: number
+  subject: string
+  notifyUrl: string
+  /** When the trade was opened (Unix seconds, the clock port's): the text carries it. */
+  openedAt: number
+  /** How long the payment service takes payment for it, from its opening. */
+  timeoutMinutes: number
+}
+
+export interface Refund {
+  outTradeNo: string
+  /** The payment service's number of the paid trade. */
+  tradeNo: string
+  amountCents: number
+  /** The refund's own number: asking again with the same number refunds nothing more. */
+  refundNo: string
+  /** Shown to the payer. */
+  reason: string
+}
+
+/** Alipay: the signed order texts the Alipay app is handed, the notices Alipay posts back, closes and refunds. */
 export interface Payment {
   /** The signed `alipay.trade.app.pay` order text of a trade. */
-  appPayOrder(order: { outTradeNo: string; amountCents: number; subject: string; notifyUrl: string }): string
+  appPayOrder(order: AppPayOrder): string
   /** The trade a notice's fields report when its signature and app hold; null for any other notice. */
   readNotice(fields: Record<string, string>): PaymentNotice | null
+  /**
+   * Closes a trade so that it can no longer be paid: 'closed' (also for one never opened in the payment app),
+   * or 'paid' when the renter has paid it already and its notice is on the way. Throws when the service
+   * cannot be asked.
+   */
+  closeTrade(db: PortDb, trade: { outTradeNo: string }): Promise<'closed' | 'paid'>
+  /** Gives a paid trade's whole amount back to the payer. Throws when the service did not take the refund. */
+  refund(db: PortDb, refund: Refund): Promise<void>
 }
 
 /** What the payment service answers about an order's deposit, cents; the part not waived is frozen. */
@@ -115,7 +147,6 @@ export interface Ports {
   esign: ESign
   parcel: ParcelCarrier
   clock: Clock
-  /** Declared for the paying flow; absent until its implementation lands. */
   payment: Payment
   deposit: DepositAuthority
 }

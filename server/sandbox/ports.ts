@@ -12,8 +12,8 @@ import { sandboxFaceCheck } from './face'
 import { sandboxParcelCarrier } from './parcel'
 import { ESIGN_KEY_FILE, keptSecret, OPERATOR_TOKEN_FILE } from './secrets'
 import { sandboxSms } from './sms'
-import { alipayGateway } from './alipay/gateway'
 import { keptAlipayKeys, type AlipayKeys } from './alipay/keys'
+import { sandboxPayment } from './alipay/standin'
 
 /** What the stand-ins share with the sandbox's own pages: the movable clock and the kept secrets. */
 export interface SandboxServices {
@@ -41,7 +41,7 @@ export function sandboxPorts(services: SandboxServices): Ports {
     esign: sandboxESign(services.contractKeys, services.clock),
     parcel: sandboxParcelCarrier(services.clock),
     clock: services.clock,
-    payment: alipayGateway(services.alipayKeys),
+    payment: sandboxPayment(services.alipayKeys, () => services.clock.now()),
     deposit: sandboxDepositAuthority,
   }
 }

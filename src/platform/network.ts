@@ -1,6 +1,9 @@
 /** Network status and its change notices. */
 export type NetworkType = 'none' | 'wifi' | 'cellular' | 'unknown'
 
+/** What the app says when it finds the device offline. */
+export const OFFLINE_TEXT = '网络未连接，请检查网络设置'
+
 export function getNetworkType(): NetworkType {
   if (typeof navigator === 'undefined') return 'unknown'
   if (!navigator.onLine) return 'none'

@@ -8,6 +8,7 @@ export const PAY_TEXTS = {
   success: '支付成功！',
   failure: '支付失败！',
   pending: '支付处理中，请稍后在账单中查看',
+  refunded: '本次付款未能入账，已原路退回',
   chooseMethod: '请选择支付方式',
 } as const
 

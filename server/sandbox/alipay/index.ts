@@ -7,11 +7,12 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
-import { centsToYuan } from '@contract/money'
+import { centsToYuan, yuanToCents } from '@contract/money'
 import { registerFormBodies } from '../../http/body'
 import { escapeHtml } from '../../http/escape'
 import { beijingTime, sandboxPage } from '../html'
 import type { AlipayKeys } from './keys'
+import { standInStatus, takePayment } from './standin'
 import { paidNotice, readOrderText, type AppPayOrder } from './trade-text'
 
 const SCRIPT = readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'cashier.js'), 'utf8')
@@ -55,6 +56,20 @@ const invalidPage = () =>
   page(`<p class="notice">订单信息无效<small>订单签名校验失败，无法付款</small></p>
 <button type="button" class="cancel" data-action="cancel">返回商家</button>`)
 
+/** Why the cashier takes no money for a valid text: it timed out, or the merchant closed its trade. */
+const endedPage = (why: 'expired' | 'closed') =>
+  page(`<p class="notice">${why === 'expired' ? '订单已超时' : '交易已关闭'}<small>${
+    why === 'expired' ? '该笔订单已超过付款时限' : '商家已关闭该笔交易'
+  }，请返回商家重新发起付款</small></p>
+<button type="button" class="cancel" data-action="cancel">返回商家</button>`)
+
+const PAYMENT_STATUS_TEXT: Record<string, string> = {
+  paid: '已付款',
+  waiting: '待付款',
+  closed: '已关闭',
+  refunded: '已退款',
+}
+
 const resultPage = (paid: boolean) =>
   page(
     paid
@@ -78,7 +93,7 @@ async function recentPayments(app: FastifyInstance): Promise<string> {
           (row) =>
             `<tr><td>${escapeHtml(row.out_trade_no)}</td><td>${escapeHtml(row.subject)}</td><td>￥${centsToYuan(
               Number(row.amount),
-            )}</td><td>${row.status === 'paid' ? '已付款' : '待付款'}</td><td>${beijingTime(
+            )}</td><td>${PAYMENT_STATUS_TEXT[row.status] ?? row.status}</td><td>${beijingTime(
               Number(row.paid_at ?? row.created_at),
             )}</td></tr>`,
         )
@@ -99,12 +114,21 @@ export const alipayCashier: FastifyPluginAsync<AlipayCashierOptions> = async (ap
     reply.type('text/javascript; charset=utf-8').send(SCRIPT),
   )
 
+  const ended = async (order: AppPayOrder) =>
+    now() > order.expiresAt
+      ? ('expired' as const)
+      : (await standInStatus(app.db, order.outTradeNo)) === 'closed'
+        ? ('closed' as const)
+        : null
+
   app.get('/alipay', async (request, reply) => {
     const text = (request.query as { orderInfo?: unknown }).orderInfo
     if (text === undefined) return reply.type('text/html; charset=utf-8').send(await recentPayments(app))
     const order = typeof text === 'string' ? readOrderText(keys(), text) : null
     reply.type('text/html; charset=utf-8')
-    return order && typeof text === 'string' ? orderPage(order, text) : invalidPage()
+    if (!order || typeof text !== 'string') return invalidPage()
+    const why = await ended(order)
+    return why ? endedPage(why) : orderPage(order, text)
   })
 
   app.post('/alipay/pay', async (request, reply) => {
@@ -112,6 +136,10 @@ export const alipayCashier: FastifyPluginAsync<AlipayCashierOptions> = async (ap
     const order = typeof text === 'string' ? readOrderText(keys(), text) : null
     reply.type('text/html; charset=utf-8')
     if (!order) return invalidPage()
+    if (now() > order.expiresAt) return endedPage('expired')
+    const amountCents = yuanToCents(order.totalAmount) ?? 0
+    const taken = await takePayment(app.db, { outTradeNo: order.outTradeNo, amountCents, now: now() })
+    if (taken === 'closed') return endedPage('closed')
     // Alipay posts its notice to the merchant's notify address; here the merchant is this very server.
     const notifyPath = new URL(order.notifyUrl).pathname
     const delivered = await app.inject({

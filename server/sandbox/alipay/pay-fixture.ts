@@ -21,7 +21,7 @@ export async function notify(app: FastifyInstance, fields: Record<string, string
 /** The signed notice the stand-in Alipay sends for an order text. */
 export function noticeOf(app: FastifyInstance, orderText: string): Record<string, string> {
   const keys = keptAlipayKeys(app.settings.dataDir)
-  return paidNotice(keys, readOrderText(keys, orderText)!, 1_800_000_000)
+  return paidNotice(keys, readOrderText(keys, orderText)!, app.ports.clock.now())
 }
 
 /** Pays one bill of the renter's order through the whole road; answers the trade number. */

@@ -4,7 +4,7 @@
  */
 import { createHash, createSign } from 'node:crypto'
 import { AlipaySdk } from 'alipay-sdk'
-import { beijingTime } from '../html'
+import { alipayTime, readAlipayTime } from './gateway'
 import type { AlipayKeys } from './keys'
 
 export interface AppPayOrder {
@@ -12,6 +12,15 @@ export interface AppPayOrder {
   totalAmount: string
   subject: string
   notifyUrl: string
+  /** From the text's `timestamp` and `timeout_express`: after this (Unix seconds) it can no longer be paid. */
+  expiresAt: number
+}
+
+/** `timeout_express` in seconds: "30m", "2h", "1d"; null for anything else. */
+function timeoutSeconds(text: unknown): number | null {
+  const match = typeof text === 'string' ? /^([1-9]\d*)([mhd])$/.exec(text) : null
+  if (!match) return null
+  return Number(match[1]) * { m: 60, h: 3600, d: 86400 }[match[2] as 'm' | 'h' | 'd']
 }
 
 /** The order of a text that verifies with the merchant's key and names this app; null for any other text. */
@@ -31,7 +40,10 @@ export function readOrderText(keys: AlipayKeys, text: string): AppPayOrder | nul
     if (typeof outTradeNo !== 'string' || typeof totalAmount !== 'string' || typeof subject !== 'string')
       return null
     if (!/^\d+\.\d{2}$/.test(totalAmount) || !fields.notify_url) return null
-    return { outTradeNo, totalAmount, subject, notifyUrl: fields.notify_url }
+    const openedAt = readAlipayTime(fields.timestamp)
+    const timeout = timeoutSeconds(biz.timeout_express)
+    if (openedAt === null || timeout === null) return null
+    return { outTradeNo, totalAmount, subject, notifyUrl: fields.notify_url, expiresAt: openedAt + timeout }
   } catch {
     return null
   }
@@ -53,7 +65,7 @@ export function noticeSignContent(fields: Record<string, string>): string {
 
 /** The signed notice that the trade of `order` was paid. */
 export function paidNotice(keys: AlipayKeys, order: AppPayOrder, nowSeconds: number): Record<string, string> {
-  const time = beijingTime(nowSeconds)
+  const time = alipayTime(nowSeconds)
   const fields: Record<string, string> = {
     notify_time: time,
     notify_type: 'trade_status_sync',

@@ -213,6 +213,22 @@
     ])
   }
 
+  // A refund's reason as the console explains it.
+  const REFUND_REASON_TEXT = {
+    paid: '账单已由其他付款支付',
+    moved: '订单状态已变更',
+    closed: '交易已关闭',
+    expired: '交易已超时',
+  }
+
+  function paymentState(payment) {
+    if (payment.status === 'paid') return '已到账'
+    if (payment.status === 'closed') return '已关闭'
+    if (payment.status === 'refunded')
+      return `已退款（${REFUND_REASON_TEXT[payment.refundReason] || payment.refundReason}，退款号 ${payment.refundNo}）`
+    return '待支付'
+  }
+
   function periodsOf(order, billIds) {
     const periods = order.productOrderRecordVoList
       .filter((bill) => billIds.includes(bill.id))
@@ -375,8 +391,8 @@
               payment.kind === 'buyout'
                 ? `买断（${payment.billIds.length} 期）`
                 : periodsOf(order, payment.billIds),
-              payment.status === 'paid' ? '已到账' : '待支付',
-              time(payment.paidAt || payment.createdAt),
+              paymentState(payment),
+              time(payment.refundedAt || payment.paidAt || payment.closedAt || payment.createdAt),
             ]),
           )
         : el('p', { class: 'empty', text: '暂无支付记录' }),

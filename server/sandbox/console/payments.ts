@@ -24,6 +24,10 @@ export async function paymentsView(db: Kysely<Database>, orderId: number) {
     status: payment.status,
     createdAt: payment.created_at,
     paidAt: payment.paid_at,
+    closedAt: payment.closed_at,
+    refundNo: payment.refund_no,
+    refundReason: payment.refund_reason,
+    refundedAt: payment.refunded_at,
   }))
 }
 

@@ -3,13 +3,18 @@ import { flushPromises, mount } from '@vue/test-utils'
 import { findRoute, PATHS } from '@/config/routes'
 import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 
-const { request, toast, switchTab, requestPayment } = vi.hoisted(() => ({
+const { request, toast, switchTab, requestPayment, getNetworkType } = vi.hoisted(() => ({
   request: vi.fn(),
   toast: vi.fn(),
   switchTab: vi.fn(),
   requestPayment: vi.fn(),
+  getNetworkType: vi.fn(),
 }))
-vi.mock('@/api', () => ({ request }))
+vi.mock('@/api', async () => ({ request, TransportError: (await import('@/api/http')).TransportError }))
+vi.mock('@/platform/network', async (original) => ({
+  ...(await original<typeof import('@/platform/network')>()),
+  getNetworkType,
+}))
 vi.mock('@/platform/ui', () => ({ toast, showLoading: () => {}, hideLoading: () => {} }))
 vi.mock('@/platform/pay', () => ({ requestPayment }))
 vi.mock('@/velto', async () => {
@@ -23,6 +28,7 @@ vi.mock('./pay-outcome', async (original) => ({
 const confirmPaid = vi.fn()
 
 const { default: Cashier } = await import('./method.vue')
+const { TransportError } = await import('@/api/http')
 
 const ORDER_TEXT = `app_id=1&biz_content=${encodeURIComponent('{"out_trade_no":"T1"}')}&sign=s`
 const many = JSON.stringify({ oid: 7, orIds: '3,4' })
@@ -38,7 +44,9 @@ async function open(query: Record<string, string>) {
 const payButton = (wrapper: Awaited<ReturnType<typeof open>>) => wrapper.find('.cashier__pay')
 
 beforeEach(() => {
-  for (const mock of [request, toast, switchTab, requestPayment, confirmPaid]) mock.mockReset()
+  for (const mock of [request, toast, switchTab, requestPayment, confirmPaid, getNetworkType])
+    mock.mockReset()
+  getNetworkType.mockReturnValue('wifi')
   request.mockResolvedValue({ code: 200, msg: '', data: ORDER_TEXT })
   requestPayment.mockResolvedValue({ ok: true })
   confirmPaid.mockResolvedValue('paid')
@@ -105,12 +113,39 @@ describe('cashier', () => {
     expect(payButton(wrapper).classes()).not.toContain('van-button--loading')
   })
 
-  it('says the payment is being processed when the server has not confirmed it', async () => {
-    confirmPaid.mockResolvedValue('pending')
+  it.each([
+    ['the device is offline', () => getNetworkType.mockReturnValue('none'), 0],
+    [
+      'the request gets no reply for the network',
+      () => request.mockRejectedValue(new TransportError('TypeError: Failed to fetch', 'network')),
+      1,
+    ],
+    [
+      'the request times out',
+      () => request.mockRejectedValue(new TransportError('AbortError', 'timeout')),
+      1,
+    ],
+  ])('says the network is down when %s and stays, Alipay never opened', async (_name, arrange, sent) => {
+    arrange()
     const wrapper = await open({ price: '1.00', id: '3', oid: '7', tit: '租金', buyout: '0', manyId: '0' })
     await payButton(wrapper).trigger('click')
     await flushPromises()
-    expect(toast).toHaveBeenCalledWith('支付处理中，请稍后在账单中查看')
+    expect(request).toHaveBeenCalledTimes(sent)
+    expect(requestPayment).not.toHaveBeenCalled()
+    expect(toast.mock.calls).toEqual([['网络未连接，请检查网络设置']])
+    expect(switchTab).not.toHaveBeenCalled()
+    expect(payButton(wrapper).classes()).not.toContain('van-button--loading')
+  })
+
+  it.each([
+    ['has not confirmed it', 'pending', '支付处理中，请稍后在账单中查看'],
+    ['gave the money back', 'refunded', '本次付款未能入账，已原路退回'],
+  ])('says so when the server %s', async (_name, confirmed, text) => {
+    confirmPaid.mockResolvedValue(confirmed)
+    const wrapper = await open({ price: '1.00', id: '3', oid: '7', tit: '租金', buyout: '0', manyId: '0' })
+    await payButton(wrapper).trigger('click')
+    await flushPromises()
+    expect(toast).toHaveBeenCalledWith(text)
     expect(switchTab).not.toHaveBeenCalled()
   })
 

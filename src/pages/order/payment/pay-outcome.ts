@@ -10,17 +10,21 @@ export const OUTCOME_INTERVAL_MS = 700
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
-/** 'paid' once the server confirms the trade, 'pending' when it has not within the attempts. */
+/**
+ * 'paid' once the server confirms the trade, 'refunded' when it gave the money back instead (the bills were
+ * paid another way meanwhile, or the order moved on), 'pending' when it has not answered within the attempts.
+ */
 export async function confirmPaid(
   outTradeNo: string,
   { attempts = OUTCOME_ATTEMPTS, interval = OUTCOME_INTERVAL_MS, wait = sleep } = {},
-): Promise<'paid' | 'pending'> {
+): Promise<'paid' | 'refunded' | 'pending'> {
   if (!outTradeNo) return 'pending'
   for (let attempt = 0; attempt < attempts; attempt += 1) {
     if (attempt > 0) await wait(interval)
     try {
       const reply = await request('order.payResult', { outTradeNo })
-      if (isSuccess('order.payResult', reply) && reply.data?.status === 'paid') return 'paid'
+      const status = isSuccess('order.payResult', reply) ? reply.data?.status : undefined
+      if (status === 'paid' || status === 'refunded') return status
     } catch {
       // No reply this time; the next attempt asks again.
     }

@@ -40,11 +40,15 @@ export function paidFor(record: Pick<WalletRecord, 'kind' | 'periods'>): string 
 export const RECORD_STATUS_TEXT: Readonly<Record<WalletRecord['status'], string>> = {
   paid: '支付成功',
   waiting: '未完成',
+  refunded: '已退款',
+  closed: '已关闭',
 }
 
-/** A payment's time: when it was booked, or when it was opened if it never was. */
-export function recordTime(record: Pick<WalletRecord, 'paidAt' | 'createdAt'>): string {
-  return upTime('%Y-%M-%D %h:%m', record.paidAt ?? record.createdAt)
+/** A payment's time: when it was booked or refunded, or when it was opened if it was neither. */
+export function recordTime(
+  record: Pick<WalletRecord, 'paidAt' | 'createdAt'> & Partial<Pick<WalletRecord, 'refundedAt'>>,
+): string {
+  return upTime('%Y-%M-%D %h:%m', record.paidAt ?? record.refundedAt ?? record.createdAt)
 }
 
 /** The state beside an order's frozen deposit: held or released; none when nothing of it was frozen. */

@@ -71,9 +71,23 @@ const FILLED: WalletReply = {
         periods: [1],
         createdAt: 1_799_999_000,
         paidAt: 1_799_999_100,
+        refundedAt: null,
+      },
+      {
+        outTradeNo: 'Q2',
+        oid: 7,
+        title: 'Qerava X1',
+        subject: '第1期租金',
+        kind: 'bills',
+        amount: 65325,
+        status: 'refunded',
+        periods: [1],
+        createdAt: 1_799_998_000,
+        paidAt: null,
+        refundedAt: 1_799_999_700,
       },
     ],
-    total: 1,
+    total: 2,
     page: 1,
     rows: 10,
     totalPage: 1,
@@ -151,7 +165,10 @@ describe('wallet screen', () => {
     await showTab('按月份')
     expect(wrapper!.get('.wallet__month').text()).toMatch(/2026年12月\s*1笔\s*¥653.25/)
     await showTab('支付记录')
-    expect(wrapper!.get('.wallet__record').text()).toMatch(/第1期租金.*第1期.*¥653.25\s*支付成功/s)
+    const [paid, refunded] = wrapper!.findAll('.wallet__record')
+    expect(paid!.text()).toMatch(/第1期租金.*第1期.*¥653.25\s*支付成功/s)
+    // A second payment of the same bill was given back: shown as such, at its refund's time.
+    expect(refunded!.text()).toMatch(/第1期租金.*2027-01-15 15:55.*¥653.25\s*已退款/s)
     push.mockClear()
     await wrapper!.get('.wallet__record').trigger('click')
     expect(push).toHaveBeenCalledWith(PATHS.bills, { param: '7' })
