@@ -6,6 +6,7 @@ import http from 'node:http'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { siteOrigin } from '../api/pictures'
+import { sessionLifetime } from '../api/session'
 import { ChatHub } from './hub'
 import { chatHttp } from './operations'
 import { ensureDeskAccounts } from './repository'
@@ -24,7 +25,7 @@ const RESTART = 1012
 /** Adds the chat to the app; call before the route of "/" is declared with `app.chat.accept` as its socket. */
 export async function registerChat(app: FastifyInstance): Promise<void> {
   const hub = new ChatHub()
-  const ctx: ChatContext = { db: app.db, hub, log: app.log }
+  const ctx: ChatContext = { db: app.db, hub, log: app.log, sessionLifetime: sessionLifetime(app.settings) }
 
   const acceptFrom = (socket: WebSocket, url: string, origin: string) => {
     acceptSocket(ctx, socket, arrivalOf(url, origin)).catch((error: unknown) => {

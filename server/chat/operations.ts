@@ -70,8 +70,7 @@ async function callerOf(request: FastifyRequest, token: string): Promise<FileOwn
   const { db, settings } = request.server
   const user = await findSession(db, token || null, sessionLifetime(settings))
   if (user) return { kind: 'user', userId: user.id }
-  const owner = token ? await resolveChatToken(db, token) : null
-  return owner
+  return token ? resolveChatToken(db, token, sessionLifetime(settings)) : null
 }
 
 /** A renter's chat pictures count against the renter's upload quota; a representative's count against none. */
@@ -196,7 +195,7 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
   const goodsQuery = z.object({ session_id: z.coerce.number().int().positive().optional() })
   app.get('/sandbox/api/kefu/goods', async (request) => {
     const token = bearerToken(request.headers.authorization)
-    const owner = token ? await resolveChatToken(db, token) : null
+    const owner = token ? await resolveChatToken(db, token, sessionLifetime(settings)) : null
     if (owner?.kind !== 'csr') return chatFail(HTTP_TEXTS.signIn)
     const parsed = goodsQuery.safeParse(request.query)
     if (!parsed.success) return chatFail(HTTP_TEXTS.badRequest)

@@ -2,6 +2,7 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import { z } from 'zod'
+import type { SessionLifetime } from '../api/session'
 import type { Database } from '../db/schema'
 import type { ChatHub } from './hub'
 import { MAX_MESSAGE_LENGTH } from './messages'
@@ -10,6 +11,8 @@ export interface ChatContext {
   db: Kysely<Database>
   hub: ChatHub
   log: FastifyBaseLogger
+  /** The app session's lifetime, which a renter's chat token lives by. */
+  sessionLifetime: SessionLifetime
 }
 
 export const CHAT_TEXTS = {

@@ -46,7 +46,7 @@ function attach(ctx: ChatContext, peer: UserPeer | DeskPeer, onClose: () => Prom
           frame.a !== 'ping' &&
           frame.a !== 'clear' &&
           peer.token &&
-          !(await resolveChatToken(ctx.db, peer.token))
+          !(await resolveChatToken(ctx.db, peer.token, ctx.sessionLifetime))
         )
           return refuse(peer.socket)
         return peer.side === 'user' ? handleUserFrame(ctx, peer, frame) : handleDeskFrame(ctx, peer, frame)
@@ -79,7 +79,7 @@ export async function acceptSocket(ctx: ChatContext, socket: WebSocket, arrival:
   const hold = (data: Buffer) => early.push(data)
   socket.on('message', hold)
 
-  const owner = arrival.token ? await resolveChatToken(ctx.db, arrival.token) : null
+  const owner = arrival.token ? await resolveChatToken(ctx.db, arrival.token, ctx.sessionLifetime) : null
   let peer: UserPeer | DeskPeer | null = null
   if (arrival.modulename === 'admin') {
     if (owner?.kind === 'csr') peer = { ...base, side: 'desk', csrId: owner.csrId }
