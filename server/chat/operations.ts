@@ -50,6 +50,7 @@ export const HTTP_TEXTS = {
   badAccount: '账号或密码错误',
   locked: (minutes: number) => `密码错误次数过多，请 ${minutes} 分钟后再试`,
   noSession: '会话不存在',
+  tooOften: '操作过于频繁，请稍后再试',
 } as const
 
 const chatOk = <T>(data: T, msg = '') => ({ code: 1, msg, data })
@@ -96,7 +97,10 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
       if (session) newMsg = await unreadCount(db, session.id, 'csr')
     } else {
       const visitorId = await findVisitor(db, touristsToken)
-      if (visitorId === null) visitorToken = (await createVisitor(db)).token
+      if (visitorId === null) {
+        if (!app.chat.limits.visitorsByAddress.take(request.ip)) return chatFail(HTTP_TEXTS.tooOften)
+        visitorToken = (await createVisitor(db)).token
+      }
     }
     const icon = (name: string) => absoluteUrl(origin, `${ASSET_PATH}/img/toolbar/${name}.png`)
     return chatOk({
