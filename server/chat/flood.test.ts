@@ -1,9 +1,9 @@
 // @vitest-environment node
-import { Worker } from 'node:worker_threads'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it } from 'vitest'
 import type { Settings } from '../settings'
 import { createTestApp } from '../testing'
+import { floodSocket } from './flood-client'
 import { WindowLimiter } from './limits'
 import { ChatClient, connectDesk, connectRenter, socketUrl, type Frame, type Renter } from './test-client'
 
@@ -28,43 +28,6 @@ const text = (renter: Renter, message: string, clientId: string) => ({
 const storedOf = async (renter: Renter) =>
   (await app.db.selectFrom('chat_records').select('id').where('session_id', '=', renter.sessionId).execute())
     .length
-
-/**
- * Sends `count` messages on a socket of the renter's chat token as fast as a thread of its own can, in batches
- * of a thousand; answers, once the socket closed, its close code and the refusals it got.
- */
-async function floodFrom(renter: Renter, count: number): Promise<{ code: number; refusals: Frame[] }> {
-  const url = socketUrl(app, { modulename: 'index', token: renter.kefuToken, kefu_tourists_token: '' })
-  const worker = new Worker(
-    `
-    const { workerData, parentPort } = require('node:worker_threads')
-    const WebSocket = require('ws')
-    const { url, sessionId, count } = workerData
-    const socket = new WebSocket(url)
-    const refusals = []
-    socket.on('message', (data) => {
-      const frame = JSON.parse(data.toString())
-      if (frame.msgtype === 'show_msg') refusals.push(frame)
-    })
-    socket.on('close', (code) => parentPort.postMessage({ code, refusals }))
-    socket.on('open', async () => {
-      for (let sent = 0; sent < count && socket.readyState === WebSocket.OPEN; ) {
-        for (let i = 0; i < 1000; i++, sent++)
-          socket.send(JSON.stringify({ c: 'Message', a: 'sendMessage', data: {
-            message: 'x'.repeat(100), message_type: 0, session_id: sessionId, client_id: 'f-' + sent } }))
-        await new Promise((resolve) => setTimeout(resolve, 5))
-      }
-      socket.close()
-    })
-    `,
-    { eval: true, workerData: { url, sessionId: renter.sessionId, count } },
-  )
-  const outcome = await new Promise<{ code: number; refusals: Frame[] }>((resolve) =>
-    worker.once('message', resolve),
-  )
-  await worker.terminate()
-  return outcome
-}
 
 /** Sends a message and waits for its acknowledgement; answers the milliseconds between. */
 async function timedSend(renter: Renter, clientId: string): Promise<number> {
@@ -130,7 +93,11 @@ describe('a chat flood', () => {
     )
 
     // The flood comes from a thread of its own, as from another machine: its sending does not hold up this one.
-    const flood = floodFrom(flooder, 20_000)
+    const flood = floodSocket(
+      socketUrl(app, { modulename: 'index', token: flooder.kefuToken, kefu_tourists_token: '' }),
+      flooder.sessionId,
+      20_000,
+    )
     // Each other renter sends within their own limits: one message every 250 ms for two seconds.
     const latencies = (
       await Promise.all(
