@@ -33,7 +33,7 @@ export const CHAT_TEXTS = {
   noContact: '联系方式不能为空哦~',
   tooFast: '发送太频繁，请稍后再发',
   leaveTooOften: '留言过于频繁，请稍后再试',
-  deskFlood: (sessionId: number) => `会话 ${sessionId} 发送过于频繁，超出的消息已拒收`,
+  deskFlood: (who: string) => `${who} 发送过于频繁，超出的消息已拒收`,
 } as const
 
 /** Frames bigger than this are refused by the socket itself. */

@@ -17,7 +17,7 @@ import {
   storeRecord,
   unreadCount,
 } from './repository'
-import { acknowledge, announceSession, deliver, storedContent } from './delivery'
+import { acknowledge, announceFlood, announceSession, deliver, storedContent } from './delivery'
 import {
   CHAT_TEXTS,
   clientIdField,
@@ -187,7 +187,9 @@ export function admitUserFrame(ctx: ChatContext, peer: UserPeer, frame: ClientFr
     showMsg(peer, CHAT_TEXTS.tooFast, clientIdOf(frame.data))
     if (!limits.refusals.take(key)) peer.socket.close(FLOOD_CLOSE, 'flood')
     if (limits.floodNoticed.take(key))
-      ctx.hub.toAllDesks({ msgtype: 'show_msg', msg: CHAT_TEXTS.deskFlood(peer.sessionId) })
+      announceFlood(ctx, peer.sessionId).catch((error: unknown) =>
+        ctx.log.error({ err: error }, 'chat flood notice failed'),
+      )
     return false
   }
   if (frame.a === 'leaveMessage') {
