@@ -45,3 +45,33 @@ export const XSS_PAYLOADS: readonly string[] = [
   'https://a.cn"onmouseover="__xss()',
   '[微笑]<img src=x onerror=__xss()>[赞]',
 ]
+
+/** A block that would cover the screen when it keeps its place-lifting style. */
+const COVER = 'position:fixed;inset:0;z-index:99999;background:#fff'
+
+/**
+ * Texts that try to lay a description over the app's screens (a fake sign-in, a cover over the buy button):
+ * inline placement, a quoted value that a line break, form feed or carriage return ends early in CSS, the kit's
+ * own fixed-position classes, and elements the browser places on its own.
+ */
+export const OVERLAY_PAYLOADS: readonly string[] = [
+  `<div style="${COVER}">请重新登录</div>`,
+  '<div style="position:absolute;top:0;left:0;width:100vw;height:100vh">x</div>',
+  '<div style="position:sticky;top:0">x</div>',
+  '<div style="POSITION:FIXED;INSET:0">x</div>',
+  '<div style="position:fixed !important;inset:0">x</div>',
+  '<div style="color:red;/*;*/position:fixed;inset:0">x</div>',
+  '<div style="pos\\ition:fixed;inset:0">x</div>',
+  `<div style='color:"a\n;${COVER}'>请重新登录</div>`,
+  `<div style='color:"a\f;${COVER}'>请重新登录</div>`,
+  `<div style='color:"a\r;${COVER}'>请重新登录</div>`,
+  `<div style="color:'a\r\n;${COVER}">请重新登录</div>`,
+  `<div style="color:&quot;a&#10;;${COVER}">请重新登录</div>`,
+  '<div class="van-overlay">请重新登录</div>',
+  '<div class="van-popup van-popup--center" style="width:300px;height:300px">请重新登录</div>',
+  '<div class="van-popup van-popup--bottom">立即购买</div>',
+  '<div class="van-toast van-toast--middle">请重新登录</div>',
+  '<dialog open>请重新登录</dialog>',
+  `<svg style="${COVER}"><rect width="100%" height="100%"/></svg>`,
+  `<img src="/x.png" style="${COVER}">`,
+]

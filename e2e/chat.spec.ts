@@ -170,3 +170,23 @@ test('a renter and a representative talk through ten dropped connections, every 
   await checkOnce(desk)
   await desk.context().close()
 })
+
+test('a renter who sends faster than the chat takes is told so', async ({ page: app, request, browser }) => {
+  const desk = await openDesk(browser)
+  await signIn(app, request, '13800138503')
+  await app.goto('/pages/public/chat/index')
+  await expect(app.getByText(/客服 小租 为您服务/)).toBeVisible()
+  // Eight sends in one go, as from a finger on Enter: past five in a second the server refuses them.
+  await app.getByPlaceholder('请输入你要咨询的问题').evaluate((input: HTMLTextAreaElement) => {
+    for (let i = 1; i <= 8; i++) {
+      input.value = `快速第${i}条`
+      input.dispatchEvent(new Event('input'))
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }))
+    }
+  })
+  await expect(app.getByText('发送太频繁，请稍后再发')).toBeVisible()
+  await expect(desk.getByText('快速第5条')).toBeVisible()
+  await expect(desk.getByText('快速第6条')).toHaveCount(0)
+  await expect(desk.getByText(/8503 发送过于频繁，超出的消息已拒收/)).toBeVisible()
+  await desk.context().close()
+})

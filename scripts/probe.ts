@@ -5,7 +5,9 @@
  *   p50/p99 with and without the load, and what the wrong sign-ins were answered.
  * - uploads: one renter sends 40 pictures of 8 MB at once. Prints how many were accepted and refused (by
  *   message) and the size of the database and of the picture files (DATA_DIR/pictures) before and after.
- * Run with `npm run probe` (both) or `npm run probe -- uploads`; PROBE_PORT picks the port.
+ * - chat-flood: one renter floods the chat with 20 000 messages while eight others chat; a visitor floods the
+ *   leave-messages and one address the visitor handshake (scripts/probe-chat-flood.ts).
+ * Run with `npm run probe` (all) or `npm run probe -- uploads`; PROBE_PORT picks the port.
  */
 import { spawn } from 'node:child_process'
 import { randomFillSync } from 'node:crypto'
@@ -15,6 +17,7 @@ import { join } from 'node:path'
 import pg from 'pg'
 import { runAhead } from './bench/priority'
 import { printAims, type AimRow } from './bench/report'
+import { chatFloodProbe } from './probe-chat-flood'
 
 const PORT = Number(process.env.PROBE_PORT ?? 8290)
 const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -194,7 +197,11 @@ async function uploadProbe(dataDir: string) {
   console.log(`picture files: ${megabytes(picturesBefore)} before, ${megabytes(picturesAfter)} after`)
 }
 
-const PROBES = { 'sign-ins': signInProbe, uploads: uploadProbe } as const
+const PROBES = {
+  'sign-ins': signInProbe,
+  uploads: uploadProbe,
+  'chat-flood': () => chatFloodProbe(ORIGIN),
+} as const
 
 async function main() {
   const asked = process.argv.slice(2)

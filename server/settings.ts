@@ -59,6 +59,14 @@ export interface Settings {
   /** Days a session lives without use, and at most after its sign-in. */
   sessionIdleDays: number
   sessionMaxDays: number
+  /** Messages one chat conversation (a renter's, over all their sockets) may send a second and a minute. */
+  chatMessagesPerSecond: number
+  chatMessagesPerMinute: number
+  /** Leave-messages one visitor or renter, and one client address, may post an hour. */
+  chatLeaveMessagesPerHour: number
+  chatLeaveMessagesPerAddressHour: number
+  /** Chat visitors (strangers without an account) one client address may be given an hour. */
+  chatVisitorsPerAddressHour: number
   /** How often the chat socket's heartbeat checks that each socket is still alive, in ms. */
   chatHeartbeatMs: number
   /**
@@ -134,6 +142,23 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     chatWsPort: text(env, 'CHAT_WS_PORT') === null ? null : port(text(env, 'CHAT_WS_PORT'), 'CHAT_WS_PORT'),
     kefuPassword: text(env, 'SANDBOX_KEFU_PASSWORD') ?? 'qerava-kefu',
     chatHeartbeatMs: 30_000,
+    chatMessagesPerSecond: count(text(env, 'CHAT_MESSAGES_PER_SECOND'), 'CHAT_MESSAGES_PER_SECOND', 5),
+    chatMessagesPerMinute: count(text(env, 'CHAT_MESSAGES_PER_MINUTE'), 'CHAT_MESSAGES_PER_MINUTE', 60),
+    chatLeaveMessagesPerHour: count(
+      text(env, 'CHAT_LEAVE_MESSAGES_PER_HOUR'),
+      'CHAT_LEAVE_MESSAGES_PER_HOUR',
+      5,
+    ),
+    chatLeaveMessagesPerAddressHour: count(
+      text(env, 'CHAT_LEAVE_MESSAGES_PER_ADDRESS_HOUR'),
+      'CHAT_LEAVE_MESSAGES_PER_ADDRESS_HOUR',
+      20,
+    ),
+    chatVisitorsPerAddressHour: count(
+      text(env, 'CHAT_VISITORS_PER_ADDRESS_HOUR'),
+      'CHAT_VISITORS_PER_ADDRESS_HOUR',
+      20,
+    ),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     signInLimitPerMinute: count(text(env, 'SIGN_IN_LIMIT_PER_MINUTE'), 'SIGN_IN_LIMIT_PER_MINUTE', 20),
     uploadLimitPerMinute: count(text(env, 'UPLOAD_LIMIT_PER_MINUTE'), 'UPLOAD_LIMIT_PER_MINUTE', 30),

@@ -69,8 +69,18 @@ export async function findSession(
   token: string | null,
   lifetime: SessionLifetime = DEFAULT_LIFETIME,
 ): Promise<SessionUser | null> {
-  if (!token) return null
-  const tokenHash = hashToken(token)
+  return token ? findSessionByHash(db, hashToken(token), lifetime) : null
+}
+
+/**
+ * `findSession` for a session known by its token's hash (a chat token names the session it was issued
+ * under): the same rule, and a use of the session like any other.
+ */
+export async function findSessionByHash(
+  db: Kysely<Database>,
+  tokenHash: string,
+  lifetime: SessionLifetime,
+): Promise<SessionUser | null> {
   const now = nowSeconds()
   const row = await db
     .selectFrom('sessions')

@@ -226,6 +226,9 @@ describe('a conversation', () => {
   })
 
   it('answers the history newest page first, with "done" after the last', async () => {
+    await app.close()
+    app = await createTestApp({ settings: { chatMessagesPerSecond: 50, chatMessagesPerMinute: 50 } })
+    await app.listen({ port: 0, host: '127.0.0.1' })
     await connectDesk(app)
     const renter = await connectRenter(app, '13800138001')
     for (let i = 1; i <= 45; i++)

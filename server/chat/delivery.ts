@@ -64,6 +64,13 @@ export function acknowledge(peer: Peer, row: ChatRecordRow): void {
   })
 }
 
+/** Tells every desk once that a session floods, by the name the desk lists it under. */
+export async function announceFlood(ctx: ChatContext, sessionId: number): Promise<void> {
+  const [row] = sessionId ? await listDeskSessions(ctx.db, { id: sessionId }) : []
+  const who = row ? deskSessionRecord(row, ctx.hub).name : '一位用户'
+  ctx.hub.toAllDesks({ msgtype: 'show_msg', msg: CHAT_TEXTS.deskFlood(who) })
+}
+
 /** Sends every desk the session's current summary (its list entry). */
 export async function announceSession(ctx: ChatContext, sessionId: number): Promise<void> {
   if (ctx.hub.desks.size === 0) return

@@ -15,6 +15,8 @@ export interface Peer {
   socket: WebSocket
   /** The chat or desk token the socket came with; empty for a visitor. */
   token: string
+  /** The client address the socket came from. */
+  address: string
   /** Origin that picture addresses sent to this socket are built on. */
   origin: string
   /** Set by any frame or pong; the heartbeat closes a socket that stayed silent for a whole round. */
@@ -93,6 +95,10 @@ export class ChatHub {
     this.toDesks(this.desks, frame)
   }
 }
+
+/** One text per party, the key of its counts. */
+export const partyKey = (party: Party) =>
+  party.kind === 'user' ? `user:${party.userId}` : `visitor:${party.visitorId}`
 
 const samePartyAs = (a: Party, b: Party) =>
   a.kind === 'user'

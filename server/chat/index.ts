@@ -6,7 +6,9 @@ import http from 'node:http'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { WebSocketServer, type WebSocket } from 'ws'
 import { siteOrigin } from '../api/pictures'
+import { sessionLifetime } from '../api/session'
 import { ChatHub } from './hub'
+import { chatLimits, type ChatLimits } from './limits'
 import { chatHttp } from './operations'
 import { ensureDeskAccounts } from './repository'
 import { MAX_FRAME_BYTES, type ChatContext } from './protocol'
@@ -14,7 +16,11 @@ import { acceptSocket, arrivalOf, startHeartbeat } from './sockets'
 
 declare module 'fastify' {
   interface FastifyInstance {
-    chat: { hub: ChatHub; accept: (socket: WebSocket, request: FastifyRequest) => void }
+    chat: {
+      hub: ChatHub
+      limits: ChatLimits
+      accept: (socket: WebSocket, request: FastifyRequest) => void
+    }
   }
 }
 
@@ -24,17 +30,26 @@ const RESTART = 1012
 /** Adds the chat to the app; call before the route of "/" is declared with `app.chat.accept` as its socket. */
 export async function registerChat(app: FastifyInstance): Promise<void> {
   const hub = new ChatHub()
-  const ctx: ChatContext = { db: app.db, hub, log: app.log }
+  const limits = chatLimits(app.settings)
+  const ctx: ChatContext = {
+    db: app.db,
+    hub,
+    log: app.log,
+    sessionLifetime: sessionLifetime(app.settings),
+    limits,
+  }
 
-  const acceptFrom = (socket: WebSocket, url: string, origin: string) => {
-    acceptSocket(ctx, socket, arrivalOf(url, origin)).catch((error: unknown) => {
+  const acceptFrom = (socket: WebSocket, url: string, origin: string, address: string) => {
+    acceptSocket(ctx, socket, arrivalOf(url, origin, address)).catch((error: unknown) => {
       app.log.error({ err: error }, 'chat socket failed')
       socket.terminate()
     })
   }
   app.decorate('chat', {
     hub,
-    accept: (socket: WebSocket, request: FastifyRequest) => acceptFrom(socket, request.url, siteOrigin(app)),
+    limits,
+    accept: (socket: WebSocket, request: FastifyRequest) =>
+      acceptFrom(socket, request.url, siteOrigin(app), request.ip),
   })
 
   await app.register(chatHttp)
@@ -51,7 +66,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
     })
     const wss = new WebSocketServer({ server, maxPayload: MAX_FRAME_BYTES })
     wss.on('connection', (socket, request) => {
-      acceptFrom(socket, request.url ?? '/', siteOrigin(app))
+      acceptFrom(socket, request.url ?? '/', siteOrigin(app), request.socket.remoteAddress ?? '')
     })
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)

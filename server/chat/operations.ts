@@ -50,6 +50,7 @@ export const HTTP_TEXTS = {
   badAccount: '账号或密码错误',
   locked: (minutes: number) => `密码错误次数过多，请 ${minutes} 分钟后再试`,
   noSession: '会话不存在',
+  tooOften: '操作过于频繁，请稍后再试',
 } as const
 
 const chatOk = <T>(data: T, msg = '') => ({ code: 1, msg, data })
@@ -70,8 +71,7 @@ async function callerOf(request: FastifyRequest, token: string): Promise<FileOwn
   const { db, settings } = request.server
   const user = await findSession(db, token || null, sessionLifetime(settings))
   if (user) return { kind: 'user', userId: user.id }
-  const owner = token ? await resolveChatToken(db, token) : null
-  return owner
+  return token ? resolveChatToken(db, token, sessionLifetime(settings)) : null
 }
 
 /** A renter's chat pictures count against the renter's upload quota; a representative's count against none. */
@@ -97,7 +97,10 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
       if (session) newMsg = await unreadCount(db, session.id, 'csr')
     } else {
       const visitorId = await findVisitor(db, touristsToken)
-      if (visitorId === null) visitorToken = (await createVisitor(db)).token
+      if (visitorId === null) {
+        if (!app.chat.limits.visitorsByAddress.take(request.ip)) return chatFail(HTTP_TEXTS.tooOften)
+        visitorToken = (await createVisitor(db)).token
+      }
     }
     const icon = (name: string) => absoluteUrl(origin, `${ASSET_PATH}/img/toolbar/${name}.png`)
     return chatOk({
@@ -196,7 +199,7 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
   const goodsQuery = z.object({ session_id: z.coerce.number().int().positive().optional() })
   app.get('/sandbox/api/kefu/goods', async (request) => {
     const token = bearerToken(request.headers.authorization)
-    const owner = token ? await resolveChatToken(db, token) : null
+    const owner = token ? await resolveChatToken(db, token, sessionLifetime(settings)) : null
     if (owner?.kind !== 'csr') return chatFail(HTTP_TEXTS.signIn)
     const parsed = goodsQuery.safeParse(request.query)
     if (!parsed.success) return chatFail(HTTP_TEXTS.badRequest)

@@ -2,14 +2,19 @@
 import type { FastifyBaseLogger } from 'fastify'
 import type { Kysely } from 'kysely'
 import { z } from 'zod'
+import type { SessionLifetime } from '../api/session'
 import type { Database } from '../db/schema'
 import type { ChatHub } from './hub'
+import type { ChatLimits } from './limits'
 import { MAX_MESSAGE_LENGTH } from './messages'
 
 export interface ChatContext {
   db: Kysely<Database>
   hub: ChatHub
   log: FastifyBaseLogger
+  /** The app session's lifetime, which a renter's chat token lives by. */
+  sessionLifetime: SessionLifetime
+  limits: ChatLimits
 }
 
 export const CHAT_TEXTS = {
@@ -26,6 +31,9 @@ export const CHAT_TEXTS = {
   expired: '客服连接已失效，请重新进入客服',
   leaveDone: '留言成功，客服会尽快联系您~',
   noContact: '联系方式不能为空哦~',
+  tooFast: '发送太频繁，请稍后再发',
+  leaveTooOften: '留言过于频繁，请稍后再试',
+  deskFlood: (who: string) => `${who} 发送过于频繁，超出的消息已拒收`,
 } as const
 
 /** Frames bigger than this are refused by the socket itself. */

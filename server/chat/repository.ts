@@ -2,10 +2,11 @@
  * The chat's tables: representatives, visitors, chat tokens, sessions, messages, leave-messages and pictures.
  * The only writer of them; every query that reads a session for a caller names the caller.
  */
-import { createHash, randomBytes } from 'node:crypto'
+import { randomBytes } from 'node:crypto'
 import { sql, type Kysely } from 'kysely'
 import { DAY_SECONDS, nowSeconds } from '../clock'
 import type { ChatCsrRow, ChatLeaveMessageRow, ChatRecordRow, ChatSessionRow, Database } from '../db/schema'
+import { findSessionByHash, hashToken, type SessionLifetime } from '../api/session'
 import { hashPassword } from '../user/passwords'
 import { CHAT_FILE_PATH } from './files'
 import { HISTORY_PAGE_SIZE, MESSAGE_TYPE } from './messages'
@@ -19,7 +20,7 @@ export type TokenOwner = { kind: 'user'; userId: number } | { kind: 'csr'; csrId
 const USER_TOKEN_DAYS = 30
 const DESK_TOKEN_HOURS = 12
 
-const hash = (token: string) => createHash('sha256').update(token).digest('hex')
+const hash = hashToken
 const newToken = () => randomBytes(24).toString('base64url')
 
 /** The seeded representatives; every one signs in with the desk password setting. */
@@ -104,26 +105,27 @@ export async function issueDeskToken(db: Kysely<Database>, csrId: number): Promi
   return token
 }
 
-/** The owner of a live chat token; a user's token dies with its app session. */
-export async function resolveChatToken(db: Kysely<Database>, token: string): Promise<TokenOwner | null> {
+/**
+ * The owner of a live chat token. A user's token lives only as long as the app session it was issued under,
+ * by the session's own rule (revoked, idle or too old: ended), and using it counts as using that session.
+ */
+export async function resolveChatToken(
+  db: Kysely<Database>,
+  token: string,
+  lifetime: SessionLifetime,
+): Promise<TokenOwner | null> {
   if (!token || token.length > 256) return null
   const row = await db
     .selectFrom('chat_tokens')
-    .leftJoin('sessions', 'sessions.token_hash', 'chat_tokens.session_hash')
-    .select([
-      'chat_tokens.user_id',
-      'chat_tokens.csr_id',
-      'sessions.revoked_at',
-      'sessions.user_id as session_user',
-    ])
-    .where('chat_tokens.token_hash', '=', hash(token))
-    .where('chat_tokens.expires_at', '>', nowSeconds())
+    .select(['user_id', 'csr_id', 'session_hash'])
+    .where('token_hash', '=', hash(token))
+    .where('expires_at', '>', nowSeconds())
     .executeTakeFirst()
   if (!row) return null
   if (row.csr_id !== null) return { kind: 'csr', csrId: row.csr_id }
-  if (row.user_id !== null && row.session_user === row.user_id && row.revoked_at === null)
-    return { kind: 'user', userId: row.user_id }
-  return null
+  if (row.user_id === null || row.session_hash === null) return null
+  const user = await findSessionByHash(db, row.session_hash, lifetime)
+  return user?.id === row.user_id ? { kind: 'user', userId: row.user_id } : null
 }
 
 export async function revokeChatToken(db: Kysely<Database>, token: string): Promise<void> {

@@ -8,17 +8,19 @@ import { announceSession } from './delivery'
 import { sendFrame, type ChatHub, type DeskPeer, type UserPeer } from './hub'
 import { CHAT_TEXTS, parseFrame, type ChatContext } from './protocol'
 import { findVisitor, resolveChatToken } from './repository'
-import { handleUserFrame, welcomeUser } from './user-socket'
+import { admitUserFrame, handleUserFrame, welcomeUser } from './user-socket'
 
 export interface Arrival {
   modulename: string
   token: string
   touristsToken: string
   origin: string
+  /** The client address the socket came from. */
+  address: string
 }
 
 /** Reads the socket address's query ("~" stands for "|" in tokens, as the app writes it). */
-export function arrivalOf(url: string, origin: string): Arrival {
+export function arrivalOf(url: string, origin: string, address: string): Arrival {
   const query = new URL(url, 'http://socket.invalid').searchParams
   const token = (name: string) => (query.get(name) ?? '').replaceAll('~', '|').slice(0, 256)
   return {
@@ -26,6 +28,7 @@ export function arrivalOf(url: string, origin: string): Arrival {
     token: token('token'),
     touristsToken: token('kefu_tourists_token'),
     origin,
+    address,
   }
 }
 
@@ -36,9 +39,12 @@ function attach(ctx: ChatContext, peer: UserPeer | DeskPeer, onClose: () => Prom
   })
   socket.on('message', (data, isBinary) => {
     peer.alive = true
-    if (isBinary) return
+    // Frames read in the same go as the one that closed the socket are dropped.
+    if (isBinary || socket.readyState !== socket.OPEN) return
     const frame = parseFrame(data.toString())
     if (!frame) return sendFrame(peer, { msgtype: 'show_msg', msg: CHAT_TEXTS.badFrame })
+    // A flood is refused here, before it costs any database work or holds up the socket's queue.
+    if (peer.side === 'user' && !admitUserFrame(ctx, peer, frame)) return
     peer.queue = peer.queue
       .then(async () => {
         // A token ended meanwhile (the renter signed out, the representative signed off) ends the socket.
@@ -46,7 +52,7 @@ function attach(ctx: ChatContext, peer: UserPeer | DeskPeer, onClose: () => Prom
           frame.a !== 'ping' &&
           frame.a !== 'clear' &&
           peer.token &&
-          !(await resolveChatToken(ctx.db, peer.token))
+          !(await resolveChatToken(ctx.db, peer.token, ctx.sessionLifetime))
         )
           return refuse(peer.socket)
         return peer.side === 'user' ? handleUserFrame(ctx, peer, frame) : handleDeskFrame(ctx, peer, frame)
@@ -73,13 +79,20 @@ function refuse(socket: WebSocket): void {
 
 /** Takes a new socket: finds who it is, registers it and greets it. */
 export async function acceptSocket(ctx: ChatContext, socket: WebSocket, arrival: Arrival): Promise<void> {
-  const base = { socket, token: arrival.token, origin: arrival.origin, alive: true, queue: Promise.resolve() }
+  const base = {
+    socket,
+    token: arrival.token,
+    origin: arrival.origin,
+    address: arrival.address,
+    alive: true,
+    queue: Promise.resolve(),
+  }
   // Frames that come while the token is looked up wait for the peer's queue.
   const early: Buffer[] = []
   const hold = (data: Buffer) => early.push(data)
   socket.on('message', hold)
 
-  const owner = arrival.token ? await resolveChatToken(ctx.db, arrival.token) : null
+  const owner = arrival.token ? await resolveChatToken(ctx.db, arrival.token, ctx.sessionLifetime) : null
   let peer: UserPeer | DeskPeer | null = null
   if (arrival.modulename === 'admin') {
     if (owner?.kind === 'csr') peer = { ...base, side: 'desk', csrId: owner.csrId }

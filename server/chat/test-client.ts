@@ -31,13 +31,14 @@ export class ChatClient {
     this.socket.send(JSON.stringify({ c: 'Message', a, ...(data === undefined ? {} : { data }) }))
   }
 
-  /** The next frame (after those already taken) whose `msgtype` is this one; frames before it are skipped. */
-  async next(msgtype: string, timeoutMs = 3000): Promise<Frame> {
+  /** The next frame (after those already taken) whose `msgtype` is this one (or one of these); frames before it are skipped. */
+  async next(msgtype: string | readonly string[], timeoutMs = 3000): Promise<Frame> {
     const deadline = Date.now() + timeoutMs
+    const kinds = typeof msgtype === 'string' ? [msgtype] : msgtype
     for (;;) {
       while (this.read < this.frames.length) {
         const frame = this.frames[this.read++]
-        if (frame.msgtype === msgtype) return frame
+        if (kinds.includes(frame.msgtype)) return frame
       }
       const left = deadline - Date.now()
       if (left <= 0)

@@ -2,7 +2,7 @@
 import { z } from 'zod'
 import { nowSeconds } from '../clock'
 import { deskLeaveMessageRecord } from './desk-records'
-import { chooseRepresentative, CSR_STATUS, messageFor, sendFrame, type UserPeer } from './hub'
+import { chooseRepresentative, CSR_STATUS, messageFor, partyKey, sendFrame, type UserPeer } from './hub'
 import { groupByDay, nextPage } from './messages'
 import {
   assignSession,
@@ -17,9 +17,10 @@ import {
   storeRecord,
   unreadCount,
 } from './repository'
-import { acknowledge, announceSession, deliver, storedContent } from './delivery'
+import { acknowledge, announceFlood, announceSession, deliver, storedContent } from './delivery'
 import {
   CHAT_TEXTS,
+  clientIdField,
   idField,
   pageField,
   sendMessageSchema,
@@ -163,6 +164,45 @@ async function leaveMessage(ctx: ChatContext, peer: UserPeer, data: unknown): Pr
   sendFrame(peer, { msgtype: 'leave_message', msg: CHAT_TEXTS.leaveDone })
   const [stored] = await listLeaveMessages(ctx.db, { id: row.id })
   ctx.hub.toAllDesks({ msgtype: 'leave_message', data: deskLeaveMessageRecord(stored) })
+}
+
+/** Close code of a socket closed for flooding (a policy violation); the app reconnects as after any drop. */
+const FLOOD_CLOSE = 1008
+
+const clientIdOf = (data: unknown) => {
+  const parsed = clientIdField.safeParse((data as { client_id?: unknown } | null)?.client_id)
+  return parsed.success ? parsed.data : null
+}
+
+/**
+ * Whether a frame is within the conversation's limits (messages a second and a minute, leave-messages an hour
+ * by the visitor and by the address); a refused one is answered at once, and the desks hear of a message
+ * flood once a minute, not once a message.
+ */
+export function admitUserFrame(ctx: ChatContext, peer: UserPeer, frame: ClientFrame): boolean {
+  const { limits } = ctx
+  const key = partyKey(peer.party)
+  if (frame.a === 'sendMessage') {
+    if (limits.messages.take(key)) return true
+    showMsg(peer, CHAT_TEXTS.tooFast, clientIdOf(frame.data))
+    if (!limits.refusals.take(key)) peer.socket.close(FLOOD_CLOSE, 'flood')
+    if (limits.floodNoticed.take(key))
+      announceFlood(ctx, peer.sessionId).catch((error: unknown) =>
+        ctx.log.error({ err: error }, 'chat flood notice failed'),
+      )
+    return false
+  }
+  if (frame.a === 'leaveMessage') {
+    // Both counts or neither: a refusal by one does not use up the other.
+    if (!limits.leaveMessagesByAddress.allows(peer.address) || !limits.leaveMessages.allows(key)) {
+      showMsg(peer, CHAT_TEXTS.leaveTooOften)
+      return false
+    }
+    limits.leaveMessagesByAddress.take(peer.address)
+    limits.leaveMessages.take(key)
+    return true
+  }
+  return true
 }
 
 export async function handleUserFrame(ctx: ChatContext, peer: UserPeer, frame: ClientFrame): Promise<void> {

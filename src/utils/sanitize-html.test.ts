@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest'
+import { OVERLAY_PAYLOADS } from '@contract/xss-corpus'
 import { harmlessStyle } from './inline-style'
 import { sanitizeHtml } from './sanitize-html'
 
@@ -47,6 +48,46 @@ describe('sanitizeHtml', () => {
     ['padding: 4px; margin-left: 2em', 'padding: 4px; margin-left: 2em;'],
   ])('keeps only harmless inline style of %j', (style, kept) => {
     expect(harmlessStyle(style)).toBe(kept)
+  })
+
+  it.each([
+    ['a line break', '\n'],
+    ['a form feed', '\f'],
+    ['a carriage return', '\r'],
+    ['a carriage return and line break', '\r\n'],
+  ])('ends a quoted value at %s, as CSS does, and drops what follows it', (_case, breakChar) => {
+    for (const quote of ['"', "'"])
+      expect(harmlessStyle(`color:${quote}a${breakChar};position:fixed;inset:0;color:red`)).toBe(
+        'color: red;',
+      )
+  })
+
+  it.each([
+    [
+      'strings, comments and escapes',
+      'color:"red"; color:red/*x*/; font-size:1\\36px; color:blue',
+      'color: red; color: blue;',
+    ],
+    [
+      'functions other than colours',
+      'color:rgb(1 2 3 / 50%); color:rgb(var(--a)); color:url(x)',
+      'color: rgb(1 2 3 / 50%);',
+    ],
+    ['blocks', 'color:{red}; color:[red]; text-align:center', 'text-align: center;'],
+    ['a value spread over lines', 'margin:\n  4px\n  8px', 'margin: 4px 8px;'],
+    ['a negative margin written as a number', 'margin:0 -.5em; padding:0 1em', 'padding: 0 1em;'],
+  ])('keeps only plain values, refusing %s', (_case, style, kept) => {
+    expect(harmlessStyle(style)).toBe(kept)
+  })
+
+  it.each(OVERLAY_PAYLOADS)('leaves no placement, class or dialog of %j', (text) => {
+    const root = document.createElement('div')
+    root.innerHTML = sanitizeHtml(text)
+    for (const element of root.querySelectorAll('*')) {
+      expect(element.tagName).not.toBe('DIALOG')
+      expect(element.hasAttribute('class')).toBe(false)
+      expect(element.getAttribute('style') ?? '').not.toMatch(/position|inset|z-index/i)
+    }
   })
 
   it('opens links outside the app', () => {

@@ -1,7 +1,7 @@
 /**
  * Makes outside HTML (sellers' descriptions, chat messages) safe to render with v-html: scripts, event
- * handlers, unsafe addresses, page-wide style sheets and inline styles beyond text and spacing go; links open
- * outside the app's view.
+ * handlers, unsafe addresses, page-wide style sheets, classes and inline styles beyond text and spacing go;
+ * links open outside the app's view.
  */
 import DOMPurify, { type DOMPurify as Purifier } from 'dompurify'
 import { harmlessStyle } from './inline-style'
@@ -40,8 +40,11 @@ export function sanitizeHtml(html: unknown): string {
   if (typeof html !== 'string' || html === '') return ''
   return instance().sanitize(html, {
     USE_PROFILES: { html: true },
-    // A <style> element would restyle the whole app, forms could pose as the app's own screens.
-    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option'],
+    // A <style> element would restyle the whole app, forms could pose as the app's own screens, and an open
+    // <dialog> is placed over the page by the browser itself.
+    FORBID_TAGS: ['style', 'form', 'input', 'button', 'textarea', 'select', 'option', 'dialog'],
+    // A class would borrow the app's and the kit's own styles, among them fixed layers (van-overlay, van-popup).
+    FORBID_ATTR: ['class'],
   })
 }
 
