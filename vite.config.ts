@@ -6,8 +6,10 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { chunkPlan } from './scripts/build/chunks'
 import { cutIconStylesheet, iconWordsOfBuild } from './scripts/build/icon-font'
+import { webAppManifest } from './scripts/build/web-app-manifest'
 
 /** Writes .br and .gz beside every text file of the build, so the server sends them without compressing per request. */
 function precompress(): Plugin {
@@ -158,6 +160,12 @@ export default defineConfig({
     iconFontCut(),
     compileHints(),
     pdfData(),
+    // The web app manifest a phone installs the app from.
+    VitePWA({
+      injectRegister: false,
+      manifest: webAppManifest(readFileSync('index.html', 'utf8')),
+      includeManifestIcons: false,
+    }),
     precompress(),
     // Every component is written with setup; the options API's support would only weigh on the first screen.
     vue({ features: { optionsAPI: false } }),
