@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { chunkPlan } from './scripts/build/chunks'
 import { cutIconStylesheet, iconWordsOfBuild } from './scripts/build/icon-font'
+import { serviceWorkerOptions } from './scripts/build/service-worker'
 import { webAppManifest } from './scripts/build/web-app-manifest'
 
 /** Writes .br and .gz beside every text file of the build, so the server sends them without compressing per request. */
@@ -23,13 +24,18 @@ function precompress(): Plugin {
     name: 'qerava-precompress',
     apply: 'build',
     configResolved: (config) => void (outDir = config.build.outDir),
-    closeBundle() {
-      for (const file of walk(outDir).filter((path) => /\.(js|css|html|svg|json)$/.test(path))) {
-        const content = readFileSync(file)
-        if (content.length < 1024) continue
-        writeFileSync(`${file}.br`, brotliCompressSync(content))
-        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
-      }
+    // After the other plugins' last steps, so the service worker is compressed too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir).filter((path) => /\.(js|css|html|svg|json)$/.test(path))) {
+          const content = readFileSync(file)
+          if (content.length < 1024) continue
+          writeFileSync(`${file}.br`, brotliCompressSync(content))
+          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+        }
+      },
     },
   }
 }
@@ -160,11 +166,13 @@ export default defineConfig({
     iconFontCut(),
     compileHints(),
     pdfData(),
-    // The web app manifest a phone installs the app from.
     VitePWA({
+      // The app registers the worker itself, once its first screen is up (src/platform/service-worker.ts).
       injectRegister: false,
+      registerType: 'prompt',
       manifest: webAppManifest(readFileSync('index.html', 'utf8')),
       includeManifestIcons: false,
+      workbox: serviceWorkerOptions('dist'),
     }),
     precompress(),
     // Every component is written with setup; the options API's support would only weigh on the first screen.

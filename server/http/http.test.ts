@@ -184,6 +184,14 @@ describe('the built app', () => {
     expect(body).toBe('console.log(1)')
   })
 
+  it('answers /index.html, which the service worker keeps for offline starts, as a page with its policy', async () => {
+    const response = await get('/index.html')
+    expect(response.body).toContain('<title>Qerava</title>')
+    expect(response.headers['cache-control']).toBe('no-cache')
+    const hash = createHash('sha256').update(PAGE_SCRIPT).digest('base64')
+    expect(String(response.headers['content-security-policy'])).toContain(`'sha256-${hash}'`)
+  })
+
   it.each([
     ['/sandbox/nothing-here', 'text/html'],
     ['/cdn/nothing.png', 'text/html'],

@@ -156,6 +156,10 @@ export async function registerSpa(
     ...(socket ? { wsHandler: socket } : {}),
   })
 
+  // The service worker keeps the page under this address, for starts without network: it carries the content
+  // policy that allows the page's own script, as every page does.
+  app.get('/index.html', (request, reply) => sendPage(request, reply, '/index.html'))
+
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathName = pathOf(request.url)
     if (pathName === '/api' || pathName.startsWith('/api/')) return reply.send(fail(MESSAGES.noSuchApi, 404))

@@ -1,0 +1,34 @@
+import { describe, expect, it } from 'vitest'
+import { filesOfScreens, type BuildManifest } from './service-worker'
+
+/** A build: the entry, two tab screens sharing a chunk, a grouped chunk known by name, a later screen. */
+const BUILD: BuildManifest = {
+  'index.html': { file: 'assets/index-a.js', imports: ['_vue-b.js'], css: ['assets/index-a.css'] },
+  '_vue-b.js': { file: 'assets/vue-b.js' },
+  '_shared-c.js': { file: 'assets/shared-c.js', imports: ['index.html'], css: ['assets/shared-c.css'] },
+  'src/pages/index/user.vue': { file: 'assets/user-d.js', imports: ['_shared-c.js', 'index.html'] },
+  'src/pages/index/category.vue': { file: 'assets/category-e.js', imports: ['_shared-c.js'] },
+  '_home-blocks-f.js': { file: 'assets/home-blocks-f.js', name: 'home-blocks', imports: ['index.html'] },
+  '_home-blocks-f.css': { file: 'assets/home-blocks-f.css', src: '_home-blocks-f.css' },
+  'src/pages/order/confirm.vue': { file: 'assets/confirm-g.js', imports: ['_order-h.js'] },
+  '_order-h.js': { file: 'assets/order-h.js' },
+}
+
+describe('the files the worker keeps from the start', () => {
+  it('are the first screens, what they import and their stylesheets, each once; later screens are left', () => {
+    const files = filesOfScreens(BUILD, ['index.html', 'home-blocks', 'src/pages/index/user.vue'])
+    expect([...files].sort()).toEqual([
+      'assets/home-blocks-f.js',
+      'assets/index-a.css',
+      'assets/index-a.js',
+      'assets/shared-c.css',
+      'assets/shared-c.js',
+      'assets/user-d.js',
+      'assets/vue-b.js',
+    ])
+  })
+
+  it('refuses a first screen the build does not have, rather than keep less than the app needs offline', () => {
+    expect(() => filesOfScreens(BUILD, ['index.html', 'src/pages/index/gone.vue'])).toThrow(/gone\.vue/)
+  })
+})
