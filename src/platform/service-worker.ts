@@ -25,20 +25,13 @@ function askToUpdate(): Promise<boolean> {
   })
 }
 
-const whenIdle = () =>
-  new Promise<void>((resolve) =>
-    (globalThis.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 200)))(() =>
-      resolve(),
-    ),
-  )
-
 /** The page has loaded, its pictures on show are in (or 5 s have passed), and the phone is idle. */
 async function afterFirstScreen(): Promise<void> {
   if (document.readyState !== 'complete')
     await new Promise((resolve) => window.addEventListener('load', resolve, { once: true }))
-  const { whenPicturesShown } = await import('./prefetch')
+  const { whenIdle, whenPicturesShown } = await import('./prefetch')
   await whenPicturesShown()
-  await whenIdle()
+  await new Promise<void>((resolve) => whenIdle(resolve))
 }
 
 /**
