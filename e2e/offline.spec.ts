@@ -1,4 +1,5 @@
 import fs from 'node:fs'
+import os from 'node:os'
 import path from 'node:path'
 import { expect, test, type Page } from '@playwright/test'
 import { skipPrivacyConsent } from './support'
@@ -18,6 +19,36 @@ async function servedByWorker(page: Page) {
 test.describe('installed app', () => {
   test.beforeEach(async ({ page }) => {
     await skipPrivacyConsent(page)
+  })
+
+  test('the browser finds the app installable from its manifest, icons and worker', async ({
+    playwright,
+    baseURL,
+  }, testInfo) => {
+    // A browser profile of its own: in the private one of every other road nothing installs.
+    const profile = fs.mkdtempSync(path.join(os.tmpdir(), 'qerava-profile-'))
+    const context = await playwright.chromium.launchPersistentContext(profile, {
+      executablePath: testInfo.project.use.launchOptions?.executablePath,
+      baseURL,
+      serviceWorkers: 'allow',
+      viewport: { width: 390, height: 844 },
+      locale: 'zh-CN',
+    })
+    try {
+      const page = await context.newPage()
+      await skipPrivacyConsent(page)
+      await page.goto('/')
+      await servedByWorker(page)
+      const cdp = await context.newCDPSession(page)
+      const { installabilityErrors } = await cdp.send('Page.getInstallabilityErrors')
+      expect(installabilityErrors).toEqual([])
+      const { errors, data } = await cdp.send('Page.getAppManifest')
+      expect(errors).toEqual([])
+      expect(JSON.parse(data!)).toMatchObject({ display: 'standalone', theme_color: '#eb9181' })
+    } finally {
+      await context.close()
+      fs.rmSync(profile, { recursive: true, force: true })
+    }
   })
 
   test('an offline start opens the app on its no-network state; back online, retry loads the storefront', async ({
