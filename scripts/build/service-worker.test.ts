@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { filesOfScreens, type BuildManifest } from './service-worker'
+import { filesOfScreens, serviceWorkerOptions, type BuildManifest } from './service-worker'
 
 /** A build: the entry, two tab screens sharing a chunk, a grouped chunk known by name, a later screen. */
 const BUILD: BuildManifest = {
@@ -30,5 +30,38 @@ describe('the files the worker keeps from the start', () => {
 
   it('refuses a first screen the build does not have, rather than keep less than the app needs offline', () => {
     expect(() => filesOfScreens(BUILD, ['index.html', 'src/pages/index/gone.vue'])).toThrow(/gone\.vue/)
+  })
+})
+
+describe('what the worker does with a request', () => {
+  const rules = serviceWorkerOptions('dist').runtimeCaching!
+  const ORIGIN = 'https://shop.example'
+
+  /** The first rule that takes the request, as the worker's router picks it; "network" when none does. */
+  function handling(address: string, mode: RequestMode, destination: RequestDestination): string {
+    const url = new URL(address, ORIGIN)
+    const context = { url, request: { mode, destination }, sameOrigin: url.origin === ORIGIN }
+    const rule = rules.find((candidate) => (candidate.urlPattern as (arg: unknown) => boolean)(context))
+    if (!rule) return 'network'
+    return [rule.handler, rule.options?.cacheName, rule.options?.precacheFallback?.fallbackURL]
+      .filter(Boolean)
+      .join(' ')
+  }
+
+  it.each([
+    ['/', 'navigate', 'document', 'NetworkOnly /index.html'],
+    ['/pages/goods/detail?id=1', 'navigate', 'document', 'NetworkOnly /index.html'],
+    ['/sandbox/face/abc', 'navigate', 'document', 'network'],
+    ['/sandbox/documents/rental-agreement.pdf', 'navigate', 'document', 'network'],
+    ['/api/common/home', 'cors', '', 'network'],
+    ['/api/file/abc.jpg', 'no-cors', 'image', 'network'],
+    ['/assets/index-B5seDYg4.js', 'cors', 'script', 'CacheFirst qerava-code'],
+    ['/assets/vt-seckill--E_3YdNu.css', 'no-cors', 'style', 'CacheFirst qerava-code'],
+    ['/assets/addons/kefu/emoji.json', 'cors', '', 'network'],
+    ['/image/store/banner/banner-1.svg', 'no-cors', 'image', 'StaleWhileRevalidate qerava-pictures'],
+    ['/assets/addons/kefu/icon.png', 'no-cors', 'image', 'StaleWhileRevalidate qerava-pictures'],
+    ['https://cdn.example/imgs/a.png', 'no-cors', 'image', 'network'],
+  ] as const)('%s (%s, %s): %s', (address, mode, destination, expected) => {
+    expect(handling(address, mode, destination)).toBe(expected)
   })
 })

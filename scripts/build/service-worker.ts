@@ -70,7 +70,10 @@ export function readBuildManifest(outDir: string): BuildManifest {
   return JSON.parse(readFileSync(join(outDir, '.vite', 'manifest.json'), 'utf8')) as BuildManifest
 }
 
-/** Keeps, of the built files, those outside assets/ (the shell, icons, tab bar pictures) and the first screens'. */
+/**
+ * Keeps, of the built files, those outside assets/ (the shell, the site icon, the tab bar's pictures) and the
+ * first screens'.
+ */
 export function firstScreensOnly(outDir: string): ManifestTransform {
   return async (entries) => {
     const first = filesOfScreens(readBuildManifest(outDir), FIRST_SCREENS)
@@ -80,7 +83,8 @@ export function firstScreensOnly(outDir: string): ManifestTransform {
 
 export function serviceWorkerOptions(outDir: string): WorkerOptions {
   return {
-    globPatterns: ['**/*.{js,css,html,svg,png,webmanifest}'],
+    // The web app manifest is added by the plugin itself.
+    globPatterns: ['**/*.{js,css,html,svg,png}'],
     // The home-screen icons are fetched when the app is installed, online.
     globIgnores: ['**/*.{br,gz}', 'pdfjs/**', 'icons/**'],
     manifestTransforms: [firstScreensOnly(outDir)],
