@@ -34,6 +34,8 @@ export default defineConfig({
     timezoneId: 'Asia/Shanghai',
     launchOptions: { executablePath: chromiumPath() },
     trace: 'retain-on-failure',
+    // The app's service worker would answer requests the roads route or wait for; the offline road allows it.
+    serviceWorkers: 'block',
   },
   webServer: {
     command: 'node --import tsx server/main.ts',

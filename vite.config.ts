@@ -6,8 +6,11 @@ import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
+import { VitePWA } from 'vite-plugin-pwa'
 import { chunkPlan } from './scripts/build/chunks'
 import { cutIconStylesheet, iconWordsOfBuild } from './scripts/build/icon-font'
+import { serviceWorkerOptions } from './scripts/build/service-worker'
+import { webAppManifest } from './scripts/build/web-app-manifest'
 
 /** Writes .br and .gz beside every text file of the build, so the server sends them without compressing per request. */
 function precompress(): Plugin {
@@ -21,13 +24,18 @@ function precompress(): Plugin {
     name: 'qerava-precompress',
     apply: 'build',
     configResolved: (config) => void (outDir = config.build.outDir),
-    closeBundle() {
-      for (const file of walk(outDir).filter((path) => /\.(js|css|html|svg|json)$/.test(path))) {
-        const content = readFileSync(file)
-        if (content.length < 1024) continue
-        writeFileSync(`${file}.br`, brotliCompressSync(content))
-        writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
-      }
+    // After the other plugins' last steps, so the service worker is compressed too.
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      handler() {
+        for (const file of walk(outDir).filter((path) => /\.(js|css|html|svg|json)$/.test(path))) {
+          const content = readFileSync(file)
+          if (content.length < 1024) continue
+          writeFileSync(`${file}.br`, brotliCompressSync(content))
+          writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }))
+        }
+      },
     },
   }
 }
@@ -158,6 +166,14 @@ export default defineConfig({
     iconFontCut(),
     compileHints(),
     pdfData(),
+    VitePWA({
+      // The app registers the worker itself, once its first screen is up (src/platform/service-worker.ts).
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: webAppManifest(readFileSync('index.html', 'utf8')),
+      includeManifestIcons: false,
+      workbox: serviceWorkerOptions('dist'),
+    }),
     precompress(),
     // Every component is written with setup; the options API's support would only weigh on the first screen.
     vue({ features: { optionsAPI: false } }),

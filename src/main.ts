@@ -5,6 +5,7 @@ import { setSessionInvalidHandler } from './api'
 import { loadHomeBlocks } from './pages/index/index/home-blocks-loader'
 import { preloadHomeData } from './pages/index/index/use-home-data'
 import { captureLaunchArgs, getLaunchOptions } from './platform/launch'
+import { registerServiceWorker } from './platform/service-worker'
 import { startPageStack } from './velto/page-stack'
 import { startScreenData } from './velto/screen-data'
 import { useUserStore } from './velto/store/modules/user'
@@ -33,4 +34,6 @@ setSessionInvalidHandler(() => user.clearSession())
 void startPageStack().then(() => {
   app.mount('#app')
   void user.appInit(launchOptions, homeReply).catch(() => false)
+  // The build writes the worker; a development server has none.
+  if (import.meta.env.PROD) void registerServiceWorker()
 })

@@ -36,7 +36,11 @@ const white: Look = {
 
 // ---- logo ----
 
-export function logoSvg(size: number): string {
+/**
+ * The logo at `size` px. `fullBleed` fills the square to its corners, for icons the phone cuts to its own shape
+ * (maskable icons, the iOS home-screen icon): the drawing stays inside the middle circle every mask keeps.
+ */
+export function logoSvg(size: number, { fullBleed = false } = {}): string {
   const d = new Defs()
   const bg = d.add((id) => linear(id, 174, themeStops))
   const screen = d.add((id) =>
@@ -47,7 +51,7 @@ export function logoSvg(size: number): string {
   )
   const k = size / 512
   const body =
-    rect(0, 0, 512, 512, 116, { fill: url(bg) }) +
+    rect(0, 0, 512, 512, fullBleed ? 0 : 116, { fill: url(bg) }) +
     circle(420, 84, 120, { fill: '#fff', opacity: 0.12 }) +
     circle(70, 470, 110, { fill: '#fff', opacity: 0.08 }) +
     g(
@@ -740,5 +744,17 @@ export function appPictures(): Picture[] {
   return [
     ...list.map(([file, drawing, about]) => ({ file: `${ASSETS}/${file}`, svg: drawing, about })),
     { file: 'public/favicon.svg', svg: logoSvg(64), about: 'site icon' },
+    { file: 'public/icons/icon-192.png', svg: logoSvg(192), about: 'home-screen icon 192×192' },
+    { file: 'public/icons/icon-512.png', svg: logoSvg(512), about: 'home-screen icon 512×512' },
+    {
+      file: 'public/icons/maskable-512.png',
+      svg: logoSvg(512, { fullBleed: true }),
+      about: 'maskable home-screen icon 512×512',
+    },
+    {
+      file: 'public/icons/apple-touch-icon.png',
+      svg: logoSvg(180, { fullBleed: true }),
+      about: 'iOS home-screen icon 180×180',
+    },
   ]
 }

@@ -37,6 +37,9 @@ beforeAll(async () => {
   write('dist/assets/index-abc123.js', 'console.log(1)')
   write('dist/assets/index-abc123.js.gz', gzipSync('console.log(1)'))
   write('dist/favicon.svg', '<svg/>')
+  write('dist/sw.js', 'self.skipWaiting')
+  write('dist/workbox-4f35b314.js', 'define([], () => {})')
+  write('dist/manifest.webmanifest', '{"name":"Qerava"}')
   write(
     'dist/.vite/manifest.json',
     JSON.stringify({
@@ -182,6 +185,27 @@ describe('the built app', () => {
     expect(response.headers['content-encoding']).toBe(sent)
     const body = sent ? gunzipSync(response.rawPayload).toString() : response.body
     expect(body).toBe('console.log(1)')
+  })
+
+  it.each([
+    ['/assets/index-abc123.js', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/workbox-4f35b314.js', 'javascript', 'public, max-age=31536000, immutable'],
+    ['/sw.js', 'javascript', 'no-cache'],
+    ['/manifest.webmanifest', 'application/manifest+json', 'no-cache'],
+    ['/favicon.svg', 'image/svg+xml', 'no-cache'],
+  ])('serves %s as %s with Cache-Control %s', async (url, type, cache) => {
+    const response = await get(url)
+    expect(response.statusCode).toBe(200)
+    expect(response.headers['content-type']).toContain(type)
+    expect(response.headers['cache-control']).toBe(cache)
+  })
+
+  it('answers /index.html, which the service worker keeps for offline starts, as a page with its policy', async () => {
+    const response = await get('/index.html')
+    expect(response.body).toContain('<title>Qerava</title>')
+    expect(response.headers['cache-control']).toBe('no-cache')
+    const hash = createHash('sha256').update(PAGE_SCRIPT).digest('base64')
+    expect(String(response.headers['content-security-policy'])).toContain(`'sha256-${hash}'`)
   })
 
   it.each([

@@ -8,6 +8,8 @@ const POLICY = [
   // The control kit positions and animates its components with inline styles.
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
+  // The web app manifest a phone installs the app from (the service worker comes under worker-src).
+  "manifest-src 'self'",
   "font-src 'self' data:",
   "media-src 'self' data: blob:",
   "connect-src 'self' ws: wss:",

@@ -1,6 +1,7 @@
 /**
- * The built app from dist/: hashed files under /assets are cached for good, everything else revalidates,
- * and a page request for any app path answers index.html so the app's own router can open it.
+ * The built app from dist/: hashed files (under /assets, and the service worker's runtime) are cached for good,
+ * everything else revalidates (the page, the service worker, the web app manifest), and a page request for any
+ * app path answers index.html so the app's own router can open it.
  */
 import fs from 'node:fs'
 import path from 'node:path'
@@ -19,6 +20,12 @@ import { contentSecurityPolicy } from './security'
 
 const RESERVED = ['/api', '/image', '/cdn', '/sandbox']
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
+
+/** The build files whose names carry their content's hash: the build's assets and the worker's runtime. */
+function isHashedBuildFile(relativePath: string): boolean {
+  const [first, ...rest] = relativePath.split(/[\\/]/)
+  return first === 'assets' || (rest.length === 0 && /^workbox-[0-9a-f]{8}\.js(\.br|\.gz)?$/.test(first!))
+}
 
 function pathOf(url: string): string {
   const end = url.search(/[?#]/)
@@ -131,7 +138,7 @@ export async function registerSpa(
       dotfiles: 'ignore',
       cacheControl: false,
       setHeaders: (reply, filePath) => {
-        const hashed = path.relative(distDir, filePath).split(path.sep)[0] === 'assets'
+        const hashed = isHashedBuildFile(path.relative(distDir, filePath))
         reply.header('Cache-Control', hashed ? IMMUTABLE_CACHE : 'no-cache')
       },
     })
@@ -155,6 +162,10 @@ export async function registerSpa(
     handler: (request, reply) => sendPage(request, reply, '/'),
     ...(socket ? { wsHandler: socket } : {}),
   })
+
+  // The service worker keeps the page under this address, for starts without network: it carries the content
+  // policy that allows the page's own script, as every page does.
+  app.get('/index.html', (request, reply) => sendPage(request, reply, '/index.html'))
 
   app.setNotFoundHandler(async (request: FastifyRequest, reply: FastifyReply) => {
     const pathName = pathOf(request.url)

@@ -2,6 +2,8 @@
  * Build constants: one read-only record every screen reads by name. Operator values are build settings
  * (VITE_* variables); the defaults suit the local sandbox, and the default build talks to the origin serving it.
  */
+import * as brand from './brand'
+
 const env = import.meta.env
 
 function originOfPage(): string {
@@ -21,7 +23,7 @@ export const constants = Object.freeze({
   API_URL: `${BASE_URL}/api/`,
   IMAGE_URL: `${BASE_URL}/image`,
   IMG_URL: setting(env.VITE_IMG_URL, `${BASE_URL}/cdn`),
-  APP_NAME: 'Qerava',
+  APP_NAME: brand.APP_NAME,
   APP_LOGO: setting(env.VITE_APP_LOGO, `${BASE_URL}/image/logo.png`),
   APP_VERSION: '1.0.2',
   COMPANY_NAME,
@@ -29,7 +31,7 @@ export const constants = Object.freeze({
   FILINGS: setting(env.VITE_FILINGS, '粤ICP备2026000000号-1'),
   PHONE_NUM,
   PLANE_PHONE: PHONE_NUM,
-  COLOR: '#eb9181',
+  COLOR: brand.COLOR,
   CHANGEA: '#f2c8c0',
   CHANGEB: 'rgba(177, 212, 238, 1.0)',
   CHANGED: 'rgba(217, 233, 247, 1.0)',

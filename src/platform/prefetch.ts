@@ -17,7 +17,8 @@ export function prefetchPicture(address: string): Promise<void> {
 
 type Task = () => Promise<unknown>
 
-const whenIdle = (run: () => void) =>
+/** Runs `run` once the phone is idle (a moment later where the browser cannot tell). */
+export const whenIdle = (run: () => void) =>
   (globalThis.requestIdleCallback ?? ((callback: () => void) => setTimeout(callback, 200)))(run)
 
 /**

@@ -165,6 +165,15 @@ describe('home screen', () => {
     expect(hasContent(wrapper)).toBe(true)
   })
 
+  it('shows the no-network state when no reply arrives on a network that seems up; its retry loads the storefront', async () => {
+    serve(new Error('unreachable'), home)
+    const { wrapper } = await openHome()
+    expect(wrapper.get('[role="alert"]').text()).toContain('网络不给力')
+    await wrapper.get('.no-network__retry').trigger('click')
+    await blocksShown(wrapper)
+    expect(wrapper.find('[role="alert"]').exists()).toBe(false)
+  })
+
   it('shows only the empty template state when the shop has no template, even with home data', async () => {
     serve(home)
     useShopStore().commit('hasTemplate', false)
