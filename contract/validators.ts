@@ -99,11 +99,15 @@ export function isSmsCode(value: unknown): boolean {
   return typeof value === 'string' && /^\d{6}$/.test(value)
 }
 
-const EMAIL = /^[A-Za-z0-9]+(?:[-_.][A-Za-z]+)*@(?:[A-Za-z0-9]+[-.])+[A-Za-z]{2,5}$/
+/**
+ * An e-mail address as mail systems take it: zod's check (dot-separated mailbox of letters, digits and _ ' + -,
+ * a domain of at least two labels ending in letters), within the 254 characters a mail path may hold.
+ */
+const EMAIL = z.email().max(254)
 
 /** The order's e-mail address, checked as a whole. */
 export function isEmail(value: unknown): boolean {
-  return typeof value === 'string' && EMAIL.test(value)
+  return EMAIL.safeParse(value).success
 }
 
 const REGION = '(?:[1-6][1-9]|50)'
