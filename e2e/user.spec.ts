@@ -102,6 +102,23 @@ test('the nickname and the avatar are edited and kept after a reload', async ({ 
   await expect(profile.getByRole('button', { name: '保存' })).toHaveAttribute('aria-disabled', 'true')
 })
 
+test('an account with a lease under way is not closed, and the screen says why', async ({
+  page,
+  request,
+}) => {
+  const phone = '13700137307'
+  const { token } = await signIn(page, request, phone)
+  await placeOrders(request, phone)
+  await page.goto('/pages/user/set')
+  const settings = page.locator('[data-page="pages/user/set"]')
+  await settings.getByText('注销账号').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '注销此账号后您的数据将不再保留' })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('您有进行中的订单，暂时无法注销')).toBeVisible()
+  await expect(settings.getByText('注销账号')).toBeVisible()
+  expect((await call(request, 'user.info', {}, token)).code).toBe(200)
+})
+
 test('an account is closed and its number signs up again as a new account', async ({ page, request }) => {
   const phone = '13700137303'
   const { token } = await signIn(page, request, phone)
