@@ -3,6 +3,7 @@ import {
   ADDRESS_RULES,
   LOGIN_RULES,
   idCardPhotosProblem,
+  isContactPhone,
   isEmail,
   isIdCardNumber,
   isLegalName,
@@ -80,6 +81,25 @@ describe('isEmail', () => {
     ['not a text', 12345],
   ])('%s fails', (_case, email) => {
     expect(isEmail(email)).toBe(false)
+  })
+})
+
+describe('isContactPhone', () => {
+  it.each([
+    ['no number at all', '', true],
+    ['a mobile', '13800138000', true],
+    ['a landline with its area code', '020-88886666', true],
+    ['a mobile written with the country code', '+86 138 0013 8000', true],
+    ['blanks around it', ' 13800138000 ', true],
+    ['markup', '<b>1</b>', false],
+    ['letters', '138abc00000', false],
+    ['full-width digits', '１３８００１３８０００', false],
+    ['dashes without digits', '------', false],
+    ['too few digits', '1234', false],
+    ['longer than 20 characters', '1'.repeat(21), false],
+    ['not a text', 13800138000, false],
+  ])('%s (%j): %s', (_case, value, readable) => {
+    expect(isContactPhone(value)).toBe(readable)
   })
 })
 

@@ -94,6 +94,16 @@ export function repeatPasswordRules(password: () => string): FieldRules {
   ]
 }
 
+/**
+ * A contact number a person can call back, or nothing: a mobile or a landline with its area code, digits with
+ * the spaces and dashes people write between them and an optional leading +, 5 to 20 characters in all.
+ */
+export function isContactPhone(value: unknown): boolean {
+  if (typeof value !== 'string') return false
+  const text = value.trim()
+  return text === '' || (/^\+?[\d\s-]{5,20}$/.test(text) && (text.match(/\d/g)?.length ?? 0) >= 5)
+}
+
 /** An SMS code: six digits. */
 export function isSmsCode(value: unknown): boolean {
   return typeof value === 'string' && /^\d{6}$/.test(value)
