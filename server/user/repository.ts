@@ -124,12 +124,14 @@ export async function setPassword(db: Kysely<Database>, userId: number, password
     .execute()
 }
 
+/** A legal name and identity-card number, as the real-name check takes them. */
+export interface RealName {
+  name: string
+  idCard: string
+}
+
 /** Keeps the user's legal name and identity-card number. */
-export async function saveRealName(
-  db: Kysely<Database>,
-  userId: number,
-  realName: { name: string; idCard: string },
-): Promise<void> {
+export async function saveRealName(db: Kysely<Database>, userId: number, realName: RealName): Promise<void> {
   await db
     .updateTable('users')
     .set({ name: realName.name, id_card: realName.idCard, updated_at: nowSeconds() })
@@ -144,7 +146,7 @@ export async function saveRealName(
 export async function startRealNameCheck(
   db: Kysely<Database>,
   userId: number,
-  realName: { name: string; idCard: string },
+  realName: RealName,
 ): Promise<void> {
   await db
     .updateTable('users')
