@@ -18,6 +18,8 @@ export interface UsersTable {
   id_card: string | null
   /** JSON text of the addresses of the two identity-card photos. */
   id_card_url: string | null
+  /** 'none', 'pending', 'passed' or 'failed': where the real-name check of `name` and `id_card` stands. */
+  real_name_state: Generated<string>
   email: string | null
   /** Picture beside the user's chat messages. */
   avatar: Generated<string>

@@ -132,6 +132,35 @@ describe('face verification', () => {
     expect(await hasPassedFaceCheck(app.db, await userIdOf(RENTER_PHONES.alice), '')).toBe(true)
   })
 
+  it('the account is verified only once a check has passed, and stays so for the same name and number', async () => {
+    const state = async () =>
+      (await callApi<{ realNameState: string }>(app, 'user.info', {}, alice)).data.realNameState
+    const save = () => callApi(app, 'user.authSave', { idCard: ID_CARD, name: NAME, oid: '' }, alice)
+    expect(await state()).toBe('none')
+    const first = await startCheck('')
+    await save()
+    expect(await state()).toBe('pending')
+    await answerPage(first, 'failed')
+    expect(await state()).toBe('failed')
+    const second = await startCheck('')
+    expect(await state()).toBe('pending')
+    await answerPage(second, 'passed')
+    expect(await state()).toBe('passed')
+
+    // The next order's check of the same person keeps the pass, whatever it gives.
+    await answerPage(await startCheck(await orderOf(RENTER_PHONES.alice)), 'failed')
+    expect(await state()).toBe('passed')
+    // Another number is another person: not verified until its own check passes.
+    const other = await callApi(
+      app,
+      'user.authFace',
+      { idCard: '110101199003071234', name: NAME, oid: '' },
+      alice,
+    )
+    expect(other.code).toBe(200)
+    expect(await state()).toBe('pending')
+  })
+
   it('shows an unknown page token as an invalid link', async () => {
     const page = await app.inject({ method: 'GET', url: '/sandbox/face/AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA' })
     expect(page.body).toContain('核验链接无效')
