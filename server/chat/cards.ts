@@ -4,7 +4,7 @@
  */
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { absoluteUrl } from '../api/pictures'
+import { siteAddress } from '../api/pictures'
 import { lowestDailyRents } from '../catalogue/repository'
 import { centsToYuan } from '@contract/money'
 import { cardValue, MESSAGE_TYPE, readCardText, toCardText, type CardRecord } from './messages'
@@ -26,7 +26,7 @@ async function goodsCardsOf(db: Kysely<Database>, rows: readonly GoodsCardRow[],
   )
   return rows.map((row): CardRecord => ({
     id: row.id,
-    logo: absoluteUrl(origin, row.image),
+    logo: siteAddress(origin, row.image),
     subject: cardValue(row.title),
     note: cardValue(row.subtitle),
     price: `¥${rents.get(row.id) ?? ''}/天`,
@@ -45,7 +45,7 @@ interface OrderCardRow {
 function orderCard(row: OrderCardRow, origin: string): CardRecord {
   return {
     id: row.id,
-    logo: absoluteUrl(origin, row.image),
+    logo: siteAddress(origin, row.image),
     subject: cardValue(row.title),
     note: cardValue(row.version),
     price: `¥${centsToYuan(row.total_rent)}`,

@@ -68,9 +68,7 @@ describe('handshake', () => {
   it('serves every picture and the sound the chat addresses', async () => {
     const { config } = (await handshake('token=')).data
     const paths = [
-      ...Object.values(config.toolbar).map(
-        (entry) => new URL((entry as { icon_image: string }).icon_image).pathname,
-      ),
+      ...Object.values(config.toolbar).map((entry) => (entry as { icon_image: string }).icon_image),
       ...Object.values(CHAT_EXPRESSION).map((emoji) => `/assets/addons/kefu/img${emoji.src}`),
       '/assets/addons/kefu/img/more.png',
     ]
@@ -309,7 +307,7 @@ describe('a conversation', () => {
     })
     const card = (await desk.client.next('new_message')).data.message as string
     expect(card).toContain(`subject=${good.title}#`)
-    expect(card).toMatch(/logo=http:\/\/127\.0\.0\.1:\d+\//)
+    expect(card).toMatch(/logo=\/image\//)
     expect((await desk.client.next('new_message')).data.message).toBe('&lt;img src=x onerror=alert(1)&gt;hi')
   })
 
@@ -336,7 +334,7 @@ describe('a conversation', () => {
       message_type: 1,
     })
     const atDesk = await desk.client.next('new_message')
-    expect(atDesk.data.message).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${mine.data!.url}$`))
+    expect(atDesk.data.message).toBe(mine.data!.url)
     const picture = await app.inject({ url: mine.data!.url })
     expect(picture.headers['content-type']).toBe('image/png')
   })

@@ -5,7 +5,7 @@
 import http from 'node:http'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { siteOrigin } from '../api/pictures'
+import { addressBase } from '../api/pictures'
 import { ChatHub } from './hub'
 import { chatHttp } from './operations'
 import { ensureDeskAccounts } from './repository'
@@ -34,7 +34,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
   }
   app.decorate('chat', {
     hub,
-    accept: (socket: WebSocket, request: FastifyRequest) => acceptFrom(socket, request.url, siteOrigin(app)),
+    accept: (socket: WebSocket, request: FastifyRequest) => acceptFrom(socket, request.url, addressBase(app)),
   })
 
   await app.register(chatHttp)
@@ -51,7 +51,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
     })
     const wss = new WebSocketServer({ server, maxPayload: MAX_FRAME_BYTES })
     wss.on('connection', (socket, request) => {
-      acceptFrom(socket, request.url ?? '/', siteOrigin(app))
+      acceptFrom(socket, request.url ?? '/', addressBase(app))
     })
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)

@@ -7,7 +7,7 @@
 import { parseOrderGoods } from '@contract/order'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { siteOrigin } from '../../api/pictures'
+import { addressBase } from '../../api/pictures'
 import { paramsErrorMap } from '../../api/validation'
 import { advanceClock, MAX_CLOCK_DAYS } from '../../clock'
 import type { OrderRow } from '../../db/schema'
@@ -66,7 +66,7 @@ const idParam = z.object({
 })
 
 async function orderView(app: FastifyInstance, request: FastifyRequest, row: OrderRow) {
-  const [record] = await loadOrderRecords(app.db, app.ports, [row], siteOrigin(request.server))
+  const [record] = await loadOrderRecords(app.db, app.ports, [row], addressBase(request.server))
   const [history, user, payments] = await Promise.all([
     stepsOf(app.db, row.id),
     app.db.selectFrom('users').select('phone').where('id', '=', row.user_id).executeTakeFirst(),
