@@ -1,21 +1,8 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { signIn } from './support'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { openDesk, signIn } from './support'
 
 const PICTURE = { name: 'photo.png', mimeType: 'image/png', buffer: readFileSync('server/assets/logo.png') }
-
-/** The service desk in a desktop-sized window of its own, signed in as `kefu`. */
-async function openDesk(browser: Browser, status: '在线' | null = '在线'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 760 }, locale: 'zh-CN' })
-  const desk = await context.newPage()
-  await desk.goto('/sandbox/kefu')
-  await desk.getByLabel('账号').fill('kefu')
-  await desk.getByLabel('密码').fill('qerava-kefu')
-  await desk.getByRole('button', { name: '登录' }).click()
-  if (status) await desk.getByRole('button', { name: status }).click()
-  await expect(desk.getByText(/客服 小租/)).toBeVisible()
-  return desk
-}
 
 /** Cuts the renter's chat socket (and the desk's) the way a dropped network does. */
 async function cut(request: APIRequestContext, phone: string, desk = false): Promise<void> {
@@ -63,7 +50,7 @@ test('with no representative online the renter leaves a message, and the desk re
   await desk.context().close()
 })
 
-test('a renter and a representative talk through ten dropped connections, every message there once', async ({
+test('a renter and a representative talk through ten dropped connections, every message there once, without a reload', async ({
   page: app,
   request,
   browser,
@@ -92,6 +79,15 @@ test('a renter and a representative talk through ten dropped connections, every 
     .click()
   const talk = desk.getByLabel('聊天记录')
   await expect(talk.getByText(renterTexts[0])).toBeVisible()
+  // More than a history page before the first cut: after a reconnect the earliest are no longer in the
+  // newest page, and must stay on the renter's screen all the same.
+  const earlyTexts: string[] = []
+  for (let i = 0; i < 8; i++) {
+    earlyTexts.push(`租客早问${i + 1}`, `客服早答${i + 1}`)
+    await renterSays(app, `租客早问${i + 1}`)
+    await deskSays(desk, `客服早答${i + 1}`)
+  }
+  await expect(app.getByText('客服早答8')).toBeVisible()
   await cut(request, phone)
   await reconnected(app)
   await deskSays(desk, deskTexts[0])
@@ -145,7 +141,7 @@ test('a renter and a representative talk through ten dropped connections, every 
   }
   await renterSays(app, renterTexts[1])
 
-  const everyText = [...renterTexts, deskTexts[0], ...deskTexts.slice(2), deskTexts[1]]
+  const everyText = [...renterTexts, ...earlyTexts, deskTexts[0], ...deskTexts.slice(2), deskTexts[1]]
   // The desk's list repeats the last message, so there only its conversation counts.
   const checkOnce = async (view: Page) => {
     const messages = view === desk ? talk : app.locator('body')
@@ -156,16 +152,33 @@ test('a renter and a representative talk through ten dropped connections, every 
   await expect(talk.getByText(renterTexts[1])).toBeVisible()
   await checkOnce(desk)
   await checkOnce(app)
+  // Every own message was acknowledged: none is left sending or failed.
+  await expect(app.getByRole('img', { name: '发送中' })).toHaveCount(0)
+  await expect(app.getByRole('button', { name: '发送失败，点击重新发送' })).toHaveCount(0)
   await expect(app.locator('img[src*="/addons/velto/uploads/"]')).toHaveCount(2)
   await expect(desk.getByRole('img', { name: '图片' })).toHaveCount(2)
 
-  // What the server kept is the same after a fresh start of both screens.
+  // What the server kept is the same after a fresh start of both screens, once older pages are read.
   await app.reload()
   await desk.reload()
   await desk
     .getByText(/用户8501/)
     .first()
     .click()
+  await expect(app.getByText(deskTexts[1])).toBeVisible()
+  const list = app.locator('.chat__list')
+  await expect(async () => {
+    // Coming back up to the top asks for the next older page.
+    await list.evaluate((element) => (element.scrollTop = 200))
+    await list.evaluate((element) => (element.scrollTop = 0))
+    await expect(app.getByText(renterTexts[0])).toBeVisible({ timeout: 1_000 })
+  }).toPass()
+  const older = desk.getByRole('button', { name: '查看更早的消息' })
+  await expect(async () => {
+    // The button is drawn anew with each page; the last page draws none.
+    await older.click({ timeout: 1_000 }).catch(() => {})
+    await expect(older).toHaveCount(0, { timeout: 1_000 })
+  }).toPass()
   await checkOnce(app)
   await checkOnce(desk)
   await desk.context().close()

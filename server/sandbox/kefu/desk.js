@@ -246,10 +246,12 @@ function receive(frame) {
     }
     case 'chat_record': {
       if (frame.data.session_id !== state.openId) return
-      if (frame.data.page === 1) state.messages = new Map()
+      // After a reconnect the newest page adds what was missed: what is shown stays, and older pages go on
+      // from where they were.
+      const first = state.messages.size === 0
       for (const m of frame.data.messages) state.messages.set(m.record_id, m)
-      state.nextPage = frame.data.next_page
-      return renderMessages(frame.data.page === 1)
+      if (frame.data.page !== 1 || first) state.nextPage = frame.data.next_page
+      return renderMessages(frame.data.page === 1 && first)
     }
     case 'leave_message':
       state.leaveMessages = [frame.data, ...state.leaveMessages]
