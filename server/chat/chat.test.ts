@@ -96,6 +96,16 @@ describe('toolbar lists', () => {
       .select('id')
       .where('phone', '=', '13800138001')
       .executeTakeFirstOrThrow()
+    // The order names its version by the catalogue's code ("1-1"); the card shows the version's name.
+    const version = await app.db
+      .selectFrom('goods_versions')
+      .innerJoin('goods_terms', 'goods_terms.id', 'goods_versions.term_id')
+      .innerJoin('goods_packages', 'goods_packages.id', 'goods_terms.package_id')
+      .select(['goods_versions.id', 'goods_versions.version', 'goods_versions.tit'])
+      .where('goods_packages.goods_id', '=', goods[2].id)
+      .orderBy('goods_versions.id', 'desc')
+      .executeTakeFirstOrThrow()
+    expect(version.tit).not.toBe(version.version)
     await app.db
       .insertInto('orders')
       .values({
@@ -103,8 +113,8 @@ describe('toolbar lists', () => {
         ordercode: 'QR2026122400001',
         status: 1,
         goods_id: goods[2].id,
-        sku_id: '1',
-        version: '256G 黑色',
+        sku_id: String(version.id),
+        version: version.version,
         trem_value: 365,
         lease_term: 12,
         count: 1,
@@ -141,7 +151,7 @@ describe('toolbar lists', () => {
     expect(orders.data.data).toEqual([
       expect.objectContaining({
         subject: goods[2].title,
-        note: '256G 黑色',
+        note: version.tit,
         price: '¥3599.00',
         number: 'QR2026122400001',
       }),
