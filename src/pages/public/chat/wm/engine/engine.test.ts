@@ -8,6 +8,12 @@ afterEach(() => vi.useRealTimers())
 
 const SESSION = { id: 9, csr: 2, nickname: '小美', user_tourists: false }
 
+/** The newest history page, its messages in one group of today. */
+const newestPage = (messages: object[], next: number | 'done' = 'done') => ({
+  msgtype: 'chat_record',
+  data: { page: 1, next_page: next, chat_record: [{ datetime: '今天', data: messages }] },
+})
+
 function handshake(change: (reply: typeof HANDSHAKE) => void) {
   const reply = structuredClone(HANDSHAKE)
   change(reply)
@@ -321,19 +327,7 @@ describe('sends under way when the socket breaks', () => {
     const next = fake.socket()
     next.open()
     expect(next.sent).toEqual([second, { c: 'Message', a: 'chatRecord', data: { session_id: 9, page: 1 } }])
-    next.receive({
-      msgtype: 'chat_record',
-      data: {
-        page: 1,
-        next_page: 'done',
-        chat_record: [
-          {
-            datetime: '今天',
-            data: [{ id: 70, record_id: 70, sender: 'me', message_type: 0, message: '一' }],
-          },
-        ],
-      },
-    })
+    next.receive(newestPage([{ id: 70, record_id: 70, sender: 'me', message_type: 0, message: '一' }]))
     expect(chat.state.messageList.map((g) => [g.datetime, g.data.map((m) => [m.message, m.status])])).toEqual(
       [
         [
@@ -450,21 +444,13 @@ describe('the state of an own message', () => {
     socket.drop(1006)
     vi.advanceTimersByTime(3_000)
     fake.socket().open()
-    fake.socket().receive({
-      msgtype: 'chat_record',
-      data: {
-        page: 1,
-        next_page: 'done',
-        chat_record: [
-          {
-            datetime: '今天',
-            data: [
-              { id: 30, record_id: 30, sender: 'me', message_type: 0, message: '一', client_id: clientId },
-            ],
-          },
-        ],
-      },
-    })
+    fake
+      .socket()
+      .receive(
+        newestPage([
+          { id: 30, record_id: 30, sender: 'me', message_type: 0, message: '一', client_id: clientId },
+        ]),
+      )
     expect(
       chat.state.messageList.flatMap((g) => g.data.map((m) => [m.record_id, m.status ?? 'sent'])),
     ).toEqual([[30, 'sent']])
