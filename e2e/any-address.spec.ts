@@ -131,6 +131,8 @@ async function checkAddress(browser: Browser, host: string, first: boolean) {
     const chooser = page.waitForEvent('filechooser')
     await page.getByRole('button', { name: '图片' }).click()
     await (await chooser).setFiles(PICTURE)
+    // The panel closes once the picture is sent.
+    await expect(page.locator('.chat__list img[alt="图片"]')).toHaveCount(1)
     await page.getByRole('button', { name: '更多' }).click()
     await page.getByRole('button', { name: '商品' }).click()
     await page.getByRole('dialog', { name: '发送商品' }).locator('img').first().waitFor()
