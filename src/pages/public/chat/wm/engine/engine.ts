@@ -4,7 +4,14 @@
  * calls the operations; everything outside (socket, timers, storage, HTTP, toasts) comes through `platform`.
  */
 import { reactive } from 'vue'
-import { absoluteAddress, build_url, emojiAddress, socketAddress, toolbarListUrl } from './addresses'
+import {
+  absoluteAddress,
+  build_url,
+  emojiAddress,
+  messageOnServer,
+  socketAddress,
+  toolbarListUrl,
+} from './addresses'
 import { format_message, isOrderCard, readCardText, toCardText } from './card-text'
 import { createConnection, newConnectionRecord, TIPS, type ConnectionRecord } from './connection'
 import { get_csr_status, sameId } from './csr-status'
@@ -161,6 +168,8 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     delays.add(id)
   }
 
+  const onServer = (message: ChatMessage) => messageOnServer(location, message)
+
   const connection = createConnection(state.ws, platform, {
     address: () => socketAddress(location, state.config, state.tokenList),
     setTips: (text) => (state.errorTips = text),
@@ -223,6 +232,8 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       platform.writeStorage(STORAGE.touristsToken, tokenList.kefu_tourists_token)
     player = platform.createSoundPlayer(build_url(location, config, 'prompt'))
     if (platform.readStorage(STORAGE.notice) === config.announcement) config.announcement = ''
+    for (const entry of Object.values(config.toolbar ?? {}))
+      if (entry?.icon_image) entry.icon_image = absoluteAddress(location, entry.icon_image)
     state.config = config
     state.tokenList = tokenList
     if (data.new_msg) new_message_prompt()
@@ -250,7 +261,7 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     const message = data as unknown as ChatMessage
     // A message delivered again after a reconnect is shown once.
     if (!showsRecord(state.messageList, message.record_id))
-      appendMessage(state.messageList, format_message([message])[0]!)
+      appendMessage(state.messageList, onServer(format_message([message])[0]!))
     send({ a: 'readMessage', data: { record_id: message.record_id } })
     scroll_into_footer(800)
   }
@@ -260,7 +271,7 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     const nextPage = data.next_page === 'done' ? 'done' : Number(data.next_page) || 'done'
     if (Number(data.page) === 1) {
       // What is shown stays; the page adds what was missed. Only the first one sets where older pages start.
-      state.messageList = mergeNewestPage(state.messageList, data.chat_record)
+      state.messageList = mergeNewestPage(state.messageList, data.chat_record, onServer)
       for (const message of ownMessages())
         if (message.record_id != null && message.client_id != null) settle(message.client_id)
       if (!historyShown) {
@@ -271,7 +282,7 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     } else {
       pendingPage = null
       state.chatRecordPage = nextPage
-      state.messageList = prependPage(state.messageList, data.chat_record)
+      state.messageList = prependPage(state.messageList, data.chat_record, onServer)
     }
   }
 
@@ -473,7 +484,13 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       if (answer.code === 1) {
         const list = isRecord(answer.data) ? answer.data.data : undefined
         if (state.selectModel === kind)
-          state.selectModelData = Array.isArray(list) ? (list as CardRecord[]) : []
+          state.selectModelData = Array.isArray(list)
+            ? (list as CardRecord[]).map((card) =>
+                typeof card?.logo === 'string'
+                  ? { ...card, logo: absoluteAddress(location, card.logo) }
+                  : card,
+              )
+            : []
       } else
         void platform.showModal({
           title: TEXTS.modalTitle,
@@ -511,7 +528,7 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     }
     const data = isRecord(reply.data) ? reply.data : null
     if (reply.code === 1 && data && typeof data.url === 'string') {
-      const fullurl = typeof data.fullurl === 'string' ? data.fullurl : absoluteAddress(location, data.url)
+      const fullurl = absoluteAddress(location, typeof data.fullurl === 'string' ? data.fullurl : data.url)
       send_message({ url: data.url, fullurl }, 1)
       switch_show_tool(false)
       state.kefuMessageFocus = true

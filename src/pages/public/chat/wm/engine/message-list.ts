@@ -27,11 +27,13 @@ export function showsRecord(list: MessageGroup[], recordId: Id | undefined): boo
   return list.some((group) => group.data.some((message) => sameId(message.record_id, recordId)))
 }
 
-function readGroups(groups: unknown): MessageGroup[] {
+type Localise = (message: ChatMessage) => ChatMessage
+
+function readGroups(groups: unknown, local: Localise): MessageGroup[] {
   if (!Array.isArray(groups)) return []
   return groups
     .filter((group): group is MessageGroup => !!group && Array.isArray((group as MessageGroup).data))
-    .map((group) => ({ datetime: String(group.datetime ?? ''), data: format_message(group.data) }))
+    .map((group) => ({ datetime: String(group.datetime ?? ''), data: format_message(group.data).map(local) }))
 }
 
 const recordNumber = (message: ChatMessage) =>
@@ -67,9 +69,13 @@ function insertByRecord(list: MessageGroup[], datetime: string, message: ChatMes
  * or an own copy by its client id, which then takes the record id and counts as sent) is kept as it is, and
  * every other message of the page joins the list in record order. The list given is not changed.
  */
-export function mergeNewestPage(list: MessageGroup[], groups: unknown): MessageGroup[] {
+export function mergeNewestPage(
+  list: MessageGroup[],
+  groups: unknown,
+  local: Localise = (message) => message,
+): MessageGroup[] {
   const merged = list.map((group) => ({ datetime: group.datetime, data: [...group.data] }))
-  for (const group of readGroups(groups))
+  for (const group of readGroups(groups, local))
     for (const message of group.data) {
       if (showsRecord(merged, message.record_id)) continue
       if (message.client_id != null && adoptOwnCopy(merged, message)) continue
@@ -96,8 +102,12 @@ function adoptOwnCopy(list: MessageGroup[], stored: ChatMessage): boolean {
  * Puts an older page in front: its groups keep their order, the messages inside each are reversed (the
  * server lists an older page's messages newest first), and any message already shown is left out.
  */
-export function prependPage(list: MessageGroup[], groups: unknown): MessageGroup[] {
-  const older = readGroups(groups)
+export function prependPage(
+  list: MessageGroup[],
+  groups: unknown,
+  local: Localise = (message) => message,
+): MessageGroup[] {
+  const older = readGroups(groups, local)
     .map((group) => ({
       datetime: group.datetime,
       data: [...group.data].reverse().filter((message) => !showsRecord(list, message.record_id)),
