@@ -183,3 +183,47 @@ test('a renter and a representative talk through ten dropped connections, every 
   await checkOnce(desk)
   await desk.context().close()
 })
+
+test('a renter reading older messages keeps the place through a reconnect, and the missed ones come in', async ({
+  page: app,
+  request,
+  browser,
+}) => {
+  const phone = '13800138503'
+  await signIn(app, request, phone)
+  const desk = await openDesk(browser)
+  await app.goto('/pages/public/chat/index')
+  await expect(app.getByText('客服 小租 为您服务')).toBeVisible()
+  for (let i = 1; i <= 12; i++) await renterSays(app, `租客读到第${i}条`)
+  await desk
+    .getByText(/用户8503/)
+    .first()
+    .click()
+  for (let i = 1; i <= 12; i++) await deskSays(desk, `客服回到第${i}条`)
+  await expect(app.getByText('客服回到第12条')).toBeVisible()
+
+  // Once the list has settled at the end after the last arrival, read in the middle, with 租客读到第5条
+  // 200 px below the list's top.
+  const list = app.locator('.chat__list')
+  await expect
+    .poll(() => list.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight))
+    .toBeLessThan(2)
+  await app.waitForTimeout(1_000)
+  await list.evaluate((element) => {
+    const row = [...element.querySelectorAll<HTMLElement>('[data-key]')].find((r) =>
+      r.textContent?.includes('租客读到第5条'),
+    )
+    element.scrollTop = row!.offsetTop - 200
+  })
+  const reading = app.getByText('租客读到第5条', { exact: true })
+  const top = () => reading.evaluate((element) => Math.round(element.getBoundingClientRect().top))
+  const before = await top()
+
+  await cut(request, phone)
+  await deskSays(desk, '断线时客服发的')
+  await reconnected(app)
+  await expect(app.getByText('断线时客服发的')).toHaveCount(1)
+  expect(await top()).toBe(before)
+  await expect(app.getByText(/租客读到第\d+条/)).toHaveCount(12)
+  await desk.context().close()
+})
