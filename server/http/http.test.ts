@@ -110,7 +110,7 @@ describe('the built app', () => {
 
   it('names the first banner in a preload hint on the home page only', async () => {
     const home = await get('/', 'text/html')
-    expect(preloadOf(home.body)).toMatch(/^http:\/\/127\.0\.0\.1:8080\/image\/store\/banner\//)
+    expect(preloadOf(home.body)).toMatch(/^\/image\/store\/banner\//)
     expect(preloadOf((await get('/pages/index/index', 'text/html')).body)).toBeTruthy()
     expect(preloadOf((await get('/pages/goods/detail?id=1', 'text/html')).body)).not.toMatch(/banner/)
   })

@@ -9,11 +9,10 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import { fail, MESSAGES } from '../api/operation'
-import { siteOrigin } from '../api/pictures'
+import { addressBase, siteAddress } from '../api/pictures'
 import type { SlideShows } from '@contract/home'
 import { storefrontTexts } from '../catalogue/storefront'
 import { escapeHtml } from './escape'
-import { absoluteUrl } from '../api/pictures'
 import { findGood } from '../catalogue/repository'
 import { readManifest, screenFiles, screenHints, type Manifest } from './screen-hints'
 import { contentSecurityPolicy } from './security'
@@ -58,7 +57,7 @@ const HOME_PATHS = new Set(['/', '/pages/index/index'])
 async function homePage(request: FastifyRequest, indexHtml: string): Promise<string> {
   try {
     const app = request.server
-    const { slideShows } = await storefrontTexts(app.db, app.db, siteOrigin(request.server))
+    const { slideShows } = await storefrontTexts(app.db, app.db, addressBase(request.server))
     const first = (JSON.parse(slideShows) as SlideShows).data.banner[0]?.imgUrl
     if (!first) return indexHtml
     const hint = `<link rel="preload" as="image" href="${escapeHtml(first)}" fetchpriority="high">`
@@ -77,7 +76,7 @@ async function firstSlide(request: FastifyRequest): Promise<string | undefined> 
   if (!Number.isSafeInteger(id) || id <= 0) return undefined
   const good = await findGood(request.server.db, id)
   const first = good?.slideshows[0]
-  return first ? absoluteUrl(siteOrigin(request.server), first) : undefined
+  return first ? siteAddress(addressBase(request.server), first) : undefined
 }
 
 /**

@@ -58,7 +58,7 @@ async function orderOf(phone: string): Promise<number> {
 const humanOf = async (id: number) =>
   (await app.db.selectFrom('orders').select('human').where('id', '=', id).executeTakeFirstOrThrow()).human
 
-const facePath = (certifyUrl: string) => new URL(certifyUrl).pathname
+const facePath = (certifyUrl: string) => new URL(certifyUrl, 'http://site.invalid').pathname
 
 async function startCheck(oid: number | string, token = alice) {
   const reply = await callApi<{ certify_url: string }>(

@@ -5,7 +5,7 @@
 import { IDENTITY_MESSAGES, realNameParams, saveIdCardParams } from '@contract/identity'
 import type { Kysely } from 'kysely'
 import { defineOperation, fail, ok } from '../api/operation'
-import { siteOrigin } from '../api/pictures'
+import { addressBase } from '../api/pictures'
 import type { Database } from '../db/schema'
 import { findOwnOrder, markFaceVerified } from '../order/repository'
 import { ownsUpload, uploadNameOf } from '../upload/repository'
@@ -36,7 +36,7 @@ export const authFace = defineOperation({
       oid: params.oid,
       name: params.name,
       idCard: params.idCard,
-      origin: siteOrigin(request.server),
+      origin: addressBase(request.server),
     })
     await startRealNameCheck(db, user.id, params)
     return ok({ certify_url: certifyUrl })

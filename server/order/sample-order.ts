@@ -4,7 +4,7 @@
  */
 import { choiceOfGoods, orderRequest as appOrderRequest } from '@contract/testing/fixtures'
 import type { Kysely } from 'kysely'
-import { absoluteUrl } from '../api/pictures'
+import { siteAddress } from '../api/pictures'
 import { findGood, toGoodsRecord, type CatalogueGood } from '../catalogue/repository'
 import type { Database } from '../db/schema'
 
@@ -41,7 +41,7 @@ export function sampleOrderRequest(
   choice: Choice = {},
   goodsPatch: Record<string, unknown> = {},
 ) {
-  const record = toGoodsRecord(good, (address) => absoluteUrl('http://localhost', address))
+  const record = toGoodsRecord(good, (address) => siteAddress('http://localhost', address))
   const at = {
     tcInex: choice.pack ?? 0,
     zqIndex: choice.term ?? 0,

@@ -65,9 +65,8 @@ describe('goods.saveOrder', () => {
     const sent = JSON.parse(request.params)
     expect(JSON.parse(order.params)).toEqual({
       ...sent,
-      image: expect.stringMatching(/^https?:\/\/.+\/image\//),
+      image: new URL(sent.image).pathname,
     })
-    expect(new URL(JSON.parse(order.params).image).pathname).toBe(new URL(sent.image).pathname)
   })
 
   it.each<[string, Choice, Record<string, unknown>, Record<string, unknown>, string]>([

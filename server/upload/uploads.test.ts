@@ -62,7 +62,7 @@ describe('picture upload', () => {
     async (_kind, content, ext, mime) => {
       const reply = await upload(alice, content, 'whatever.txt')
       expect(reply.code).toBe(200)
-      expect(reply.data).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8080/api/file/[0-9a-f]{32}\\.${ext}$`))
+      expect(reply.data).toMatch(new RegExp(`^/api/file/[0-9a-f]{32}\\.${ext}$`))
       const picture = await fetchPicture(reply.data, alice)
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toBe(mime)

@@ -8,7 +8,7 @@ import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import { fail, MESSAGES, ok } from '../api/operation'
-import { absoluteUrl, siteOrigin } from '../api/pictures'
+import { siteAddress, addressBase } from '../api/pictures'
 import { bearerToken, findSession, sessionLifetime } from '../api/session'
 import { DAY_SECONDS } from '../clock'
 import type { Database } from '../db/schema'
@@ -185,7 +185,7 @@ export const uploads: FastifyPluginAsync = async (app) => {
       storeUpload(db, { ...row, userId: user.id }),
     )
     if (!kept.ok) return fail(kept.msg, kept.status)
-    return ok(absoluteUrl(siteOrigin(request.server), UPLOAD_PATH + kept.name), '上传成功')
+    return ok(siteAddress(addressBase(request.server), UPLOAD_PATH + kept.name), '上传成功')
   })
 
   app.get('/:name', async (request, reply: FastifyReply) => {

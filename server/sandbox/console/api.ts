@@ -8,7 +8,7 @@ import { centsToYuan } from '@contract/money'
 import { parseOrderGoods } from '@contract/order'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { siteOrigin } from '../../api/pictures'
+import { addressBase } from '../../api/pictures'
 import { paramsErrorMap } from '../../api/validation'
 import { advanceClock, MAX_CLOCK_DAYS } from '../../clock'
 import type { OrderRow } from '../../db/schema'
@@ -74,7 +74,7 @@ export function completeWarning(owed: Owed): string | null {
 }
 
 async function orderView(app: FastifyInstance, request: FastifyRequest, row: OrderRow) {
-  const [record] = await loadOrderRecords(app.db, app.ports, [row], siteOrigin(request.server))
+  const [record] = await loadOrderRecords(app.db, app.ports, [row], addressBase(request.server))
   const owed = owedOf(row, record!.productOrderRecordVoList)
   const steps = operatorStepsOf({
     status: row.status,

@@ -13,14 +13,14 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const path = (address: string) => new URL(address).pathname
+const path = (address: string) => new URL(address, 'http://site.invalid').pathname
 const page = (address: string, method: 'GET' | 'POST' = 'GET') => app.inject({ method, url: path(address) })
 
 describe('signing the lease contract', () => {
   it('shows the filled agreement, signs once, makes the bills and serves the signed PDF to its owner', async () => {
     const id = await orderIn(app, alice, '3/1')
     const before = (await detail(app, alice, id)).data
-    expect(before.mylContractSignUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/sandbox\/esign\/[\w-]{43}$/)
+    expect(before.mylContractSignUrl).toMatch(/^\/sandbox\/esign\/[\w-]{43}$/)
     expect(before.esignContractFile).toBeNull()
 
     const shown = await page(before.mylContractSignUrl)
