@@ -20,6 +20,8 @@ async function reconnected(app: Page): Promise<void> {
 async function renterSays(app: Page, text: string): Promise<void> {
   await app.getByPlaceholder('请输入你要咨询的问题').fill(text)
   await app.getByText('发送', { exact: true }).click()
+  // A person types between messages: the chat refuses more than five a second from one renter.
+  await app.waitForTimeout(250)
 }
 
 async function deskSays(desk: Page, text: string): Promise<void> {
