@@ -56,6 +56,10 @@ export interface Settings {
   smsSendsPerClientMinute: number
   smsSendsPerClientHour: number
   smsSendsPerMinute: number
+  /** SMS codes one phone may get a day at the request of one client address. */
+  smsSendsPerPhoneDay: number
+  /** Wrong tries one SMS code takes from all addresses together (each address has five). */
+  smsCodeTriesInAll: number
   /** Days a session lives without use, and at most after its sign-in. */
   sessionIdleDays: number
   sessionMaxDays: number
@@ -149,6 +153,8 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     sessionIdleDays: count(text(env, 'SESSION_IDLE_DAYS'), 'SESSION_IDLE_DAYS', 30),
     sessionMaxDays: count(text(env, 'SESSION_MAX_DAYS'), 'SESSION_MAX_DAYS', 180),
     smsSendsPerMinute: count(text(env, 'SMS_SENDS_PER_MINUTE'), 'SMS_SENDS_PER_MINUTE', 100),
+    smsSendsPerPhoneDay: count(text(env, 'SMS_SENDS_PER_PHONE_DAY'), 'SMS_SENDS_PER_PHONE_DAY', 10),
+    smsCodeTriesInAll: count(text(env, 'SMS_CODE_TRIES_IN_ALL'), 'SMS_CODE_TRIES_IN_ALL', 100),
     operatorToken: text(env, 'SANDBOX_OPERATOR_TOKEN'),
     contractFont: text(env, 'CONTRACT_FONT') ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     contractFontFace: text(env, 'CONTRACT_FONT_FACE') ?? 'NotoSansCJKsc-Regular',
