@@ -5,7 +5,8 @@
  *   p50/p99 with and without the load, and what the wrong sign-ins were answered.
  * - uploads: one renter sends 40 pictures of 8 MB at once. Prints how many were accepted and refused (by
  *   message) and the size of the database and of the picture files (DATA_DIR/pictures) before and after.
- * Run with `npm run probe` (both) or `npm run probe -- uploads`; PROBE_PORT picks the port.
+ * - signing: ten lease contracts signed at once while a renter reads (scripts/probe-signing.ts).
+ * Run with `npm run probe` (all) or `npm run probe -- uploads`; PROBE_PORT picks the port.
  */
 import { spawn } from 'node:child_process'
 import { randomFillSync } from 'node:crypto'
@@ -15,6 +16,7 @@ import { join } from 'node:path'
 import pg from 'pg'
 import { runAhead } from './bench/priority'
 import { printAims, type AimRow } from './bench/report'
+import { signingProbe } from './probe-signing'
 
 const PORT = Number(process.env.PROBE_PORT ?? 8290)
 const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -25,6 +27,7 @@ const READS_PER_SECOND = 50
 const READ_P99_AIM_MS = 20
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'qerava123'
+const OPERATOR_TOKEN = 'probe-operator-token-of-the-sandbox'
 
 const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN
@@ -194,7 +197,20 @@ async function uploadProbe(dataDir: string) {
   console.log(`picture files: ${megabytes(picturesBefore)} before, ${megabytes(picturesAfter)} after`)
 }
 
-const PROBES = { 'sign-ins': signInProbe, uploads: uploadProbe } as const
+const signing = async () =>
+  printAims(
+    await signingProbe({
+      origin: ORIGIN,
+      operatorToken: OPERATOR_TOKEN,
+      call,
+      atRate,
+      percentile,
+      figure,
+      signInDemo,
+    }),
+  )
+
+const PROBES = { 'sign-ins': signInProbe, uploads: uploadProbe, signing } as const
 
 async function main() {
   const asked = process.argv.slice(2)
@@ -212,7 +228,16 @@ async function main() {
 async function withSandbox(probe: (dataDir: string) => Promise<void>) {
   const dataDir = mkdtempSync(join(tmpdir(), 'qerava-probe-'))
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(PORT), TRUST_PROXY: 'true', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(PORT),
+      TRUST_PROXY: 'true',
+      LOG_LEVEL: 'warn',
+      // The signing probe places its orders through the test hook and signs them as the operator.
+      SANDBOX_TEST_HOOKS: '1',
+      SANDBOX_OPERATOR_TOKEN: OPERATOR_TOKEN,
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   try {

@@ -147,6 +147,17 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     return send(reply, 200, '操作成功', await orderView(app, request, row))
   })
 
+  /** The operator's "sign": as the renter's, the contract printed before the short signing transaction. */
+  async function signStep(id: number): Promise<StepOutcome> {
+    const row = await findOrder(app.db, id)
+    if (!row) return { ok: false, msg: LIFECYCLE_MESSAGES.notFound, notFound: true }
+    const contract = row.esign_contract_id
+      ? await findContractById(app.db, Number(row.esign_contract_id))
+      : undefined
+    if (!contract) return { ok: false, msg: LIFECYCLE_MESSAGES.refused }
+    return signContract(app, contract, 'operator', (db) => refreshOverdue({ db, ports: app.ports }))
+  }
+
   app.post('/orders/:id/:step', async (request, reply) => {
     const { step } = request.params as { step: string }
     const params = idParam.safeParse(request.params)
@@ -156,19 +167,14 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     const body = schema?.safeParse(request.body ?? {}, { error: paramsErrorMap })
     if (body && !body.success) return send(reply, 400, body.error.issues[0]?.message ?? '请求格式错误')
     const id = params.data.id
-    const take = () =>
-      app.db.transaction().execute(async (db): Promise<StepOutcome> => {
+    const take = async (): Promise<StepOutcome> => {
+      if (step === 'sign') return signStep(id)
+      return app.db.transaction().execute(async (db) => {
         const ctx = { db, ports: app.ports }
         await refreshOverdue(ctx)
-        if (step !== 'sign') return operatorStep(ctx, id, step, (body?.data ?? {}) as object)
-        const row = await findOrder(db, id)
-        const contract = row?.esign_contract_id
-          ? await findContractById(db, Number(row.esign_contract_id))
-          : undefined
-        if (!row) return { ok: false, msg: LIFECYCLE_MESSAGES.notFound, notFound: true }
-        if (!contract) return { ok: false, msg: LIFECYCLE_MESSAGES.refused }
-        return signContract(app, db, contract, 'operator')
+        return operatorStep(ctx, id, step, (body?.data ?? {}) as object)
       })
+    }
     let outcome: StepOutcome
     try {
       outcome = await take()

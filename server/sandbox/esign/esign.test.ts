@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { detail, orderIn, renter, step, type Renter } from '../../order/life-fixture'
-import { createTestApp } from '../../testing'
+import { callApi, createTestApp } from '../../testing'
 
 let app: FastifyInstance
 let alice: Renter
@@ -85,4 +85,31 @@ describe('signing the lease contract', () => {
       await broken.close()
     }
   })
+})
+
+describe('signing under load', () => {
+  const percentile = (values: number[], p: number) =>
+    [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!
+
+  it('keeps a renter’s reads quick while ten contracts are signed at once', async () => {
+    const bob = await renter(app, '13800138002')
+    const ids = await Promise.all(Array.from({ length: 11 }, () => orderIn(app, alice, '3/1')))
+    // The first signing starts the printer; the ten measured come after it, as on a server that has signed before.
+    expect((await step(app, ids[0]!, 'sign')).status).toBe(200)
+    const latencies: number[] = []
+    let signing = true
+    const reads = (async () => {
+      while (signing) {
+        const sent = performance.now()
+        expect((await callApi(app, 'user.info', {}, bob.token)).code).toBe(200)
+        latencies.push(performance.now() - sent)
+        await new Promise((resolve) => setTimeout(resolve, 5))
+      }
+    })()
+    const signed = await Promise.all(ids.slice(1).map((id) => step(app, id, 'sign')))
+    signing = false
+    await reads
+    expect(percentile(latencies, 0.99)).toBeLessThan(20)
+    expect(signed.map((reply) => reply.status)).toEqual(Array(10).fill(200))
+  }, 30_000)
 })
