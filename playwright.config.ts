@@ -46,7 +46,7 @@ export default defineConfig({
       // Every run starts on a fresh database.
       DATA_DIR: mkdtempSync(join(tmpdir(), 'qerava-e2e-')),
       SANDBOX_TEST_HOOKS: '1',
-      SANDBOX_OPERATOR_TOKEN: 'e2e-operator-token',
+      SANDBOX_OPERATOR_TOKEN: 'e2e-operator-token-of-the-sandbox',
       LOG_LEVEL: 'warn',
     },
   },

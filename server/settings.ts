@@ -70,6 +70,8 @@ export interface Settings {
    * start and kept in `dataDir` (printed in the start banner).
    */
   operatorToken: string | null
+  /** Wrong operator tokens one client address may send a minute before it is refused for the rest of it. */
+  operatorTokenFailuresPerMinute: number
   /** The CJK font (OpenType or a collection) the signed contracts are printed in. */
   contractFont: string
   /** The face of a font collection to use. */
@@ -80,6 +82,9 @@ export interface Settings {
 }
 
 type Env = Record<string, string | undefined>
+
+/** A shorter operator token could be guessed; the one made when none is set has 32 characters. */
+export const MIN_OPERATOR_TOKEN_LENGTH = 24
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
@@ -156,6 +161,11 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     smsSendsPerPhoneDay: count(text(env, 'SMS_SENDS_PER_PHONE_DAY'), 'SMS_SENDS_PER_PHONE_DAY', 10),
     smsCodeTriesInAll: count(text(env, 'SMS_CODE_TRIES_IN_ALL'), 'SMS_CODE_TRIES_IN_ALL', 100),
     operatorToken: text(env, 'SANDBOX_OPERATOR_TOKEN'),
+    operatorTokenFailuresPerMinute: count(
+      text(env, 'OPERATOR_TOKEN_FAILURES_PER_MINUTE'),
+      'OPERATOR_TOKEN_FAILURES_PER_MINUTE',
+      10,
+    ),
     contractFont: text(env, 'CONTRACT_FONT') ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     contractFontFace: text(env, 'CONTRACT_FONT_FACE') ?? 'NotoSansCJKsc-Regular',
     companyName: text(env, 'VITE_COMPANY_NAME') ?? '深圳市启睿华租赁服务有限公司',
@@ -166,5 +176,9 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     merged.sqliteFile = path.join(overrides.dataDir, 'qerava.sqlite')
   if (overrides.dataDir && !overrides.picturesDir)
     merged.picturesDir = path.join(overrides.dataDir, 'pictures')
+  if (merged.operatorToken !== null && merged.operatorToken.length < MIN_OPERATOR_TOKEN_LENGTH)
+    throw new Error(
+      `SANDBOX_OPERATOR_TOKEN must be at least ${MIN_OPERATOR_TOKEN_LENGTH} characters (leave it unset for a random one)`,
+    )
   return merged
 }

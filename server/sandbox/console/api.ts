@@ -19,11 +19,17 @@ import { ContractFontError } from '../esign/cjk-font'
 import { findContractById } from '../esign/contracts'
 import { signContract } from '../esign/signing'
 import { promotionOverview } from '../../promotion/overview'
+import { FailureBrake } from '../../http/failure-brake'
 import { isOperator } from '../secrets'
 import { consoleFaq } from './faq'
 import { consolePayments, paymentsView } from './payments'
 import { send } from './reply'
 import { actorTitle, statusTitle, stepTitle } from './titles'
+
+export const OPERATOR_TOKEN_MESSAGES = {
+  wrong: '运营令牌无效，请在请求头 Authorization: Bearer <令牌> 中提供',
+  tooManyFailures: '运营令牌错误次数过多，请稍后再试',
+} as const
 
 const waybill = z.object({
   company: z.string().trim().min(1, '请填写快递公司').max(32, '快递公司名称不能超过 32 个字符'),
@@ -97,9 +103,20 @@ async function orderView(app: FastifyInstance, request: FastifyRequest, row: Ord
 
 export const consoleApi: FastifyPluginAsync = async (app) => {
   const token = app.sandboxServices.operatorToken
+  const brake = new FailureBrake(app.settings.operatorTokenFailuresPerMinute, 60_000)
   app.addHook('onRequest', async (request, reply) => {
-    if (!isOperator(request.headers.authorization, token))
-      return send(reply, 401, '运营令牌无效，请在请求头 Authorization: Bearer <令牌> 中提供')
+    const braked = brake.state(request.ip).lockedFor
+    if (braked > 0) {
+      reply.header('retry-after', String(braked))
+      return send(reply, 429, OPERATOR_TOKEN_MESSAGES.tooManyFailures)
+    }
+    if (isOperator(request.headers.authorization, token)) return
+    const { failures, lockedFor } = brake.fail(request.ip)
+    // Each wrong token is logged up to the brake, then once as it engages; never the token itself.
+    const entry = { reqId: request.id, client: request.ip, url: request.url, failures }
+    if (lockedFor > 0) app.log.warn(entry, 'operator token: too many wrong tokens, client braked')
+    else app.log.warn(entry, 'operator token refused')
+    return send(reply, 401, OPERATOR_TOKEN_MESSAGES.wrong)
   })
 
   await app.register(consolePayments)
