@@ -47,6 +47,8 @@ export default defineConfig({
       DATA_DIR: mkdtempSync(join(tmpdir(), 'qerava-e2e-')),
       SANDBOX_TEST_HOOKS: '1',
       SANDBOX_OPERATOR_TOKEN: 'e2e-operator-token-of-the-sandbox',
+      // The order list's paging road places a dozen orders for one renter, all waiting for review.
+      ORDERS_UNDER_REVIEW_PER_RENTER: '100',
       LOG_LEVEL: 'warn',
     },
   },

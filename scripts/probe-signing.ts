@@ -35,6 +35,7 @@ export async function signingProbe(kit: ProbeKit): Promise<AimRow[]> {
       status: response.status,
       ...((await response.json()) as { msg: string }),
     }))
+  // The sandbox runs with ORDERS_UNDER_REVIEW_PER_RENTER raised: the orders are placed at once, then approved.
   const placed = await fetch(`${kit.origin}/sandbox/api/test-orders`, {
     method: 'POST',
     headers: { 'content-type': 'application/json' },

@@ -234,9 +234,10 @@ async function withSandbox(probe: (dataDir: string) => Promise<void>) {
       PORT: String(PORT),
       TRUST_PROXY: 'true',
       LOG_LEVEL: 'warn',
-      // The signing probe places its orders through the test hook and signs them as the operator.
+      // The signing probe places its 31 orders at once through the test hook and signs them as the operator.
       SANDBOX_TEST_HOOKS: '1',
       SANDBOX_OPERATOR_TOKEN: OPERATOR_TOKEN,
+      ORDERS_UNDER_REVIEW_PER_RENTER: '100',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })

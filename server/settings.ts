@@ -60,6 +60,12 @@ export interface Settings {
   smsSendsPerPhoneDay: number
   /** Wrong tries one SMS code takes from all addresses together (each address has five). */
   smsCodeTriesInAll: number
+  /** Orders one renter may have waiting for review at once. */
+  ordersUnderReviewPerRenter: number
+  /** Feedbacks one renter may file a day (China time). */
+  feedbacksPerDay: number
+  /** Delivery addresses one renter may keep in all. */
+  addressesPerRenter: number
   /** Days a session lives without use, and at most after its sign-in. */
   sessionIdleDays: number
   sessionMaxDays: number
@@ -155,6 +161,13 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       10,
     ),
     smsSendsPerClientHour: count(text(env, 'SMS_SENDS_PER_CLIENT_HOUR'), 'SMS_SENDS_PER_CLIENT_HOUR', 100),
+    ordersUnderReviewPerRenter: count(
+      text(env, 'ORDERS_UNDER_REVIEW_PER_RENTER'),
+      'ORDERS_UNDER_REVIEW_PER_RENTER',
+      5,
+    ),
+    feedbacksPerDay: count(text(env, 'FEEDBACKS_PER_DAY'), 'FEEDBACKS_PER_DAY', 10),
+    addressesPerRenter: count(text(env, 'ADDRESSES_PER_RENTER'), 'ADDRESSES_PER_RENTER', 30),
     sessionIdleDays: count(text(env, 'SESSION_IDLE_DAYS'), 'SESSION_IDLE_DAYS', 30),
     sessionMaxDays: count(text(env, 'SESSION_MAX_DAYS'), 'SESSION_MAX_DAYS', 180),
     smsSendsPerMinute: count(text(env, 'SMS_SENDS_PER_MINUTE'), 'SMS_SENDS_PER_MINUTE', 100),

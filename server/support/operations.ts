@@ -1,6 +1,6 @@
 /** The "other" group: feedback filed by a signed-in renter, and the frequently asked questions. */
 import { z } from 'zod'
-import { defineOperation, ok } from '../api/operation'
+import { defineOperation, fail, ok } from '../api/operation'
 import { addFeedback, listFaq } from './repository'
 
 /** The types the feedback screen offers, by the display name it sends. */
@@ -11,6 +11,7 @@ export const FEEDBACK_MESSAGES = {
   content: '请输入投诉内容',
   tooLong: '投诉内容不能超过 1000 个字',
   phone: '联系电话格式不正确',
+  dailyCap: '今日提交的反馈已达上限，请明天再试',
 } as const
 
 const feedbackParams = z.object({
@@ -34,9 +35,9 @@ export const supportOperations = [
     name: 'other.feedbackAdd',
     auth: true,
     params: feedbackParams,
-    async run({ db, user, params }) {
-      await addFeedback(db, user.id, params)
-      return ok(null, '提交成功')
+    async run({ db, user, params, settings }) {
+      const added = await addFeedback(db, user.id, params, settings.feedbacksPerDay)
+      return added === null ? fail(FEEDBACK_MESSAGES.dailyCap, 429) : ok(null, '提交成功')
     },
   }),
   defineOperation({

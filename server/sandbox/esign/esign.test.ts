@@ -93,7 +93,8 @@ describe('signing under load', () => {
 
   it('keeps a renter’s reads quick while ten contracts are signed at once', async () => {
     const bob = await renter(app, '13800138002')
-    const ids = await Promise.all(Array.from({ length: 11 }, () => orderIn(app, alice, '3/1')))
+    const ids: number[] = []
+    for (let i = 0; i < 11; i++) ids.push(await orderIn(app, alice, '3/1'))
     // The first signing starts the printer; the ten measured come after it, as on a server that has signed before.
     expect((await step(app, ids[0]!, 'sign')).status).toBe(200)
     const latencies: number[] = []
