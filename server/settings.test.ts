@@ -43,6 +43,14 @@ it.each([
   ],
   [{ SANDBOX_OPERATOR_TOKEN: '' }, { operatorToken: null }],
   [{ CONTRACT_FONT: '/fonts/cjk.otf' }, { contractFont: '/fonts/cjk.otf' }],
+  [
+    { FRAME_ORIGINS: 'https://help.example/faq, http://a.example:81' },
+    { frameOrigins: ['https://help.example', 'http://a.example:81'] },
+  ],
+  [
+    { VITE_CHAT_BASE_URL: 'Chat.Example:8443', VITE_CHAT_HTTPS: '1', VITE_BASE_URL: 'https://api.example/' },
+    { chatHost: 'chat.example:8443', chatHttps: true, apiOrigin: 'https://api.example' },
+  ],
 ])('reads %j', (env, expected) => {
   expect(loadSettings(env)).toMatchObject(expected)
 })
@@ -54,6 +62,8 @@ it.each([
   { LOG_LEVEL: 'loud' },
   { UPLOAD_MB_PER_DAY: '0' },
   { SANDBOX_OPERATOR_TOKEN: 'x'.repeat(23) },
+  { FRAME_ORIGINS: 'javascript:alert(1)' },
+  { VITE_CHAT_BASE_URL: 'chat.example/path' },
 ])('refuses %j', (env) => {
   expect(() => loadSettings(env)).toThrow()
 })

@@ -34,6 +34,14 @@ export interface Settings {
   distDir: string
   /** Pictures of the build, served under /image (stock pictures in its cdn/ folder under /cdn). */
   assetsDir: string
+  /** The API's origin when the app is built to call another one (VITE_BASE_URL); null: the site's own. */
+  apiOrigin: string | null
+  /** The chat server's `host` or `host:port` when the app is built for another one (VITE_CHAT_BASE_URL). */
+  chatHost: string | null
+  /** Whether the app reaches that chat server over https/wss (VITE_CHAT_HTTPS); null: as the site. */
+  chatHttps: boolean | null
+  /** Origins of the outside pages the web-page screen may show in its frame. */
+  frameOrigins: string[]
   /** A port of its own for the chat socket; null: the socket is an upgrade on the sandbox's own port. */
   chatWsPort: number | null
   /** Password the seeded service-desk representatives are created with. */
@@ -121,6 +129,27 @@ function count(value: string | null, name: string, fallback: number): number {
   return n
 }
 
+/** The origin of an http(s) address ("https://pages.example/x" → "https://pages.example"). */
+function origin(value: string, name: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must name http(s) origins, not "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must name http(s) origins, not "${value}"`)
+  return url.origin
+}
+
+/** The chat's `host` or `host:port` as the app's build reads it; anything else is refused. */
+function chatHost(value: string | null): string | null {
+  if (value === null) return null
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(value))
+    throw new Error(`VITE_CHAT_BASE_URL must be a host or host:port, not "${value}"`)
+  return value.toLowerCase()
+}
+
 function trustProxy(value: string | null): boolean | string {
   if (value === null || /^(0|false|no)$/i.test(value)) return false
   if (/^(1|true|yes)$/i.test(value)) return true
@@ -146,6 +175,16 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     distDir: path.join(projectDir, 'dist'),
     assetsDir: path.join(serverDir, 'assets'),
+    apiOrigin:
+      text(env, 'VITE_BASE_URL') === null ? null : origin(text(env, 'VITE_BASE_URL')!, 'VITE_BASE_URL'),
+    chatHost: chatHost(text(env, 'VITE_CHAT_BASE_URL')),
+    chatHttps:
+      text(env, 'VITE_CHAT_HTTPS') === null ? null : /^(1|true)$/i.test(text(env, 'VITE_CHAT_HTTPS')!),
+    frameOrigins: (text(env, 'FRAME_ORIGINS') ?? '')
+      .split(',')
+      .map((value) => value.trim())
+      .filter(Boolean)
+      .map((value) => origin(value, 'FRAME_ORIGINS')),
     chatWsPort: text(env, 'CHAT_WS_PORT') === null ? null : port(text(env, 'CHAT_WS_PORT'), 'CHAT_WS_PORT'),
     kefuPassword: text(env, 'SANDBOX_KEFU_PASSWORD') ?? 'qerava-kefu',
     chatHeartbeatMs: 30_000,

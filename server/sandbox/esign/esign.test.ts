@@ -44,6 +44,7 @@ describe('signing the lease contract', () => {
     const file = await page(after.esignContractFile!.downloadUrl)
     expect(file.statusCode).toBe(200)
     expect(file.headers['content-type']).toBe('application/pdf')
+    expect(file.headers['content-security-policy']).toBe("frame-ancestors 'self'")
     expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
 
     // Signing again changes nothing.
