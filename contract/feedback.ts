@@ -10,6 +10,7 @@ export const FEEDBACK_MESSAGES = {
   content: '请输入投诉内容',
   tooLong: '投诉内容不能超过 1000 个字',
   phone: '联系电话格式不正确',
+  dailyCap: '今日提交的反馈已达上限，请明天再试',
 } as const
 
 export const FEEDBACK_MAX_LENGTH = 1000

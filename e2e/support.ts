@@ -57,7 +57,7 @@ export function dayIn(date: Date, timeZone = 'Asia/Shanghai'): string {
 }
 
 /** The operator console's token in end-to-end runs (playwright.config.ts sets it on the server). */
-export const OPERATOR_TOKEN = 'e2e-operator-token'
+export const OPERATOR_TOKEN = 'e2e-operator-token-of-the-sandbox'
 
 /** Places rental orders for a phone's user through the sandbox's test hook; answers their ids, oldest first. */
 export async function placeOrders(

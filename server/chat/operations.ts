@@ -157,8 +157,9 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
     const { name } = request.params as { name: string }
     const file = isChatFileName(name) ? await findChatFile(db, name) : undefined
     const cache = 'private, max-age=31536000, immutable'
-    const sent = file && (await sendPicture(reply, app.pictureFiles.chat, { name, mime: file.mime }, cache))
-    return sent || reply.code(404).send(chatFail('图片不存在'))
+    if (file && (await sendPicture(reply, app.pictureFiles.chat, { name, mime: file.mime }, cache)))
+      return reply
+    return reply.code(404).send(chatFail('图片不存在'))
   })
 
   await app.register(fastifyStatic, {

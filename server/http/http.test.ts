@@ -162,6 +162,9 @@ describe('the built app', () => {
       const policy = String(response.headers['content-security-policy'])
       expect(policy).toContain("script-src 'self'")
       expect(policy).toContain("frame-ancestors 'self'")
+      // Nothing configured: connections and frames stay on the site's own origin.
+      expect(policy).toContain("connect-src 'self';")
+      expect(policy).toContain("frame-src 'self';")
       expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
       // The page's inline script is allowed by its hash, and only it.
       const hash = createHash('sha256').update(PAGE_SCRIPT).digest('base64')

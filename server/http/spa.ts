@@ -15,7 +15,7 @@ import { storefrontTexts } from '../catalogue/storefront'
 import { escapeHtml } from './escape'
 import { findGood } from '../catalogue/repository'
 import { readManifest, screenFiles, screenHints, type Manifest } from './screen-hints'
-import { contentSecurityPolicy } from './security'
+import { sitePolicy } from './security'
 
 const RESERVED = ['/api', '/image', '/cdn', '/sandbox']
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
@@ -147,7 +147,7 @@ export async function registerSpa(
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8')
     if (!built) return reply.code(503).send(NOT_BUILT)
     const indexHtml = await fs.promises.readFile(indexFile, 'utf8')
-    reply.header('Content-Security-Policy', contentSecurityPolicy(inlineScriptsOf(indexHtml)))
+    reply.header('Content-Security-Policy', sitePolicy(app, inlineScriptsOf(indexHtml)))
     return reply.send(
       HOME_PATHS.has(pathName)
         ? await homePage(request, indexHtml)

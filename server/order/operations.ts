@@ -139,7 +139,7 @@ export const saveOrder = defineOperation({
   name: 'goods.saveOrder',
   params: orderRequestSchema,
   auth: true,
-  async run({ db, user, params, request }) {
+  async run({ db, user, params, request, settings }) {
     const checked = checkOrderRequest(await findGood(db, params.params.id), params)
     if (!checked.ok) return fail(checked.msg)
     const { good, goods, leaseTerm, tremValue, count, image } = checked.order
@@ -174,8 +174,9 @@ export const saveOrder = defineOperation({
         email: params.email,
       },
       requestHash(params),
-      REPEAT_WINDOW_SECONDS,
+      { repeatWindow: REPEAT_WINDOW_SECONDS, underReview: settings.ordersUnderReviewPerRenter },
     )
+    if (placed === 'too many under review') return fail(ORDER_REQUEST_MESSAGES.tooManyUnderReview, 429)
     return ok(placed, ORDER_REQUEST_MESSAGES.placed)
   },
 })

@@ -1,7 +1,7 @@
 /** The "other" group: feedback filed by a signed-in renter, and the frequently asked questions. */
-import { feedbackParams } from '@contract/feedback'
+import { FEEDBACK_MESSAGES, feedbackParams } from '@contract/feedback'
 import { z } from 'zod'
-import { defineOperation, ok } from '../api/operation'
+import { defineOperation, fail, ok } from '../api/operation'
 import { addFeedback, listFaq } from './repository'
 
 export const supportOperations = [
@@ -9,9 +9,9 @@ export const supportOperations = [
     name: 'other.feedbackAdd',
     auth: true,
     params: feedbackParams,
-    async run({ db, user, params }) {
-      await addFeedback(db, user.id, params)
-      return ok(null, '提交成功')
+    async run({ db, user, params, settings }) {
+      const added = await addFeedback(db, user.id, params, settings.feedbacksPerDay)
+      return added === null ? fail(FEEDBACK_MESSAGES.dailyCap, 429) : ok(null, '提交成功')
     },
   }),
   defineOperation({

@@ -99,7 +99,7 @@ export const esignPages: FastifyPluginAsync = async (app) => {
     const contract = await findContractBySignToken(app.db, token)
     if (contract?.status === 'pending') {
       try {
-        await app.db.transaction().execute((db) => signContract(app, db, contract, 'renter'))
+        await signContract(app, contract, 'renter')
       } catch (error) {
         request.log.error(error instanceof ContractFontError ? error.message : error, 'signing failed')
         return reply
