@@ -8,6 +8,7 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { chunkPlan } from './scripts/build/chunks'
+import { withPageStarter } from './scripts/build/page-starter'
 import { cutIconStylesheet, iconWordsOfBuild } from './scripts/build/icon-font'
 import { serviceWorkerOptions } from './scripts/build/service-worker'
 import { webAppManifest } from './scripts/build/web-app-manifest'
@@ -37,6 +38,19 @@ function precompress(): Plugin {
         }
       },
     },
+  }
+}
+
+/** Puts the page's starter (the first screen's data asked for before the app's code arrives) in its place. */
+function pageStarter(): Plugin {
+  let apiBase = ''
+  return {
+    name: 'qerava-page-starter',
+    configResolved: (config) =>
+      void (apiBase = String(config.env.VITE_BASE_URL ?? '')
+        .trim()
+        .replace(/\/+$/, '')),
+    transformIndexHtml: (html) => withPageStarter(html, apiBase),
   }
 }
 
@@ -161,6 +175,7 @@ function iconFontCut(): Plugin {
 
 export default defineConfig({
   plugins: [
+    pageStarter(),
     launchPicture(),
     localIconFont(),
     iconFontCut(),

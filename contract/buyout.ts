@@ -73,11 +73,6 @@ export function openPartOfBill(bill: Pick<BillRecord, 'price' | 'payment' | 'pai
   return 0
 }
 
-/** Whether the renter still owes something of the bill. */
-export function isOwed(bill: Pick<BillRecord, 'price' | 'payment' | 'paide'>): boolean {
-  return openPartOfBill(bill) > 0
-}
-
 /** Whether bills may be paid before they fall due: not once the lease's device has been sent back. */
 export function earlyRepaymentOffered(status: number): boolean {
   return !RETURNED_STATES.includes(status)

@@ -1,6 +1,6 @@
 /**
  * Every server operation the app sends: name → path under the API address, method and the `code` its callers
- * treat as success. The server answers each at POST /api/{path}; a name here that no module implements yet
+ * treat as success. The server answers each at POST /api/{path}; a name here that no module implements
  * answers 501. A deployed server with other paths needs only a new table here.
  */
 export interface OperationSpec {
@@ -74,13 +74,6 @@ export interface Reply<T = unknown> {
 /** Whether a reply is a success for the callers of that operation. */
 export function isSuccess(name: OperationName, reply: Pick<Reply, 'code'> | null | undefined): boolean {
   return reply != null && reply.code === CATALOGUE[name].success
-}
-
-const names: ReadonlySet<string> = new Set(Object.keys(CATALOGUE))
-
-/** Whether a text names an operation of the catalogue. */
-export function isCatalogued(name: string): name is OperationName {
-  return names.has(name)
 }
 
 /** The code the server answers for a missing, unknown or revoked session. */

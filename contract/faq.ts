@@ -45,6 +45,3 @@ export const faqEntryInput = z.object({
     .max(FAQ_LIMITS.answer, `回答不能超过 ${FAQ_LIMITS.answer} 个字`),
   sort: position.optional().default(0),
 })
-
-export type FaqGroupInput = z.input<typeof faqGroupInput>
-export type FaqEntryInput = z.input<typeof faqEntryInput>

@@ -3,6 +3,7 @@
  * the confirmation screen builds and what the server accepts, with the server's messages for what it refuses.
  */
 import { z } from 'zod'
+import { parseJsonText } from './json-text'
 import { isEmail, MOBILE_NUMBER } from './validators'
 
 export const ORDER_REQUEST_MESSAGES = {
@@ -52,13 +53,7 @@ const orderGoodsText = z
   .string()
   .max(8000, ORDER_REQUEST_MESSAGES.badGoods)
   .transform((value, ctx) => {
-    let record: unknown
-    try {
-      record = JSON.parse(value)
-    } catch {
-      record = undefined
-    }
-    const parsed = orderGoodsSchema.safeParse(record)
+    const parsed = orderGoodsSchema.safeParse(parseJsonText(value))
     if (parsed.success) return parsed.data
     ctx.addIssue({ code: 'custom', message: ORDER_REQUEST_MESSAGES.badGoods })
     return z.NEVER

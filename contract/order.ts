@@ -4,6 +4,7 @@
  * and the deposit authorisation (`paymentParams`).
  */
 import { z } from 'zod'
+import { readJsonText } from './json-text'
 import { orderGoodsSchema, type OrderGoods } from './order-request'
 
 /** Order states by name. 12 and 15 are never an order's own state (12 is the list's filter of closed ones). */
@@ -62,13 +63,22 @@ export const billRecordSchema = z.object({
 
 export type BillRecord = z.infer<typeof billRecordSchema>
 
-/** The lessor as the order carries it: the shop record with its `phone`. */
-export const shopVoSchema = z.looseObject({
+/** The shop record an order keeps of its lessor when placed (its `shops` text). */
+export const shopSnapshotSchema = z.looseObject({
   firmName: z.string().optional(),
   address: z.string().optional(),
   customerPhone: z.string().optional(),
-  phone: z.string(),
 })
+
+export type ShopSnapshot = z.infer<typeof shopSnapshotSchema>
+
+/** The shop record of an order's `shops` text; null when the text holds no such record. */
+export function parseShopSnapshot(text: unknown): ShopSnapshot | null {
+  return readJsonText(shopSnapshotSchema, text)
+}
+
+/** The lessor as the order carries it: the shop record with its `phone`. */
+export const shopVoSchema = shopSnapshotSchema.extend({ phone: z.string() })
 
 export type ShopVo = z.infer<typeof shopVoSchema>
 
@@ -158,23 +168,32 @@ export const paymentParamsSchema = z.looseObject({
 
 export type PaymentParams = z.infer<typeof paymentParamsSchema>
 
-function parseJson(text: unknown): unknown {
-  if (typeof text !== 'string' || text.trim() === '') return undefined
-  try {
-    return JSON.parse(text)
-  } catch {
-    return undefined
-  }
-}
-
 /** The order goods record of an order's `params` text; null when the text holds no such record. */
 export function parseOrderGoods(text: unknown): OrderGoods | null {
-  const parsed = orderGoodsSchema.safeParse(parseJson(text))
-  return parsed.success ? parsed.data : null
+  return readJsonText(orderGoodsSchema, text)
+}
+
+/**
+ * The order goods record read loosely, every field kept: for what reads figures the schema does not name (the
+ * buy-out's `saleQuantity`) or copies the record whole (an add-on's order).
+ */
+export const looseOrderGoodsSchema = z.looseObject({
+  title: z.string().catch(''),
+  detail: z.string().catch(''),
+  model: z
+    .looseObject({ price: z.number().optional(), leaseTerm: z.union([z.number(), z.string()]).optional() })
+    .optional()
+    .catch(undefined),
+})
+
+export type LooseOrderGoods = z.infer<typeof looseOrderGoodsSchema>
+
+/** The loosely read order goods record of `params`; null when the text holds no record. */
+export function parseLooseOrderGoods(text: unknown): LooseOrderGoods | null {
+  return readJsonText(looseOrderGoodsSchema, text)
 }
 
 /** The deposit authorisation of `paymentParams`; null when it is empty or holds no record. */
 export function parsePaymentParams(text: unknown): PaymentParams | null {
-  const parsed = paymentParamsSchema.safeParse(parseJson(text))
-  return parsed.success ? parsed.data : null
+  return readJsonText(paymentParamsSchema, text)
 }

@@ -2,6 +2,7 @@
  * Payments through Alipay as both sides see them: the outcome the app asks for after the payment app reports
  * success, and the trade number read off the signed order text (`biz_content.out_trade_no`).
  */
+import { parseJsonRecord } from './json-text'
 
 /** Most bills one payment may take. */
 export const MAX_BILLS_PER_PAYMENT = 10
@@ -19,12 +20,6 @@ export interface PayResult {
 
 /** The trade number of an app-payment order text ("k=v&…", values percent-encoded); '' when it has none. */
 export function tradeNoOfOrderText(orderText: string): string {
-  try {
-    const bizContent = new URLSearchParams(orderText).get('biz_content')
-    if (!bizContent) return ''
-    const biz = JSON.parse(bizContent) as { out_trade_no?: unknown }
-    return typeof biz.out_trade_no === 'string' ? biz.out_trade_no : ''
-  } catch {
-    return ''
-  }
+  const tradeNo = parseJsonRecord(new URLSearchParams(orderText).get('biz_content'))?.out_trade_no
+  return typeof tradeNo === 'string' ? tradeNo : ''
 }

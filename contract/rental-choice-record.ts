@@ -4,6 +4,7 @@
  * library: only the confirmation reads one.
  */
 import { z } from 'zod'
+import { isRecord, parseJsonRecord as parseRecord } from './json-text'
 import { unescapeImageAddress } from './image-address'
 
 const id = z.union([z.number(), z.string()])
@@ -50,19 +51,6 @@ export const rentalChoiceSchema = z.object({
 })
 
 export type RentalChoice = z.infer<typeof rentalChoiceSchema>
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-function parseRecord(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text)
-    return isRecord(value) ? value : null
-  } catch {
-    return null
-  }
-}
 
 /**
  * The rental choice record of a `data` argument, with both image addresses restored; null when the argument

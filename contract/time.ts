@@ -4,7 +4,6 @@
  * the same due day, lease start and order time as the shop does.
  */
 
-export const SHOP_TIME_ZONE = 'Asia/Shanghai'
 /** China's offset from UTC in seconds; it has no daylight saving, so one fixed offset is exact. */
 export const CHINA_OFFSET_SECONDS = 8 * 3600
 

@@ -54,19 +54,10 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
 /** Screens that, opened without a launch link, go straight on to another (return-reset.spec.ts walks the road with one). */
 const GOES_ON: Partial<Record<RoutePath, RoutePath>> = { [PATHS.loading]: PATHS.home }
 
-/** Screens that still show the stand-in "…即将开放". Building one moves it from here to OWN_CONTENT. */
-const PLACEHOLDERS: readonly RoutePath[] = []
-
-const STAND_IN = /即将开放，敬请期待/
-
 test.describe('route table', () => {
-  test('names every route either with a check of its own content or as a placeholder', () => {
+  test('names every route with a check of its own content', () => {
     for (const { path } of ROUTES) {
-      const built = path in OWN_CONTENT || path in GOES_ON
-      const placeholder = PLACEHOLDERS.includes(path as RoutePath)
-      expect(built !== placeholder, `${path} belongs in exactly one of OWN_CONTENT and PLACEHOLDERS`).toBe(
-        true,
-      )
+      expect(path in OWN_CONTENT || path in GOES_ON, `${path} belongs in OWN_CONTENT`).toBe(true)
     }
   })
 
@@ -79,15 +70,8 @@ test.describe('route table', () => {
       await expect(page, route.path).toHaveURL(new RegExp(`/${escape(shown)}$`))
       const screen = page.locator(`[data-page="${shown}"]`)
       const ownContent = OWN_CONTENT[shown as RoutePath]
-      if (ownContent) {
-        await expect(ownContent(screen), route.path).toBeVisible()
-        await expect(screen.getByText(STAND_IN), route.path).toHaveCount(0)
-      } else {
-        await expect(
-          screen.getByText(STAND_IN),
-          `${route.path} no longer shows the stand-in: move it from PLACEHOLDERS to OWN_CONTENT`,
-        ).toBeVisible()
-      }
+      expect(ownContent, `${shown} has no check of its own content`).toBeDefined()
+      await expect(ownContent!(screen), route.path).toBeVisible()
     }
   })
 

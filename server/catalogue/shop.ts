@@ -1,4 +1,5 @@
 /** The shop configuration: one JSON text per key in `shop_config`. */
+import { parseJsonText } from '@contract/json-text'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 
@@ -28,7 +29,7 @@ export async function readShopConfig(
 ): Promise<Record<string, unknown>> {
   if (keys.length === 0) return {}
   const rows = await db.selectFrom('shop_config').select(['key', 'value']).where('key', 'in', keys).execute()
-  return Object.fromEntries(rows.map((row) => [row.key, JSON.parse(row.value) as unknown]))
+  return Object.fromEntries(rows.map((row) => [row.key, parseJsonText(row.value)]))
 }
 
 export async function writeShopConfig(db: Kysely<Database>, key: string, value: unknown): Promise<void> {

@@ -8,6 +8,7 @@
 import type { Kysely } from 'kysely'
 import type { Database, OrderRow } from '../db/schema'
 import type { Ports } from '../ports'
+import { parseShopSnapshot } from '@contract/order'
 import { RETURN_MESSAGES } from '@contract/return-parcel'
 import { planLease } from './bills'
 import { authoriseDeposit } from './deposit'
@@ -93,12 +94,7 @@ export function cityOf(address: string, fallback: string): string {
 
 /** Where the lessor sends from and takes returns in: the city of the shop's address. */
 function shopCity(row: OrderRow): string {
-  try {
-    const shop = JSON.parse(row.shops) as { address?: unknown }
-    return cityOf(typeof shop.address === 'string' ? shop.address : '', '深圳市')
-  } catch {
-    return '深圳市'
-  }
+  return cityOf(parseShopSnapshot(row.shops)?.address ?? '', '深圳市')
 }
 
 export interface Waybill {

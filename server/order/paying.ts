@@ -8,6 +8,7 @@
  */
 import { randomInt } from 'node:crypto'
 import { BILL_PAYMENT, buyoutFigures, buyoutOffered, offersBuyout } from '@contract/buyout'
+import { parseLooseOrderGoods } from '@contract/order'
 import { MAX_BILLS_PER_PAYMENT } from '@contract/payment'
 import type { Kysely } from 'kysely'
 import type { BillRow, Database, OrderRow } from '../db/schema'
@@ -81,15 +82,6 @@ function stateRefusal(order: OrderRow): string | null {
   if (CLOSED_STATES.includes(order.status)) return PAYING_MESSAGES.closed
   if (!PAYABLE_STATES.includes(order.status)) return PAYING_MESSAGES.notPayable
   return null
-}
-
-function parseGoods(params: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(params)
-    return value && typeof value === 'object' ? (value as Record<string, unknown>) : null
-  } catch {
-    return null
-  }
 }
 
 /** A trade number: the time to the second and eight random digits. */
@@ -196,8 +188,8 @@ export async function prepareBuyout(
   if (!order) return refuse(PAYING_MESSAGES.noOrder)
   const refusal = stateRefusal(order)
   if (refusal) return refuse(refusal)
-  const goods = parseGoods(order.params)
-  const detail = typeof goods?.detail === 'string' ? goods.detail : ''
+  const goods = parseLooseOrderGoods(order.params)
+  const detail = goods?.detail ?? ''
   if (order.replenish === 1 || !offersBuyout(detail)) return refuse(PAYING_MESSAGES.noBuyout)
   if (!buyoutOffered({ status: order.status, replenish: order.replenish, detail }))
     return refuse(PAYING_MESSAGES.buyoutState)
@@ -205,7 +197,7 @@ export async function prepareBuyout(
   const figures = buyoutFigures({ goods, bills: bills.map(toBillRecord) })
   if (figures.renewed) return refuse(PAYING_MESSAGES.renewed)
   const open_ = bills.filter((bill) => bill.payment !== BILL_PAYMENT.paid && bill.renew_record_type === 0)
-  const title = typeof goods?.title === 'string' && goods.title ? goods.title : '买断'
+  const title = goods?.title || '买断'
   return open(
     ctx,
     { userId, order, kind: 'buyout', bills: open_, amount: figures.amount, subject: title },

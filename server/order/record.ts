@@ -1,17 +1,11 @@
 /** The order record as the order screens read it, from an orders row. */
-import type { BillRecord, OrderRecord, ShopVo } from '@contract/order'
+import { parseShopSnapshot, type BillRecord, type OrderRecord, type ShopVo } from '@contract/order'
 import type { BillRow, OrderRow } from '../db/schema'
 
+/** The shop of the order's snapshot; a damaged snapshot shows as a shop without particulars. */
 function parseShop(text: string): ShopVo {
-  let shop: Record<string, unknown> = {}
-  try {
-    const value: unknown = JSON.parse(text)
-    if (value && typeof value === 'object' && !Array.isArray(value)) shop = value as Record<string, unknown>
-  } catch {
-    // A damaged snapshot shows as a shop without particulars.
-  }
-  const phone = typeof shop.customerPhone === 'string' ? shop.customerPhone : ''
-  return { ...shop, phone }
+  const shop = parseShopSnapshot(text) ?? {}
+  return { ...shop, phone: shop.customerPhone ?? '' }
 }
 
 /** What an order record carries beside its row: bills, cancel requests and the contract's addresses. */

@@ -3,7 +3,7 @@
  * renters' cancel requests). Placing a new order, marking its face check, moving it from state to state,
  * and reading orders (a renter's own: the owner is part of every such query).
  */
-import { ALL_ORDERS, CLOSED_FILTER } from '@contract/order'
+import { ALL_ORDERS, CLOSED_FILTER, parseLooseOrderGoods } from '@contract/order'
 import { createHash, randomInt } from 'node:crypto'
 import type { ExpressionBuilder, Insertable, Kysely, Updateable } from 'kysely'
 import { nowSeconds } from '../clock'
@@ -452,7 +452,7 @@ export async function insertAddonOrder(
   addon: { amount: number; name: string },
   now: number,
 ): Promise<number> {
-  const goods = JSON.parse(rental.params) as Record<string, unknown>
+  const goods = parseLooseOrderGoods(rental.params) ?? { title: '', detail: '' }
   const { id: _id, ...copied } = rental
   const ordercode = await freeOrdercode(db, now)
   const row = await db
@@ -464,7 +464,7 @@ export async function insertAddonOrder(
       contract_deduct_sign_status: 0,
       human: 1,
       replenish: 1,
-      replenishcont: `${String(goods.title ?? '')}-${addon.name}`,
+      replenishcont: `${goods.title}-${addon.name}`,
       lease_term: 1,
       count: 1,
       total_rent: addon.amount,

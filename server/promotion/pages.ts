@@ -8,6 +8,7 @@ import {
   type ActivityRules,
   type SeckillReply,
 } from '@contract/promotion'
+import { parseJsonRecord } from '@contract/json-text'
 import type { Kysely } from 'kysely'
 import { homeGoodsRecords } from '../catalogue/storefront'
 import type { Database } from '../db/schema'
@@ -41,12 +42,7 @@ function withFullPictures(value: unknown, toUrl: ToUrl): unknown {
 }
 
 function parseContent(text: string): Content {
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as Content) : {}
-  } catch {
-    return {}
-  }
+  return parseJsonRecord(text) ?? {}
 }
 
 function parseRules(text: string): ActivityRules {

@@ -25,12 +25,10 @@ import { sandboxTools } from './tools'
 
 function indexPage(): string {
   const rows = sandboxTools
-    .map((tool) => {
-      const title = tool.ready
-        ? `<a href="${escapeHtml(tool.path)}">${escapeHtml(tool.title)}</a>`
-        : `<span>${escapeHtml(tool.title)}</span> <small>即将开放</small>`
-      return `<li>${title}<p>${escapeHtml(tool.description)}</p></li>`
-    })
+    .map(
+      (tool) =>
+        `<li><a href="${escapeHtml(tool.path)}">${escapeHtml(tool.title)}</a><p>${escapeHtml(tool.description)}</p></li>`,
+    )
     .join('\n')
   return `<!doctype html>
 <html lang="zh-CN"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
@@ -38,7 +36,7 @@ function indexPage(): string {
 <style>
 body { font-family: system-ui, 'Noto Sans CJK SC', sans-serif; margin: 0 auto; max-width: 640px; padding: 24px; color: #333 }
 h1 { font-size: 22px; color: #eb9181 } ul { list-style: none; padding: 0 } li { padding: 12px 0; border-bottom: 1px solid #eee }
-a { color: #108ee9; font-size: 17px; text-decoration: none } span { font-size: 17px } small { color: #999; margin-left: 8px }
+a { color: #108ee9; font-size: 17px; text-decoration: none }
 p { margin: 4px 0 0; color: #666; font-size: 14px }
 </style></head>
 <body><h1>Qerava 平台沙箱</h1>

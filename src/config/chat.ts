@@ -29,5 +29,3 @@ export const chatSettings = Object.freeze({
   /** Ordered as the emoji panel shows it. */
   expression: new Map<string, EmojiSetting>(Object.entries(CHAT_EXPRESSION)),
 })
-
-export type ChatSettings = typeof chatSettings

@@ -1,12 +1,5 @@
-/** Window defaults, the tab bar and the packaging of screens. */
+/** The tab bar and the packaging of screens. */
 import { PATHS } from './routes'
-
-export const WINDOW_DEFAULTS = Object.freeze({
-  navigationBarTextStyle: 'black' as 'black' | 'white',
-  navigationBarTitleText: 'velto-plus',
-  navigationBarBackgroundColor: '#FFFFFF',
-  backgroundColor: '#FFFFFF',
-})
 
 export interface TabItem {
   pagePath: string

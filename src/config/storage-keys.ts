@@ -1,3 +1,6 @@
+/** What every key of the app's storage starts with, so the app's keys are told from others at the same origin. */
+export const STORAGE_PREFIX = 'qerava:'
+
 /** Keys of the app's persistent storage. */
 export const STORAGE_KEYS = {
   token: 'token',

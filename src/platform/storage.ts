@@ -2,9 +2,7 @@
  * Persistent key-value storage. Values are kept as JSON so records come back as records.
  * A native build swaps this for the platform's storage; the session token goes through session-token.ts.
  */
-import type { SessionKey, StorageKey } from '@/config/storage-keys'
-
-const PREFIX = 'qerava:'
+import { STORAGE_PREFIX as PREFIX, type SessionKey, type StorageKey } from '@/config/storage-keys'
 
 function backend(): Storage | null {
   try {

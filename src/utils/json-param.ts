@@ -1,15 +1,6 @@
 /** Records handed to another screen as a route argument: percent-encoded JSON text of the record. */
 
-function parseRecord(text: string): Record<string, unknown> | null {
-  try {
-    const value: unknown = JSON.parse(text)
-    return value !== null && typeof value === 'object' && !Array.isArray(value)
-      ? (value as Record<string, unknown>)
-      : null
-  } catch {
-    return null
-  }
-}
+import { parseJsonRecord as parseRecord } from '@contract/json-text'
 
 /** The argument carrying a record. */
 export function encodeJsonParam(record: object): string {

@@ -3,6 +3,7 @@
  * rent schedule, with dates written in Chinese in China time ("2026年12月24日").
  */
 import type { AgreementData, AgreementLessor } from '@contract/agreement/types'
+import { parseLooseOrderGoods, parseShopSnapshot } from '@contract/order'
 import type { Kysely } from 'kysely'
 import type { BillRow, Database, OrderRow } from '../../db/schema'
 import { planLease } from '../../order/bills'
@@ -14,15 +15,6 @@ export function chinaDateText(seconds: number | null): string {
   if (!seconds) return ''
   const date = new Date((seconds + 8 * 3600) * 1000)
   return `${date.getUTCFullYear()}年${date.getUTCMonth() + 1}月${date.getUTCDate()}日`
-}
-
-function parsed<T>(text: string): T | undefined {
-  try {
-    const value: unknown = JSON.parse(text)
-    return value && typeof value === 'object' && !Array.isArray(value) ? (value as T) : undefined
-  } catch {
-    return undefined
-  }
 }
 
 /** The schedule as it stands, or (before signing) as signing at `at` would make it. */
@@ -46,7 +38,7 @@ export async function agreementDataOf(
   const [user, bills] = await Promise.all([findUserById(db, order.user_id), billsOf(db, [order.id])])
   const schedule = scheduleOf(order, bills.get(order.id) ?? [], signedAt)
   const idCard = user?.id_card ?? ''
-  const shop = parsed<AgreementLessor>(order.shops)
+  const shop: AgreementLessor | undefined = parseShopSnapshot(order.shops) ?? undefined
   return {
     createtime: chinaDateText(signedAt),
     leaseTerm: order.lease_term,
@@ -70,7 +62,7 @@ export async function agreementDataOf(
     city: order.city,
     district: order.district,
     address: order.address,
-    params: parsed(order.params),
+    params: parseLooseOrderGoods(order.params) ?? undefined,
     starttime: chinaDateText(schedule.starttime),
     endtime: chinaDateText(schedule.endtime),
     productOrderRecordVoList: schedule.bills.map((bill) => ({

@@ -2,7 +2,7 @@
  * The sign-in sheet's state and operations: the password, SMS-code and password-reset forms with their rules and
  * errors, the agreement checkbox, the SMS code button with its countdown, the two sign-ins and the reset.
  */
-import { computed, reactive, ref } from 'vue'
+import { computed, inject, reactive, ref, type InjectionKey } from 'vue'
 import { request } from '@/api'
 import { toast } from '@/platform/ui'
 import { clearPromoteParams, promotionFields, readPromoteParams } from '@/velto/promotion'
@@ -236,4 +236,16 @@ export function useAuthForm(mode: () => AuthForm) {
     resetPasswordSubmit,
     closeAuthModal,
   }
+}
+
+export type AuthFormState = ReturnType<typeof useAuthForm>
+
+/** The sheet's form state, handed to the form it shows. */
+export const AUTH_FORM: InjectionKey<AuthFormState> = Symbol('auth form')
+
+/** The form state of the sheet around this form. */
+export function injectAuthForm(): AuthFormState {
+  const form = inject(AUTH_FORM)
+  if (!form) throw new Error('a sign-in form is drawn only inside the sign-in sheet')
+  return form
 }

@@ -1,4 +1,5 @@
 /** Unpacks the `common.home` reply: the two JSON texts `slideShows` and `eventsGoods` the home screen draws from. */
+import { parseJsonRecord } from '@contract/json-text'
 import type { AdvItem, BannerItem, GoodsRecord, NavItem, Zone } from '../components/types'
 
 export interface HomeContent {
@@ -23,13 +24,7 @@ function records<T>(value: unknown): T[] {
 
 /** A JSON text read as a record; null when it is no text, not JSON or not a record. */
 function jsonRecord(text: unknown): Dict | null {
-  if (typeof text !== 'string') return null
-  try {
-    const value: unknown = JSON.parse(text)
-    return isRecord(value) ? value : null
-  } catch {
-    return null
-  }
+  return typeof text === 'string' ? parseJsonRecord(text) : null
 }
 
 /** The home content of the reply's `data`; null when either JSON text cannot be read. */

@@ -3,16 +3,6 @@
  * its content. A record of any other type, or one that is no record, draws nothing and leaves no gap.
  */
 
-/** A block of a page as `common.custom` sends it. */
-export interface BlockRecord {
-  id: number
-  type: string
-  name?: string
-  category?: string
-  decorate_id?: number | string
-  content: Record<string, unknown>
-}
-
 export type BlockComponent =
   | 'vtBanner'
   | 'vtSearch'

@@ -5,6 +5,7 @@
 import type { AgreementData, AgreementLessee } from '@contract/agreement/types'
 import { buildOrderGoodsRecord } from '@contract/order-builder'
 import type { AddressRecord } from '@contract/address'
+import { parseJsonText } from '@contract/json-text'
 import type { RentalChoice } from '@contract/rental-choice'
 import { chineseDate } from '@contract/time'
 import { isEmail } from '@contract/validators'
@@ -44,14 +45,7 @@ export function selectedAddress(payload: unknown): AddressRecord | null | undefi
   if (!isRecord(payload) || !('addressData' in payload)) return undefined
   const data = payload.addressData
   if (data === null || data === undefined || data === '') return null
-  let record: unknown = data
-  if (typeof data === 'string') {
-    try {
-      record = JSON.parse(data)
-    } catch {
-      return undefined
-    }
-  }
+  const record = parseJsonText(data)
   return isRecord(record) ? (record as AddressRecord) : undefined
 }
 

@@ -1,14 +1,11 @@
+import { parseJsonText } from '@contract/json-text'
+
 /** The identity-card photos of the user record: `idCardUrl` is JSON text of [front address, back address]. */
 
 /** The two saved addresses, front first; empty texts when the record holds no list. */
 export function photosFromIdCardUrl(idCardUrl: unknown): [string, string] {
   if (typeof idCardUrl !== 'string' || idCardUrl === '') return ['', '']
-  let list: unknown
-  try {
-    list = JSON.parse(idCardUrl)
-  } catch {
-    return ['', '']
-  }
+  const list = parseJsonText(idCardUrl)
   if (!Array.isArray(list)) return ['', '']
   const at = (i: number) => (typeof list[i] === 'string' ? (list[i] as string) : '')
   return [at(0), at(1)]

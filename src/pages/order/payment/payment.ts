@@ -3,6 +3,7 @@
  * calling screen passed. Both are compared as numbers, so the text "0" is 0 and a record is not 0.
  */
 import { isSuccess, type OperationName, type Reply } from '@contract/catalogue'
+import { parseJsonText } from '@contract/json-text'
 
 export const PAY_TEXTS = {
   success: '支付成功！',
@@ -36,12 +37,7 @@ export type PaymentCall =
 /** The `manyId` query value: 0 for "0", the record for its JSON text, undefined when not given or unreadable. */
 export function parseManyId(value: unknown): unknown {
   if (value === undefined || value === null || value === '') return undefined
-  if (typeof value !== 'string') return value
-  try {
-    return JSON.parse(value) as unknown
-  } catch {
-    return undefined
-  }
+  return parseJsonText(value)
 }
 
 function isManyBills(value: unknown): value is ManyBills {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { parsePromoteParams } from './promotion'
+import { parsePromoteParams } from '@/utils/promotion'
 import { launchTarget } from './launch-target'
 
 describe('the target of a launch link', () => {

@@ -4,7 +4,7 @@
  * target; an outside address, a path outside the table, and the screens that would show an outside page are not.
  */
 import { findRoute, PATHS } from '@/config/routes'
-import { parseRouteText, type ParsedRouteText } from './route-text'
+import { parseRouteText, type ParsedRouteText } from '@/utils/route-text'
 
 /** Screens a link may not open: the loading screen itself, and the frame that shows any address it is given. */
 const NOT_LINKABLE: ReadonlySet<string> = new Set([PATHS.loading, PATHS.webview])

@@ -6,7 +6,7 @@ import type { GoodsColor, GoodsInfo, GoodsVersion, LeaseTermOption, RentalPackag
 import { rentPerTermUnit } from '@contract/goods'
 import { centsToPlainYuan } from '@contract/money'
 import type { ResolvedChoice, SkuIndexes } from '@contract/rental-choice'
-import { conditionWord, rentUnit } from './storefront'
+import { conditionWord, rentUnit } from '@/utils/storefront'
 
 /** The kinds of tag rows a tap can choose in. */
 export type SkuRow = 'params' | 'colors' | 'termList' | 'specificationsList'
