@@ -7,7 +7,7 @@ const composition = [
   '^server/sandbox/',
   '^server/app\\.ts$',
   '^server/main\\.ts$',
-  '^server/testing\\.ts$',
+  '^server/testing/',
   '\\.test\\.ts$',
 ]
 

@@ -13,7 +13,7 @@ import { CHAT_EXPRESSION } from '@contract/chat-emoji'
 import { lowestDailyRentCents, parsePackages } from '@contract/goods'
 import { centsToYuan } from '@contract/money'
 import { toCardText } from './messages'
-import { ChatClient, connectDesk, connectRenter, socketUrl } from './test-client'
+import { ChatClient, connectDesk, connectRenter, socketUrl } from '../testing/chat-client'
 
 let app: FastifyInstance
 beforeEach(async () => {

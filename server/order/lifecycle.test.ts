@@ -3,7 +3,16 @@ import type { OrderRecord } from '@contract/order'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callApi, createTestApp } from '../testing'
-import { detail, orderIn, placeOrder, renter, STATES, stateOf, step, type Renter } from './life-fixture'
+import {
+  detail,
+  orderIn,
+  placeOrder,
+  renter,
+  STATES,
+  stateOf,
+  step,
+  type Renter,
+} from '../testing/life-fixture'
 
 const REFUSED = '当前订单状态不允许此操作'
 

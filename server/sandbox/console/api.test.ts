@@ -2,7 +2,7 @@
 import type { OrderRecord } from '@contract/order'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { detail, operator, orderIn, placeOrder, renter, step, type Renter } from '../../order/life-fixture'
+import { detail, operator, orderIn, placeOrder, renter, step, type Renter } from '../../testing/life-fixture'
 import { callApi, createTestApp, TEST_OPERATOR_TOKEN } from '../../testing'
 
 let app: FastifyInstance
