@@ -9,6 +9,7 @@ import websocket from '@fastify/websocket'
 import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { goodSlide, homeBanner } from './catalogue/page-pictures'
 import { registerChat } from './chat'
 import { MAX_FRAME_BYTES } from './chat/protocol'
 import { openDatabase } from './db'
@@ -21,6 +22,7 @@ import { registerSpa } from './http/spa'
 import type { Operation } from './api/operation'
 import { operations as allOperations } from './operations'
 import { rentalApi } from './api/plugin'
+import { siteOrigin } from './api/pictures'
 import { COMPRESS_THRESHOLD } from './api/shared-replies'
 import { paymentNotify } from './order/notify'
 import type { Ports } from './ports'
@@ -113,6 +115,10 @@ export async function buildApp({
   await registerChat(app)
   await app.register(paymentNotify)
   await app.register(sandbox, { prefix: '/sandbox' })
-  await registerSpa(app, settings.distDir, { socket: app.chat.accept })
+  await registerSpa(app, settings.distDir, {
+    socket: app.chat.accept,
+    homeBanner: (request) => homeBanner(app.db, siteOrigin(request.server)),
+    goodSlide: (request, id) => goodSlide(app.db, siteOrigin(request.server), id),
+  })
   return app
 }

@@ -9,12 +9,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import { fail, MESSAGES } from '../api/operation'
-import { siteOrigin } from '../api/pictures'
-import type { SlideShows } from '@contract/home'
-import { storefrontTexts } from '../catalogue/storefront'
 import { escapeHtml } from './escape'
-import { absoluteUrl } from '../api/pictures'
-import { findGood } from '../catalogue/repository'
 import { readManifest, screenFiles, screenHints, type Manifest } from './screen-hints'
 import { contentSecurityPolicy } from './security'
 
@@ -55,11 +50,9 @@ const HOME_PATHS = new Set(['/', '/pages/index/index'])
  * The home page names its first banner in a preload hint, so the picture that paints largest downloads while
  * the app's code does instead of after the home data has arrived.
  */
-async function homePage(request: FastifyRequest, indexHtml: string): Promise<string> {
+async function homePage(request: FastifyRequest, indexHtml: string, pictures: PagePictures): Promise<string> {
   try {
-    const app = request.server
-    const { slideShows } = await storefrontTexts(app.db, app.db, siteOrigin(request.server))
-    const first = (JSON.parse(slideShows) as SlideShows).data.banner[0]?.imgUrl
+    const first = await pictures.homeBanner?.(request)
     if (!first) return indexHtml
     const hint = `<link rel="preload" as="image" href="${escapeHtml(first)}" fetchpriority="high">`
     return indexHtml.replace('</head>', `  ${hint}\n  </head>`)
@@ -72,12 +65,10 @@ async function homePage(request: FastifyRequest, indexHtml: string): Promise<str
 const GOODS_DETAIL_PATH = '/pages/goods/detail'
 
 /** The first slide of the good a detail address names, as a full address. */
-async function firstSlide(request: FastifyRequest): Promise<string | undefined> {
+async function firstSlide(request: FastifyRequest, pictures: PagePictures): Promise<string | undefined> {
   const id = Number((request.query as Record<string, unknown>).id)
   if (!Number.isSafeInteger(id) || id <= 0) return undefined
-  const good = await findGood(request.server.db, id)
-  const first = good?.slideshows[0]
-  return first ? absoluteUrl(siteOrigin(request.server), first) : undefined
+  return pictures.goodSlide?.(request, id)
 }
 
 /**
@@ -89,13 +80,14 @@ async function screenPage(
   indexHtml: string,
   manifest: Manifest | null,
   pathName: string,
+  pictures: PagePictures,
 ): Promise<string> {
   if (!manifest) return indexHtml
   const files = screenFiles(manifest, `src${pathName.replace(/\/+$/, '')}.vue`)
   if (files.scripts.length === 0) return indexHtml
   let picture: string | undefined
   try {
-    if (pathName === GOODS_DETAIL_PATH) picture = await firstSlide(request)
+    if (pathName === GOODS_DETAIL_PATH) picture = await firstSlide(request, pictures)
   } catch {
     // Without the picture the page still names the code.
   }
@@ -112,7 +104,15 @@ export function inlineScriptsOf(html: string): string[] {
     .map(([, , text]) => text!)
 }
 
-export interface SpaOptions {
+/** The pictures a page opened at a screen names first, as full addresses; the catalogue knows them. */
+export interface PagePictures {
+  /** The home screen's first banner. */
+  homeBanner?: (request: FastifyRequest) => Promise<string | undefined>
+  /** The first slide of the good with this id. */
+  goodSlide?: (request: FastifyRequest, id: number) => Promise<string | undefined>
+}
+
+export interface SpaOptions extends PagePictures {
   /** Takes a socket opened on "/" (the page itself is answered to every other request there). */
   socket?: (socket: WebSocket, request: FastifyRequest) => void
 }
@@ -120,7 +120,7 @@ export interface SpaOptions {
 export async function registerSpa(
   app: FastifyInstance,
   distDir: string,
-  { socket }: SpaOptions = {},
+  { socket, ...pictures }: SpaOptions = {},
 ): Promise<void> {
   const indexFile = path.join(distDir, 'index.html')
   const built = fs.existsSync(indexFile)
@@ -151,8 +151,8 @@ export async function registerSpa(
     reply.header('Content-Security-Policy', contentSecurityPolicy(inlineScriptsOf(indexHtml)))
     return reply.send(
       HOME_PATHS.has(pathName)
-        ? await homePage(request, indexHtml)
-        : await screenPage(request, indexHtml, manifest, pathName),
+        ? await homePage(request, indexHtml, pictures)
+        : await screenPage(request, indexHtml, manifest, pathName, pictures),
     )
   }
 
