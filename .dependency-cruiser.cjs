@@ -54,7 +54,7 @@ module.exports = {
       comment: 'The ports declare what the rental side needs; they import no domain and no implementation.',
       severity: 'error',
       from: { path: '^server/ports/' },
-      to: { path: '^server/', pathNot: ['^server/ports/', '^server/db/schema\\.ts$'] },
+      to: { path: '^server/', pathNot: ['^server/ports/'] },
     },
   ],
   options: {

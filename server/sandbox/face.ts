@@ -34,7 +34,7 @@ export function maskIdCard(idCard: string): string {
 
 /** The face port: a check recorded here, done on this sandbox's face page. */
 export const sandboxFaceCheck: FaceCheck = {
-  async start(db, check) {
+  async start(db: Kysely<Database>, check) {
     const token = randomBytes(24).toString('base64url')
     const now = nowSeconds()
     await db

@@ -1,6 +1,6 @@
 /** The sandbox's stand-ins for every outside service, as `app.ts` plugs them in by default. */
 import type { Kysely } from 'kysely'
-import { loadClock, type SandboxClock } from '../clock'
+import { loadClock, type SandboxClock } from './clock'
 import type { Database } from '../db/schema'
 import type { Ports } from '../ports'
 import type { Settings } from '../settings'
