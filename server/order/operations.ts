@@ -139,7 +139,7 @@ export const saveOrder = defineOperation({
   name: 'goods.saveOrder',
   params: orderRequestSchema,
   auth: true,
-  async run({ db, user, params, request }) {
+  async run({ db, user, params, request, ports }) {
     const checked = checkOrderRequest(await findGood(db, params.params.id), params)
     if (!checked.ok) return fail(checked.msg)
     const { good, goods, leaseTerm, tremValue, count, image } = checked.order
@@ -175,6 +175,7 @@ export const saveOrder = defineOperation({
       },
       requestHash(params),
       REPEAT_WINDOW_SECONDS,
+      ports.clock.now(),
     )
     return ok(placed, ORDER_REQUEST_MESSAGES.placed)
   },

@@ -87,8 +87,9 @@ export interface PlacedOrder {
 }
 
 /**
- * Places the user's order, waiting for risk review. The same request (by `requestHash`) placed within the
- * last `repeatWindow` seconds answers the order it already made instead of a second one.
+ * Places the user's order, waiting for risk review, stamped `now` (the clock port's, as its bills are). The
+ * same request (by `requestHash`) placed within the last `repeatWindow` seconds answers the order it already
+ * made instead of a second one.
  */
 export async function placeOrder(
   db: Kysely<Database>,
@@ -96,8 +97,8 @@ export async function placeOrder(
   order: OrderFields,
   requestHash: string,
   repeatWindow: number,
+  now: number,
 ): Promise<PlacedOrder> {
-  const now = nowSeconds()
   await lockUser(db, userId)
   const repeated = await findRepeatedOrder(db, userId, requestHash, now - repeatWindow)
   if (repeated) return { id: repeated.id, ordercode: repeated.ordercode }

@@ -97,6 +97,15 @@ describe('the lease and the clock', () => {
     expect(bills.reduce((sum, b) => sum + b.price, 0)).toBe(JSON.parse(received.params).model.price)
   })
 
+  it("dates an order placed after a clock move on the clock's day, the day of its first bill", async () => {
+    await moveClock(30)
+    const { now } = (await operator(app, 'GET', '/clock')).data as unknown as { now: number }
+    const order = (await detail(app, alice, await orderIn(app, alice, '3/2'))).data
+    expect(day(order.createtime)).toBe(day(now))
+    expect(day(order.productOrderRecordVoList[0]!.createtime)).toBe(day(order.createtime))
+    expect(order.ordercode.slice(0, 8)).toBe(day(now).replaceAll('-', ''))
+  })
+
   it('marks a leased order overdue when a bill stays unpaid past its day, and clears it once paid', async () => {
     // The first bill falls due on the day of receipt: unpaid, it is overdue the day after.
     const id = await orderIn(app, alice, '5')
