@@ -7,7 +7,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { Payment } from '../../ports'
-import { alipayGateway, type GatewayKeys } from './gateway'
+import { alipayGateway, type GatewayKeys } from '../../adapters/alipay'
 
 type Db = Kysely<Database>
 

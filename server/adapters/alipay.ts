@@ -8,7 +8,7 @@
 import { AlipaySdk } from 'alipay-sdk'
 import { centsToYuan, yuanToCents } from '@contract/money'
 import { CHINA_OFFSET_SECONDS } from '@contract/time'
-import type { Payment, PaymentNotice } from '../../ports'
+import type { Payment, PaymentNotice } from '../ports'
 
 export interface GatewayKeys {
   appId: string
