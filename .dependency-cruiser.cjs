@@ -31,6 +31,7 @@ const MAY_IMPORT = {
   identity: ['api', 'db', 'order', 'ports', 'upload', 'user'],
   chat: ['api', 'catalogue', 'db', 'upload', 'user'],
   seed: ['catalogue', 'db', 'support', 'user'],
+  adapters: ['ports'],
 }
 
 const floorRules = Object.entries(MAY_IMPORT).map(([folder, allowed]) => ({
@@ -103,6 +104,14 @@ module.exports = {
       severity: 'error',
       from: { path: '^server/', pathNot: composition },
       to: { path: '^server/sandbox/' },
+    },
+    {
+      name: 'domain-not-into-adapters',
+      comment:
+        'A real adapter is handed in by the composition root (or wrapped by a stand-in); domains use the port.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: [...composition, '^server/adapters/'] },
+      to: { path: '^server/adapters/' },
     },
     {
       name: 'ports-are-interfaces',

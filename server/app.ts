@@ -40,6 +40,7 @@ declare module 'fastify' {
     db: Kysely<Database>
     settings: Settings
     ports: Ports
+    /** The sandbox's clock and secrets; present only in an app built with the sandbox. */
     sandboxServices: SandboxServices
     /** The files of the renters' uploaded pictures and of the chat's pictures. */
     pictureFiles: { uploads: FileStore; chat: FileStore }
@@ -56,6 +57,29 @@ export interface BuildOptions {
   operations?: readonly Operation[]
   /** Outside services to use instead of the sandbox's stand-ins (any not given stay the sandbox's). */
   ports?: Partial<Ports>
+  /**
+   * The sandbox: its stand-ins for the ports not given, its pages and its `/sandbox` routes (on by default, as
+   * `npm start` and the tests run). Without it every port must be given.
+   */
+  sandbox?: boolean
+}
+
+const PORT_NAMES = Object.keys({
+  sms: true,
+  carrier: true,
+  face: true,
+  esign: true,
+  parcel: true,
+  clock: true,
+  payment: true,
+  deposit: true,
+} satisfies Record<keyof Ports, true>) as (keyof Ports)[]
+
+/** The ports given in full, for an app without the sandbox. */
+function givenPorts(ports: Partial<Ports> = {}): Ports {
+  const missing = PORT_NAMES.filter((name) => !ports[name])
+  if (missing.length) throw new Error(`without the sandbox these ports must be given: ${missing.join(', ')}`)
+  return ports as Ports
 }
 
 export async function buildApp({
@@ -63,7 +87,9 @@ export async function buildApp({
   db,
   operations = allOperations,
   ports,
+  sandbox: withSandbox = true,
 }: BuildOptions): Promise<FastifyInstance> {
+  const fullPorts = withSandbox ? null : givenPorts(ports)
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: BODY_LIMIT,
@@ -76,9 +102,12 @@ export async function buildApp({
   })
   app.decorate('db', db ?? openDatabase(settings))
   app.decorate('settings', settings)
-  const services = await sandboxServices(app.db, settings)
-  app.decorate('sandboxServices', services)
-  app.decorate('ports', { ...sandboxPorts(services), ...ports })
+  if (fullPorts) app.decorate('ports', fullPorts)
+  else {
+    const services = await sandboxServices(app.db, settings)
+    app.decorate('sandboxServices', services)
+    app.decorate('ports', { ...sandboxPorts(services), ...ports })
+  }
   app.addHook('onClose', async (instance) => instance.db.destroy())
   const folders = pictureFolders(settings.picturesDir)
   const pictureFiles = { uploads: new FileStore(folders.uploads), chat: new FileStore(folders.chat) }
@@ -114,7 +143,7 @@ export async function buildApp({
   })
   await registerChat(app)
   await app.register(paymentNotify)
-  await app.register(sandbox, { prefix: '/sandbox' })
+  if (withSandbox) await app.register(sandbox, { prefix: '/sandbox' })
   await registerSpa(app, settings.distDir, {
     socket: app.chat.accept,
     homeBanner: (request) => homeBanner(app.db, siteOrigin(request.server)),

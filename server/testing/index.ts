@@ -86,7 +86,13 @@ export async function createTestApp(
   const db = openDatabase(database ? settings : ':memory:')
   await migrateToLatest(db)
   await seed(db, settings)
-  const app = await buildApp({ settings, db, operations: options.operations, ports: options.ports })
+  const app = await buildApp({
+    settings,
+    db,
+    operations: options.operations,
+    ports: options.ports,
+    sandbox: options.sandbox,
+  })
   if (ownPictures) app.addHook('onClose', async () => rmSync(ownPictures, { recursive: true, force: true }))
   // Close hooks run last-added first: the app's pool is closed here, before its database is dropped.
   if (database) app.addHook('onClose', async () => (await db.destroy(), database.drop()))
