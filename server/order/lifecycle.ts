@@ -12,22 +12,20 @@ import { RETURN_MESSAGES } from '@contract/return-parcel'
 import { planLease } from './bills'
 import { authoriseDeposit } from './deposit'
 import {
-  closeBillsNotYetDue,
   closeCancelRequest,
   findOrder,
   findOwnOrderToChange,
   insertAddonOrder,
-  insertBills,
   insertCancelRequest,
   lastCancelRequest,
   moveOrder,
   ordersToMarkOverdue,
   recordStep,
-  setBillDueDays,
   waybillInUse,
 } from './repository'
 import { ORDER_STATUS, statusAfter, stepAllowed, type OrderStatus, type OrderStep } from './status'
 import { closeTradesLeftBehind } from './trades'
+import { closeBillsNotYetDue, insertBills, setBillDueDays } from './bill-repository'
 
 export const LIFECYCLE_MESSAGES = {
   refused: '当前订单状态不允许此操作',
