@@ -33,7 +33,7 @@ import { FileStore, pictureFolders } from './upload/file-store'
 import { deleteUnreferencedUploads, knownUploads } from './upload/repository'
 import { type PictureSweep, startPictureSweep } from './upload/sweep'
 import { uploads } from './upload/uploads'
-import { deleteUnsentChatFiles, knownChatFiles } from './chat/repository'
+import { deleteUnsentChatFiles, knownChatFiles } from './chat/picture-rows'
 
 declare module 'fastify' {
   interface FastifyInstance {

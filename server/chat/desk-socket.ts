@@ -10,17 +10,14 @@ import { CSR_STATUS, messageFor, sendFrame, type DeskPeer } from './hub'
 import { MESSAGE_TYPE, nextPage } from './messages'
 import {
   assignSession,
-  getCsr,
   getSession,
   historyPage,
-  listCsrs,
   listDeskSessions,
-  listLeaveMessages,
-  markLeaveMessageRead,
   markRead,
-  setCsrStatus,
   storeRecord,
-} from './repository'
+} from './conversations'
+import { getCsr, listCsrs, setCsrStatus } from './repository'
+import { listLeaveMessages, markLeaveMessageRead } from './leave-messages'
 import { acknowledge, announceSession, deliver, storedContent } from './delivery'
 import {
   CHAT_TEXTS,

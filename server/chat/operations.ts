@@ -22,18 +22,14 @@ import { CHAT_FILE_PATH, isChatFileName } from './files'
 import {
   createVisitor,
   findCsrByAccount,
-  findPartySession,
   findVisitor,
-  getSession,
   issueDeskToken,
   issueUserToken,
-  findChatFile,
   resolveChatToken,
   revokeChatToken,
-  storeChatFile,
-  unreadCount,
-  type FileOwner,
 } from './repository'
+import { findPartySession, getSession, unreadCount } from './conversations'
+import { findChatFile, storeChatFile, type FileOwner } from './picture-rows'
 
 export const ASSET_PATH = '/assets/addons/kefu'
 export const GOODS_LIST_PATH = '/addons/velto/index/goods_list'

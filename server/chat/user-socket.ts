@@ -8,15 +8,14 @@ import {
   assignSession,
   findPartySession,
   historyPage,
-  listCsrs,
-  listLeaveMessages,
   markRead,
   sessionCounts,
   sessionOf,
-  storeLeaveMessage,
   storeRecord,
   unreadCount,
-} from './repository'
+} from './conversations'
+import { listCsrs } from './repository'
+import { listLeaveMessages, storeLeaveMessage } from './leave-messages'
 import { acknowledge, announceFlood, announceSession, deliver, storedContent } from './delivery'
 import {
   CHAT_TEXTS,
