@@ -3,7 +3,6 @@
  * caller names the caller.
  */
 import type { Kysely } from 'kysely'
-import { nowSeconds } from '../clock'
 import type { ChatRecordRow, ChatSessionRow, Database } from '../db/schema'
 import { HISTORY_PAGE_SIZE } from './messages'
 import type { Party } from './repository'
@@ -19,12 +18,11 @@ export async function findPartySession(
   return db.selectFrom('chat_sessions').selectAll().where(column, '=', id).executeTakeFirst()
 }
 
-/** The party's one session, created on first use. */
-export async function sessionOf(db: Kysely<Database>, party: Party): Promise<ChatSessionRow> {
+/** The party's one session, created on first use (at `now`, the clock port's). */
+export async function sessionOf(db: Kysely<Database>, party: Party, now: number): Promise<ChatSessionRow> {
   const found = await findPartySession(db, party)
   if (found) return found
   const [column, id] = partyColumn(party)
-  const now = nowSeconds()
   await db
     .insertInto('chat_sessions')
     .values({ [column]: id, csr_id: null, created_at: now, updated_at: now })
@@ -69,6 +67,7 @@ export interface NewRecord {
 export async function storeRecord(
   db: Kysely<Database>,
   record: NewRecord,
+  now: number,
 ): Promise<{ row: ChatRecordRow; created: boolean }> {
   return db.transaction().execute(async (trx) => {
     if (record.client_id !== null) {
@@ -81,7 +80,6 @@ export async function storeRecord(
         .executeTakeFirst()
       if (earlier) return { row: earlier, created: false }
     }
-    const now = nowSeconds()
     const row = await trx
       .insertInto('chat_records')
       .values({ ...record, read_at: null, created_at: now })
@@ -123,11 +121,12 @@ export async function markRead(
   db: Kysely<Database>,
   sessionId: number,
   sender: 'user' | 'csr',
+  now: number,
   upToId = Number.MAX_SAFE_INTEGER,
 ): Promise<void> {
   await db
     .updateTable('chat_records')
-    .set({ read_at: nowSeconds() })
+    .set({ read_at: now })
     .where('session_id', '=', sessionId)
     .where('sender', '=', sender)
     .where('id', '<=', upToId)

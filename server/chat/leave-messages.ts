@@ -1,6 +1,5 @@
 /** The leave-messages a renter or visitor writes when no representative is on duty: the only writer of them. */
 import type { Kysely } from 'kysely'
-import { nowSeconds } from '../clock'
 import type { ChatLeaveMessageRow, Database } from '../db/schema'
 import type { Party } from './repository'
 
@@ -8,6 +7,7 @@ export async function storeLeaveMessage(
   db: Kysely<Database>,
   party: Party,
   form: { name: string; contact: string; message: string },
+  now: number,
 ): Promise<ChatLeaveMessageRow> {
   return db
     .insertInto('chat_leave_messages')
@@ -15,7 +15,7 @@ export async function storeLeaveMessage(
       user_id: party.kind === 'user' ? party.userId : null,
       visitor_id: party.kind === 'visitor' ? party.visitorId : null,
       ...form,
-      created_at: nowSeconds(),
+      created_at: now,
       read_at: null,
       read_by: null,
     })
@@ -41,10 +41,15 @@ export async function listLeaveMessages(
   return query.execute()
 }
 
-export async function markLeaveMessageRead(db: Kysely<Database>, id: number, csrId: number): Promise<void> {
+export async function markLeaveMessageRead(
+  db: Kysely<Database>,
+  id: number,
+  csrId: number,
+  now: number,
+): Promise<void> {
   await db
     .updateTable('chat_leave_messages')
-    .set({ read_at: nowSeconds(), read_by: csrId })
+    .set({ read_at: now, read_by: csrId })
     .where('id', '=', id)
     .where('read_at', 'is', null)
     .execute()

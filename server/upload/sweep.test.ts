@@ -41,15 +41,19 @@ async function chatPicture(sent: boolean): Promise<string> {
       .select('id')
       .where('phone', '=', RENTER_PHONES.alice)
       .executeTakeFirstOrThrow()
-    const session = await sessionOf(app.db, { kind: 'user', userId: user.id })
-    await storeRecord(app.db, {
-      session_id: session.id,
-      sender: 'user',
-      csr_id: null,
-      message_type: 1,
-      message: data.url,
-      client_id: null,
-    })
+    const session = await sessionOf(app.db, { kind: 'user', userId: user.id }, app.ports.clock.now())
+    await storeRecord(
+      app.db,
+      {
+        session_id: session.id,
+        sender: 'user',
+        csr_id: null,
+        message_type: 1,
+        message: data.url,
+        client_id: null,
+      },
+      app.ports.clock.now(),
+    )
   }
   return data.url.split('/').at(-1)
 }
