@@ -148,8 +148,8 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
   })
 
   // A chat picture is read by its random name alone: both sides show it in a plain image element.
-  app.get(`${CHAT_FILE_PATH}:name`, async (request, reply) => {
-    const { name } = request.params as { name: string }
+  app.get<{ Params: { name: string } }>(`${CHAT_FILE_PATH}:name`, async (request, reply) => {
+    const { name } = request.params
     const file = isChatFileName(name) ? await findChatFile(db, name) : undefined
     const cache = 'private, max-age=31536000, immutable'
     const sent = file && (await sendPicture(reply, app.pictureFiles.chat, { name, mime: file.mime }, cache))

@@ -3,6 +3,7 @@
  * everything else revalidates (the page, the service worker, the web app manifest), and a page request for any
  * app path answers index.html so the app's own router can open it.
  */
+import { z } from 'zod'
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
@@ -64,11 +65,13 @@ async function homePage(request: FastifyRequest, indexHtml: string, pictures: Pa
 /** The goods detail's address; its page also names the good's first slide. */
 const GOODS_DETAIL_PATH = '/pages/goods/detail'
 
+/** The good a detail address names: `?id=N`. */
+const goodsDetailQuery = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) })
+
 /** The first slide of the good a detail address names, as a full address. */
 async function firstSlide(request: FastifyRequest, pictures: PagePictures): Promise<string | undefined> {
-  const id = Number((request.query as Record<string, unknown>).id)
-  if (!Number.isSafeInteger(id) || id <= 0) return undefined
-  return pictures.goodSlide?.(request, id)
+  const query = goodsDetailQuery.safeParse(request.query ?? {})
+  return query.success ? pictures.goodSlide?.(request, query.data.id) : undefined
 }
 
 /**
