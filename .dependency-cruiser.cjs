@@ -29,7 +29,7 @@ const MAY_IMPORT = {
   order: ['api', 'catalogue', 'db', 'http', 'ports'],
   user: ['address', 'api', 'catalogue', 'commission', 'db', 'order', 'ports', 'upload'],
   identity: ['api', 'db', 'order', 'ports', 'upload', 'user'],
-  chat: ['api', 'catalogue', 'db', 'upload', 'user'],
+  chat: ['api', 'catalogue', 'db', 'ports', 'upload', 'user'],
   seed: ['catalogue', 'db', 'support', 'user'],
   adapters: ['ports'],
 }

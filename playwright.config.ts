@@ -48,7 +48,9 @@ export default defineConfig({
       // Every run starts on a fresh database.
       DATA_DIR: mkdtempSync(join(tmpdir(), 'qerava-e2e-')),
       SANDBOX_TEST_HOOKS: '1',
-      SANDBOX_OPERATOR_TOKEN: 'e2e-operator-token',
+      SANDBOX_OPERATOR_TOKEN: 'e2e-operator-token-of-the-sandbox',
+      // The order list's paging road places a dozen orders for one renter, all waiting for review.
+      ORDERS_UNDER_REVIEW_PER_RENTER: '100',
       LOG_LEVEL: 'warn',
     },
   },

@@ -2,6 +2,13 @@
 import { z } from 'zod'
 import { isIdCardNumber, isLegalName } from './validators'
 
+/**
+ * Where the account's real-name check stands: never started, a face check waiting for its outcome, passed, or
+ * failed (the renter must try again). A pass stays for as long as the legal name and number stay the same.
+ */
+export const REAL_NAME_STATES = ['none', 'pending', 'passed', 'failed'] as const
+export type RealNameState = (typeof REAL_NAME_STATES)[number]
+
 /** What the server answers when it refuses a real-name check or the photos. */
 export const IDENTITY_MESSAGES = {
   idCard: '请输入正确身份证号',

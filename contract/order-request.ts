@@ -15,6 +15,7 @@ export const ORDER_REQUEST_MESSAGES = {
   noAddress: '请选择收货地址',
   badPhone: '收货人手机号不正确',
   placed: '下单成功',
+  tooManyUnderReview: '您已有多个订单正在审核中，请等待审核结果后再下单',
 } as const
 
 export const MAX_DEVICES = 999

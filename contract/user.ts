@@ -1,5 +1,6 @@
 /** The signed-in user's record (`user.info`) and figures (`user.userData`). */
 import { z } from 'zod'
+import { REAL_NAME_STATES } from './identity'
 
 /** The user record; absent values are empty texts. Never carries the password. */
 export const userInfoSchema = z.object({
@@ -14,6 +15,7 @@ export const userInfoSchema = z.object({
   idCardUrl: z.string(),
   email: z.string(),
   avatar: z.string(),
+  realNameState: z.enum(REAL_NAME_STATES),
 })
 
 export type UserInfo = z.infer<typeof userInfoSchema>

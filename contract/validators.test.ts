@@ -3,6 +3,7 @@ import {
   ADDRESS_RULES,
   LOGIN_RULES,
   idCardPhotosProblem,
+  isContactPhone,
   isEmail,
   isIdCardNumber,
   isLegalName,
@@ -47,28 +48,58 @@ describe('sign-in form rules: one message per failing field', () => {
 
 describe('isEmail', () => {
   it.each([
+    'li_ming2020@163.com',
+    'zhang.wei2@qq.com',
+    'service@shop.example.museum',
     'zhangsan@qq.com',
     '12345678@qq.com',
     'user@mail.163.com',
     'Zhang.San@Example.COM',
     'zhang_san-li@a-b.cn',
-    'a@b.museu',
+    'first.last+rent@gmail.com',
+    "o'brien@example.ie",
+    'wang@vip.sina.com.cn',
   ])('%s passes', (email) => {
     expect(isEmail(email)).toBe(true)
   })
 
   it.each([
-    ['a digit after the mailbox dot', 'zhang.3@qq.com'],
+    ['no domain ending', 'zhangsan@qq'],
+    ['two dots in a row', 'zhangsan@qq..com'],
+    ['a dot before the at sign', 'zhangsan.@qq.com'],
+    ['a dot first', '.zhangsan@qq.com'],
+    ['a blank inside', 'zhang san@qq.com'],
+    ['two at signs', 'zhangsan@@qq.com'],
+    ['a full-width at sign', 'zhangsan＠qq.com'],
+    ['a comma for the dot', 'zhangsan@qq,com'],
     ['a last label of one letter', 'a@qq.c'],
-    ['a last label of six letters', 'a@qq.abcdef'],
-    ['a digit in the last label', 'a@qq.c0m'],
-    ['two dots in a row', 'a@qq..com'],
-    ['no label before the last', 'a@com'],
     ['no mailbox name', '@qq.com'],
+    ['no at sign', 'zhangsan.qq.com'],
     ['a blank around it', ' a@qq.com'],
+    ['longer than a mail path', `${'a'.repeat(64)}@${'b'.repeat(186)}.com`],
     ['the empty field', ''],
+    ['not a text', 12345],
   ])('%s fails', (_case, email) => {
     expect(isEmail(email)).toBe(false)
+  })
+})
+
+describe('isContactPhone', () => {
+  it.each([
+    ['no number at all', '', true],
+    ['a mobile', '13800138000', true],
+    ['a landline with its area code', '020-88886666', true],
+    ['a mobile written with the country code', '+86 138 0013 8000', true],
+    ['blanks around it', ' 13800138000 ', true],
+    ['markup', '<b>1</b>', false],
+    ['letters', '138abc00000', false],
+    ['full-width digits', '１３８００１３８０００', false],
+    ['dashes without digits', '------', false],
+    ['too few digits', '1234', false],
+    ['longer than 20 characters', '1'.repeat(21), false],
+    ['not a text', 13800138000, false],
+  ])('%s (%j): %s', (_case, value, readable) => {
+    expect(isContactPhone(value)).toBe(readable)
   })
 })
 

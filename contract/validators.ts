@@ -94,16 +94,30 @@ export function repeatPasswordRules(password: () => string): FieldRules {
   ]
 }
 
+/**
+ * A contact number a person can call back, or nothing: a mobile or a landline with its area code, digits with
+ * the spaces and dashes people write between them and an optional leading +, 5 to 20 characters in all.
+ */
+export function isContactPhone(value: unknown): boolean {
+  if (typeof value !== 'string') return false
+  const text = value.trim()
+  return text === '' || (/^\+?[\d\s-]{5,20}$/.test(text) && (text.match(/\d/g)?.length ?? 0) >= 5)
+}
+
 /** An SMS code: six digits. */
 export function isSmsCode(value: unknown): boolean {
   return typeof value === 'string' && /^\d{6}$/.test(value)
 }
 
-const EMAIL = /^[A-Za-z0-9]+(?:[-_.][A-Za-z]+)*@(?:[A-Za-z0-9]+[-.])+[A-Za-z]{2,5}$/
+/**
+ * An e-mail address as mail systems take it: zod's check (dot-separated mailbox of letters, digits and _ ' + -,
+ * a domain of at least two labels ending in letters), within the 254 characters a mail path may hold.
+ */
+const EMAIL = z.email().max(254)
 
 /** The order's e-mail address, checked as a whole. */
 export function isEmail(value: unknown): boolean {
-  return typeof value === 'string' && EMAIL.test(value)
+  return EMAIL.safeParse(value).success
 }
 
 const REGION = '(?:[1-6][1-9]|50)'

@@ -1,21 +1,8 @@
 import { readFileSync } from 'node:fs'
-import { expect, test, type APIRequestContext, type Browser, type Page } from '@playwright/test'
-import { signIn } from './support'
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import { openDesk, signIn } from './support'
 
 const PICTURE = { name: 'photo.png', mimeType: 'image/png', buffer: readFileSync('server/assets/logo.png') }
-
-/** The service desk in a desktop-sized window of its own, signed in as `kefu`. */
-async function openDesk(browser: Browser, status: '在线' | null = '在线'): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 1100, height: 760 }, locale: 'zh-CN' })
-  const desk = await context.newPage()
-  await desk.goto('/sandbox/kefu')
-  await desk.getByLabel('账号').fill('kefu')
-  await desk.getByLabel('密码').fill('qerava-kefu')
-  await desk.getByRole('button', { name: '登录' }).click()
-  if (status) await desk.getByRole('button', { name: status }).click()
-  await expect(desk.getByText(/客服 小租/)).toBeVisible()
-  return desk
-}
 
 /** Cuts the renter's chat socket (and the desk's) the way a dropped network does. */
 async function cut(request: APIRequestContext, phone: string, desk = false): Promise<void> {
@@ -33,6 +20,8 @@ async function reconnected(app: Page): Promise<void> {
 async function renterSays(app: Page, text: string): Promise<void> {
   await app.getByPlaceholder('请输入你要咨询的问题').fill(text)
   await app.getByText('发送', { exact: true }).click()
+  // A person types between messages: the chat refuses more than five a second from one renter.
+  await app.waitForTimeout(250)
 }
 
 async function deskSays(desk: Page, text: string): Promise<void> {
@@ -63,7 +52,7 @@ test('with no representative online the renter leaves a message, and the desk re
   await desk.context().close()
 })
 
-test('a renter and a representative talk through ten dropped connections, every message there once', async ({
+test('a renter and a representative talk through ten dropped connections, every message there once, without a reload', async ({
   page: app,
   request,
   browser,
@@ -92,6 +81,15 @@ test('a renter and a representative talk through ten dropped connections, every 
     .click()
   const talk = desk.getByLabel('聊天记录')
   await expect(talk.getByText(renterTexts[0])).toBeVisible()
+  // More than a history page before the first cut: after a reconnect the earliest are no longer in the
+  // newest page, and must stay on the renter's screen all the same.
+  const earlyTexts: string[] = []
+  for (let i = 0; i < 8; i++) {
+    earlyTexts.push(`租客早问${i + 1}`, `客服早答${i + 1}`)
+    await renterSays(app, `租客早问${i + 1}`)
+    await deskSays(desk, `客服早答${i + 1}`)
+  }
+  await expect(app.getByText('客服早答8')).toBeVisible()
   await cut(request, phone)
   await reconnected(app)
   await deskSays(desk, deskTexts[0])
@@ -145,7 +143,7 @@ test('a renter and a representative talk through ten dropped connections, every 
   }
   await renterSays(app, renterTexts[1])
 
-  const everyText = [...renterTexts, deskTexts[0], ...deskTexts.slice(2), deskTexts[1]]
+  const everyText = [...renterTexts, ...earlyTexts, deskTexts[0], ...deskTexts.slice(2), deskTexts[1]]
   // The desk's list repeats the last message, so there only its conversation counts.
   const checkOnce = async (view: Page) => {
     const messages = view === desk ? talk : app.locator('body')
@@ -156,16 +154,33 @@ test('a renter and a representative talk through ten dropped connections, every 
   await expect(talk.getByText(renterTexts[1])).toBeVisible()
   await checkOnce(desk)
   await checkOnce(app)
+  // Every own message was acknowledged: none is left sending or failed.
+  await expect(app.getByRole('img', { name: '发送中' })).toHaveCount(0)
+  await expect(app.getByRole('button', { name: '发送失败，点击重新发送' })).toHaveCount(0)
   await expect(app.locator('img[src*="/addons/velto/uploads/"]')).toHaveCount(2)
   await expect(desk.getByRole('img', { name: '图片' })).toHaveCount(2)
 
-  // What the server kept is the same after a fresh start of both screens.
+  // What the server kept is the same after a fresh start of both screens, once older pages are read.
   await app.reload()
   await desk.reload()
   await desk
     .getByText(/用户8501/)
     .first()
     .click()
+  await expect(app.getByText(deskTexts[1])).toBeVisible()
+  const list = app.locator('.chat__list')
+  await expect(async () => {
+    // Coming back up to the top asks for the next older page.
+    await list.evaluate((element) => (element.scrollTop = 200))
+    await list.evaluate((element) => (element.scrollTop = 0))
+    await expect(app.getByText(renterTexts[0])).toBeVisible({ timeout: 1_000 })
+  }).toPass()
+  const older = desk.getByRole('button', { name: '查看更早的消息' })
+  await expect(async () => {
+    // The button is drawn anew with each page; the last page draws none.
+    await older.click({ timeout: 1_000 }).catch(() => {})
+    await expect(older).toHaveCount(0, { timeout: 1_000 })
+  }).toPass()
   await checkOnce(app)
   await checkOnce(desk)
   await desk.context().close()
@@ -173,7 +188,7 @@ test('a renter and a representative talk through ten dropped connections, every 
 
 test('a renter who sends faster than the chat takes is told so', async ({ page: app, request, browser }) => {
   const desk = await openDesk(browser)
-  await signIn(app, request, '13800138503')
+  await signIn(app, request, '13800138504')
   await app.goto('/pages/public/chat/index')
   await expect(app.getByText(/客服 小租 为您服务/)).toBeVisible()
   // Eight sends in one go, as from a finger on Enter: past five in a second the server refuses them.
@@ -187,6 +202,50 @@ test('a renter who sends faster than the chat takes is told so', async ({ page: 
   await expect(app.getByText('发送太频繁，请稍后再发')).toBeVisible()
   await expect(desk.getByText('快速第5条')).toBeVisible()
   await expect(desk.getByText('快速第6条')).toHaveCount(0)
-  await expect(desk.getByText(/8503 发送过于频繁，超出的消息已拒收/)).toBeVisible()
+  await expect(desk.getByText(/8504 发送过于频繁，超出的消息已拒收/)).toBeVisible()
+  await desk.context().close()
+})
+
+test('a renter reading older messages keeps the place through a reconnect, and the missed ones come in', async ({
+  page: app,
+  request,
+  browser,
+}) => {
+  const phone = '13800138503'
+  await signIn(app, request, phone)
+  const desk = await openDesk(browser)
+  await app.goto('/pages/public/chat/index')
+  await expect(app.getByText('客服 小租 为您服务')).toBeVisible()
+  for (let i = 1; i <= 12; i++) await renterSays(app, `租客读到第${i}条`)
+  await desk
+    .getByText(/用户8503/)
+    .first()
+    .click()
+  for (let i = 1; i <= 12; i++) await deskSays(desk, `客服回到第${i}条`)
+  await expect(app.getByText('客服回到第12条')).toBeVisible()
+
+  // Once the list has settled at the end after the last arrival, read in the middle, with 租客读到第5条
+  // 200 px below the list's top.
+  const list = app.locator('.chat__list')
+  await expect
+    .poll(() => list.evaluate((element) => element.scrollHeight - element.scrollTop - element.clientHeight))
+    .toBeLessThan(2)
+  await app.waitForTimeout(1_000)
+  await list.evaluate((element) => {
+    const row = [...element.querySelectorAll<HTMLElement>('[data-key]')].find((r) =>
+      r.textContent?.includes('租客读到第5条'),
+    )
+    element.scrollTop = row!.offsetTop - 200
+  })
+  const reading = app.getByText('租客读到第5条', { exact: true })
+  const top = () => reading.evaluate((element) => Math.round(element.getBoundingClientRect().top))
+  const before = await top()
+
+  await cut(request, phone)
+  await deskSays(desk, '断线时客服发的')
+  await reconnected(app)
+  await expect(app.getByText('断线时客服发的')).toHaveCount(1)
+  expect(await top()).toBe(before)
+  await expect(app.getByText(/租客读到第\d+条/)).toHaveCount(12)
   await desk.context().close()
 })

@@ -5,6 +5,29 @@ import { OPERATOR_TOKEN, signIn, signInBySms, skipPrivacyConsent } from './suppo
 const phoneFor = (prefix: string) => `${prefix}${test.info().retry}`
 
 test.describe('frequently asked questions', () => {
+  test('signed out, 在线客服 opens the sign-in over the questions, and nothing opens later elsewhere', async ({
+    page,
+  }) => {
+    await skipPrivacyConsent(page)
+    await page.goto('/pages/public/faq')
+    const screen = page.locator('[data-page="pages/public/faq"]')
+    const sheet = page.locator('.auth-sheet')
+    await screen.getByRole('button', { name: '在线客服' }).click()
+    await expect(sheet.getByText('短信登录')).toBeVisible()
+    await expect(screen).toBeVisible()
+    // A tap on the dimmed backdrop turns the sign-in down.
+    await page.mouse.click(195, 120)
+    await expect(sheet).toBeHidden()
+
+    await screen.getByRole('button', { name: '在线客服' }).click()
+    await expect(sheet.getByText('短信登录')).toBeVisible()
+    // Leaving the questions takes the sheet along: the home screen behind, which carries one, stays as it was.
+    await page.goBack()
+    await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
+    await page.waitForTimeout(500)
+    await expect(sheet).toBeHidden()
+  })
+
   test('open by group, a question shows its answer, and what the operator adds shows on the next visit', async ({
     page,
     request,

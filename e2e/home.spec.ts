@@ -70,19 +70,27 @@ test.describe('home screen', () => {
     await expect(bar).toBeInViewport()
   })
 
-  test('after a failed first load, a pull-down on the empty screen loads the storefront', async ({
-    page,
-  }) => {
-    await page.route('**/api/common/home', (route) =>
-      route.fulfill({ status: 502, contentType: 'text/plain', body: 'Bad Gateway' }),
-    )
-    await page.goto('/')
-    await expect(home(page).getByRole('heading', { name: '为你推荐' })).toHaveCount(0)
-    await expect(home(page).getByLabel('加载中')).toHaveCount(0)
-    await page.unroute('**/api/common/home')
-    await pullDown(page, { x: 195, y: 200 })
-    await expect(home(page).getByRole('heading', { name: '为你推荐' })).toBeVisible()
-  })
+  for (const [failure, answer] of [
+    ['a gateway error', { status: 502, contentType: 'text/plain', body: 'Bad Gateway' }],
+    [
+      'a refusal',
+      { status: 200, contentType: 'application/json', body: '{"code":500,"msg":"服务器繁忙","data":null}' },
+    ],
+  ] as const) {
+    test(`after ${failure} on the first load, a pull-down on the empty screen loads the storefront`, async ({
+      page,
+    }) => {
+      await page.route('**/api/common/home', (route) => route.fulfill(answer))
+      await page.goto('/')
+      await expect(home(page).getByLabel('加载中')).toHaveCount(0)
+      await page.waitForTimeout(300)
+      await expect(home(page).getByRole('heading', { name: '为你推荐' })).toHaveCount(0)
+      await expect(home(page).getByText('热租榜单')).toHaveCount(0)
+      await page.unroute('**/api/common/home')
+      await pullDown(page, { x: 195, y: 200 })
+      await expect(home(page).getByRole('heading', { name: '为你推荐' })).toBeVisible()
+    })
+  }
 
   test('offline keeps the storefront under the notice bar; a screen that fails offline still shows its picture', async ({
     page,

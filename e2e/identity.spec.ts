@@ -118,7 +118,7 @@ test.describe('identity-card photos', () => {
     const stranger = await (
       await request.post('/sandbox/api/session', { data: { phone: '13800138104' } })
     ).json()
-    const path = new URL(photos[0]).pathname
+    const path = new URL(photos[0], 'http://site.invalid').pathname
     expect(
       (await request.get(path, { headers: { authorization: `Bearer ${stranger.data.token}` } })).status(),
     ).toBe(404)

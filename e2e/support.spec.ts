@@ -12,6 +12,9 @@ test.describe('support screens', () => {
     await page
       .getByPlaceholder('客官~您对我们的服务还满意吗，请给予我们你的意见我们将做的更好~')
       .fill('希望多上架平板电脑')
+    await page.getByPlaceholder('请输入您的联系电话').fill('138-abc')
+    await page.getByText('提交', { exact: true }).click()
+    await expect(page.getByText('联系电话格式不正确')).toBeVisible()
     await page.getByPlaceholder('请输入您的联系电话').fill('13800138301')
     await page.getByText('提交', { exact: true }).click()
     await expect(page.getByText('提交成功')).toBeVisible()

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page } from '@playwright/test'
+import { expect, type APIRequestContext, type Browser, type Page } from '@playwright/test'
 
 /** A session of the phone's account through the sandbox's test hook, giving the account `password` first. */
 export async function openSession(request: APIRequestContext, phone: string, password?: string) {
@@ -57,7 +57,7 @@ export function dayIn(date: Date, timeZone = 'Asia/Shanghai'): string {
 }
 
 /** The operator console's token in end-to-end runs (playwright.config.ts sets it on the server). */
-export const OPERATOR_TOKEN = 'e2e-operator-token'
+export const OPERATOR_TOKEN = 'e2e-operator-token-of-the-sandbox'
 
 /** Places rental orders for a phone's user through the sandbox's test hook; answers their ids, oldest first. */
 export async function placeOrders(
@@ -138,4 +138,25 @@ export async function signInBySms(page: Page, request: APIRequestContext, phone:
   await page.getByPlaceholder('请输入验证码').fill(await inboxCode(request, phone))
   await page.locator('.auth-sheet').locator('.van-checkbox__icon').click()
   await page.locator('.auth-sheet').getByRole('button', { name: '登录', exact: true }).click()
+}
+
+/** The service desk in a desktop-sized window of its own, signed in as `kefu` (on `baseURL` when given). */
+export async function openDesk(
+  browser: Browser,
+  status: '在线' | null = '在线',
+  baseURL?: string,
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 1100, height: 760 },
+    locale: 'zh-CN',
+    ...(baseURL ? { baseURL } : {}),
+  })
+  const desk = await context.newPage()
+  await desk.goto('/sandbox/kefu')
+  await desk.getByLabel('账号').fill('kefu')
+  await desk.getByLabel('密码').fill('qerava-kefu')
+  await desk.getByRole('button', { name: '登录' }).click()
+  if (status) await desk.getByRole('button', { name: status }).click()
+  await expect(desk.getByText(/客服 小租/)).toBeVisible()
+  return desk
 }

@@ -102,6 +102,23 @@ test('the nickname and the avatar are edited and kept after a reload', async ({ 
   await expect(profile.getByRole('button', { name: '保存' })).toHaveAttribute('aria-disabled', 'true')
 })
 
+test('an account with a lease under way is not closed, and the screen says why', async ({
+  page,
+  request,
+}) => {
+  const phone = '13700137307'
+  const { token } = await signIn(page, request, phone)
+  await placeOrders(request, phone)
+  await page.goto('/pages/user/set')
+  const settings = page.locator('[data-page="pages/user/set"]')
+  await settings.getByText('注销账号').click()
+  const dialog = page.getByRole('dialog').filter({ hasText: '注销此账号后您的数据将不再保留' })
+  await dialog.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('您有进行中的订单，暂时无法注销')).toBeVisible()
+  await expect(settings.getByText('注销账号')).toBeVisible()
+  expect((await call(request, 'user.info', {}, token)).code).toBe(200)
+})
+
 test('an account is closed and its number signs up again as a new account', async ({ page, request }) => {
   const phone = '13700137303'
   const { token } = await signIn(page, request, phone)
@@ -121,4 +138,38 @@ test('an account is closed and its number signs up again as a new account', asyn
   const { data } = (await again.json()) as { data: { token: string } }
   const fresh = await call<{ uname: string }>(request, 'user.info', {}, data.token)
   expect(fresh.data.uname).toBe('用户7303')
+})
+
+test.describe('signing out ends the session on the server', () => {
+  test('from the tab, after a call to the service line: the tab still answers every tap', async ({
+    page,
+    request,
+  }) => {
+    const { token } = await signIn(page, request, '13700137305')
+    await page.goto('/pages/index/user')
+    await expect(card(page).locator('.userinfo-card__name')).toHaveText('用户7305')
+    await tab(page).getByText('客服电话').click()
+
+    await tab(page).getByText('系统设置').click()
+    const settings = page.locator('[data-page="pages/user/set"]')
+    await expect(settings.getByText('注销账号')).toBeVisible()
+    await page.goBack()
+    await tab(page).getByText('退出登录').click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(card(page).locator('.userinfo-card__name')).toHaveText('请登录~')
+    await expect.poll(async () => (await call(request, 'user.info', {}, token)).code).toBe(401)
+  })
+
+  test('from the profile', async ({ page, request }) => {
+    const { token } = await signIn(page, request, '13700137306')
+    await page.goto('/pages/index/user')
+    await card(page).locator('.userinfo-card__name').click()
+    const profile = page.locator('[data-page="pages/user/info"]')
+    await profile.getByRole('button', { name: '退出登录' }).click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '确定退出登录？' })
+    await dialog.getByRole('button', { name: '确定' }).click()
+    await expect(card(page).locator('.userinfo-card__name')).toHaveText('请登录~')
+    await expect.poll(async () => (await call(request, 'user.info', {}, token)).code).toBe(401)
+  })
 })

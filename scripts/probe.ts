@@ -7,6 +7,7 @@
  *   message) and the size of the database and of the picture files (DATA_DIR/pictures) before and after.
  * - chat-flood: one renter floods the chat with 20 000 messages while eight others chat; a visitor floods the
  *   leave-messages and one address the visitor handshake (scripts/probe-chat-flood.ts).
+ * - signing: ten lease contracts signed at once while a renter reads (scripts/probe-signing.ts).
  * Run with `npm run probe` (all) or `npm run probe -- uploads`; PROBE_PORT picks the port.
  */
 import { spawn } from 'node:child_process'
@@ -18,6 +19,7 @@ import pg from 'pg'
 import { runAhead } from './bench/priority'
 import { printAims, type AimRow } from './bench/report'
 import { chatFloodProbe } from './probe-chat-flood'
+import { signingProbe } from './probe-signing'
 
 const PORT = Number(process.env.PROBE_PORT ?? 8290)
 const ORIGIN = `http://127.0.0.1:${PORT}`
@@ -28,6 +30,7 @@ const READS_PER_SECOND = 50
 const READ_P99_AIM_MS = 20
 const DEMO_PHONE = '13800138000'
 const DEMO_PASSWORD = 'qerava123'
+const OPERATOR_TOKEN = 'probe-operator-token-of-the-sandbox'
 
 const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))] ?? NaN
@@ -197,10 +200,24 @@ async function uploadProbe(dataDir: string) {
   console.log(`picture files: ${megabytes(picturesBefore)} before, ${megabytes(picturesAfter)} after`)
 }
 
+const signing = async () =>
+  printAims(
+    await signingProbe({
+      origin: ORIGIN,
+      operatorToken: OPERATOR_TOKEN,
+      call,
+      atRate,
+      percentile,
+      figure,
+      signInDemo,
+    }),
+  )
+
 const PROBES = {
   'sign-ins': signInProbe,
   uploads: uploadProbe,
   'chat-flood': () => chatFloodProbe(ORIGIN),
+  signing,
 } as const
 
 async function main() {
@@ -219,7 +236,17 @@ async function main() {
 async function withSandbox(probe: (dataDir: string) => Promise<void>) {
   const dataDir = mkdtempSync(join(tmpdir(), 'qerava-probe-'))
   const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, DATA_DIR: dataDir, PORT: String(PORT), TRUST_PROXY: 'true', LOG_LEVEL: 'warn' },
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      PORT: String(PORT),
+      TRUST_PROXY: 'true',
+      LOG_LEVEL: 'warn',
+      // The signing probe places its 31 orders at once through the test hook and signs them as the operator.
+      SANDBOX_TEST_HOOKS: '1',
+      SANDBOX_OPERATOR_TOKEN: OPERATOR_TOKEN,
+      ORDERS_UNDER_REVIEW_PER_RENTER: '100',
+    },
     stdio: ['ignore', 'ignore', 'inherit'],
   })
   try {

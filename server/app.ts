@@ -22,7 +22,7 @@ import { registerSpa } from './http/spa'
 import type { Operation } from './api/operation'
 import { operations as allOperations } from './operations'
 import { rentalApi } from './api/plugin'
-import { siteOrigin } from './api/pictures'
+import { addressBase } from './api/pictures'
 import { COMPRESS_THRESHOLD } from './api/shared-replies'
 import { paymentNotify } from './order/notify'
 import type { Ports } from './ports'
@@ -146,8 +146,8 @@ export async function buildApp({
   if (withSandbox) await app.register(sandbox, { prefix: '/sandbox' })
   await registerSpa(app, settings.distDir, {
     socket: app.chat.accept,
-    homeBanner: (request) => homeBanner(app.db, siteOrigin(request.server)),
-    goodSlide: (request, id) => goodSlide(app.db, siteOrigin(request.server), id),
+    homeBanner: (request) => homeBanner(app.db, addressBase(request.server)),
+    goodSlide: (request, id) => goodSlide(app.db, addressBase(request.server), id),
   })
   return app
 }

@@ -1,7 +1,7 @@
 /** Starts the platform sandbox: opens and migrates the database, seeds a new one, and listens. */
 import { buildApp } from './app'
 import { listeningOrigin, siteOrigin } from './api/pictures'
-import { loadContractFont } from './sandbox/esign/cjk-font'
+import { checkContractFont } from './sandbox/esign/pdf-thread'
 import { migrateToLatest, openDatabase } from './db'
 import { seed } from './seed'
 import { loadSettings } from './settings'
@@ -35,11 +35,9 @@ async function main(): Promise<void> {
   console.log(`Qerava is running at ${listening}/${origin === listening ? '' : ` (addresses on ${origin})`}`)
   const { operatorToken } = app.sandboxServices
   console.log(`Operator console: ${origin}/sandbox/console  token: ${operatorToken}`)
-  try {
-    loadContractFont(settings.contractFont, settings.contractFontFace)
-  } catch (error) {
-    console.error(`Contracts cannot be signed: ${(error as Error).message}`)
-  }
+  checkContractFont(settings.contractFont, settings.contractFontFace).catch((error: unknown) =>
+    console.error(`Contracts cannot be signed: ${(error as Error).message}`),
+  )
 }
 
 main().catch((error: unknown) => {

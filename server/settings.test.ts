@@ -37,9 +37,20 @@ it.each([
   [{ LOG_LEVEL: 'WARN' }, { logLevel: 'warn' }],
   [{ CHAT_WS_PORT: '9001' }, { chatWsPort: 9001 }],
   [{ SANDBOX_KEFU_PASSWORD: 'desk-secret' }, { kefuPassword: 'desk-secret' }],
-  [{ SANDBOX_OPERATOR_TOKEN: ' s3cret ' }, { operatorToken: 's3cret' }],
+  [
+    { SANDBOX_OPERATOR_TOKEN: ' a-long-enough-operator-secret ' },
+    { operatorToken: 'a-long-enough-operator-secret' },
+  ],
   [{ SANDBOX_OPERATOR_TOKEN: '' }, { operatorToken: null }],
   [{ CONTRACT_FONT: '/fonts/cjk.otf' }, { contractFont: '/fonts/cjk.otf' }],
+  [
+    { FRAME_ORIGINS: 'https://help.example/faq, http://a.example:81' },
+    { frameOrigins: ['https://help.example', 'http://a.example:81'] },
+  ],
+  [
+    { VITE_CHAT_BASE_URL: 'Chat.Example:8443', VITE_CHAT_HTTPS: '1', VITE_BASE_URL: 'https://api.example/' },
+    { chatHost: 'chat.example:8443', chatHttps: true, apiOrigin: 'https://api.example' },
+  ],
 ])('reads %j', (env, expected) => {
   expect(loadSettings(env)).toMatchObject(expected)
 })
@@ -50,6 +61,14 @@ it.each([
   { CHAT_WS_PORT: 'ws' },
   { LOG_LEVEL: 'loud' },
   { UPLOAD_MB_PER_DAY: '0' },
+  { SANDBOX_OPERATOR_TOKEN: 'x'.repeat(23) },
+  { FRAME_ORIGINS: 'javascript:alert(1)' },
+  { VITE_CHAT_BASE_URL: 'chat.example/path' },
 ])('refuses %j', (env) => {
   expect(() => loadSettings(env)).toThrow()
+})
+
+it('refuses to start with an operator token shorter than 24 characters, naming the setting', () => {
+  expect(() => loadSettings({ SANDBOX_OPERATOR_TOKEN: 'short-token' })).toThrow(/SANDBOX_OPERATOR_TOKEN.*24/)
+  expect(loadSettings({ SANDBOX_OPERATOR_TOKEN: 'x'.repeat(24) }).operatorToken).toBe('x'.repeat(24))
 })

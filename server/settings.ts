@@ -34,6 +34,14 @@ export interface Settings {
   distDir: string
   /** Pictures of the build, served under /image (stock pictures in its cdn/ folder under /cdn). */
   assetsDir: string
+  /** The API's origin when the app is built to call another one (VITE_BASE_URL); null: the site's own. */
+  apiOrigin: string | null
+  /** The chat server's `host` or `host:port` when the app is built for another one (VITE_CHAT_BASE_URL). */
+  chatHost: string | null
+  /** Whether the app reaches that chat server over https/wss (VITE_CHAT_HTTPS); null: as the site. */
+  chatHttps: boolean | null
+  /** Origins of the outside pages the web-page screen may show in its frame. */
+  frameOrigins: string[]
   /** A port of its own for the chat socket; null: the socket is an upgrade on the sandbox's own port. */
   chatWsPort: number | null
   /** Password the seeded service-desk representatives are created with. */
@@ -56,6 +64,16 @@ export interface Settings {
   smsSendsPerClientMinute: number
   smsSendsPerClientHour: number
   smsSendsPerMinute: number
+  /** SMS codes one phone may get a day at the request of one client address. */
+  smsSendsPerPhoneDay: number
+  /** Wrong tries one SMS code takes from all addresses together (each address has five). */
+  smsCodeTriesInAll: number
+  /** Orders one renter may have waiting for review at once. */
+  ordersUnderReviewPerRenter: number
+  /** Feedbacks one renter may file a day (China time). */
+  feedbacksPerDay: number
+  /** Delivery addresses one renter may keep in all. */
+  addressesPerRenter: number
   /** Days a session lives without use, and at most after its sign-in. */
   sessionIdleDays: number
   sessionMaxDays: number
@@ -74,6 +92,8 @@ export interface Settings {
    * start and kept in `dataDir` (printed in the start banner).
    */
   operatorToken: string | null
+  /** Wrong operator tokens one client address may send a minute before it is refused for the rest of it. */
+  operatorTokenFailuresPerMinute: number
   /** The CJK font (OpenType or a collection) the signed contracts are printed in. */
   contractFont: string
   /** The face of a font collection to use. */
@@ -84,6 +104,9 @@ export interface Settings {
 }
 
 type Env = Record<string, string | undefined>
+
+/** A shorter operator token could be guessed; the one made when none is set has 32 characters. */
+export const MIN_OPERATOR_TOKEN_LENGTH = 24
 
 const LOG_LEVELS: readonly LogLevel[] = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']
 
@@ -114,6 +137,27 @@ function count(value: string | null, name: string, fallback: number): number {
   return n
 }
 
+/** The origin of an http(s) address ("https://pages.example/x" → "https://pages.example"). */
+function origin(value: string, name: string): string {
+  let url: URL
+  try {
+    url = new URL(value)
+  } catch {
+    throw new Error(`${name} must name http(s) origins, not "${value}"`)
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new Error(`${name} must name http(s) origins, not "${value}"`)
+  return url.origin
+}
+
+/** The chat's `host` or `host:port` as the app's build reads it; anything else is refused. */
+function chatHost(value: string | null): string | null {
+  if (value === null) return null
+  if (!/^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/.test(value))
+    throw new Error(`VITE_CHAT_BASE_URL must be a host or host:port, not "${value}"`)
+  return value.toLowerCase()
+}
+
 function trustProxy(value: string | null): boolean | string {
   if (value === null || /^(0|false|no)$/i.test(value)) return false
   if (/^(1|true|yes)$/i.test(value)) return true
@@ -139,6 +183,16 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : null,
     distDir: path.join(projectDir, 'dist'),
     assetsDir: path.join(serverDir, 'assets'),
+    apiOrigin:
+      text(env, 'VITE_BASE_URL') === null ? null : origin(text(env, 'VITE_BASE_URL')!, 'VITE_BASE_URL'),
+    chatHost: chatHost(text(env, 'VITE_CHAT_BASE_URL')),
+    chatHttps:
+      text(env, 'VITE_CHAT_HTTPS') === null ? null : /^(1|true)$/i.test(text(env, 'VITE_CHAT_HTTPS')!),
+    frameOrigins: (text(env, 'FRAME_ORIGINS') ?? '')
+      .split(',')
+      .map((value) => value.trim())
+      .filter(Boolean)
+      .map((value) => origin(value, 'FRAME_ORIGINS')),
     chatWsPort: text(env, 'CHAT_WS_PORT') === null ? null : port(text(env, 'CHAT_WS_PORT'), 'CHAT_WS_PORT'),
     kefuPassword: text(env, 'SANDBOX_KEFU_PASSWORD') ?? 'qerava-kefu',
     chatHeartbeatMs: 30_000,
@@ -171,10 +225,24 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       10,
     ),
     smsSendsPerClientHour: count(text(env, 'SMS_SENDS_PER_CLIENT_HOUR'), 'SMS_SENDS_PER_CLIENT_HOUR', 100),
+    ordersUnderReviewPerRenter: count(
+      text(env, 'ORDERS_UNDER_REVIEW_PER_RENTER'),
+      'ORDERS_UNDER_REVIEW_PER_RENTER',
+      5,
+    ),
+    feedbacksPerDay: count(text(env, 'FEEDBACKS_PER_DAY'), 'FEEDBACKS_PER_DAY', 10),
+    addressesPerRenter: count(text(env, 'ADDRESSES_PER_RENTER'), 'ADDRESSES_PER_RENTER', 30),
     sessionIdleDays: count(text(env, 'SESSION_IDLE_DAYS'), 'SESSION_IDLE_DAYS', 30),
     sessionMaxDays: count(text(env, 'SESSION_MAX_DAYS'), 'SESSION_MAX_DAYS', 180),
     smsSendsPerMinute: count(text(env, 'SMS_SENDS_PER_MINUTE'), 'SMS_SENDS_PER_MINUTE', 100),
+    smsSendsPerPhoneDay: count(text(env, 'SMS_SENDS_PER_PHONE_DAY'), 'SMS_SENDS_PER_PHONE_DAY', 10),
+    smsCodeTriesInAll: count(text(env, 'SMS_CODE_TRIES_IN_ALL'), 'SMS_CODE_TRIES_IN_ALL', 100),
     operatorToken: text(env, 'SANDBOX_OPERATOR_TOKEN'),
+    operatorTokenFailuresPerMinute: count(
+      text(env, 'OPERATOR_TOKEN_FAILURES_PER_MINUTE'),
+      'OPERATOR_TOKEN_FAILURES_PER_MINUTE',
+      10,
+    ),
     contractFont: text(env, 'CONTRACT_FONT') ?? '/usr/share/fonts/opentype/noto/NotoSansCJK-Regular.ttc',
     contractFontFace: text(env, 'CONTRACT_FONT_FACE') ?? 'NotoSansCJKsc-Regular',
     companyName: text(env, 'VITE_COMPANY_NAME') ?? '深圳市启睿华租赁服务有限公司',
@@ -185,5 +253,9 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     merged.sqliteFile = path.join(overrides.dataDir, 'qerava.sqlite')
   if (overrides.dataDir && !overrides.picturesDir)
     merged.picturesDir = path.join(overrides.dataDir, 'pictures')
+  if (merged.operatorToken !== null && merged.operatorToken.length < MIN_OPERATOR_TOKEN_LENGTH)
+    throw new Error(
+      `SANDBOX_OPERATOR_TOKEN must be at least ${MIN_OPERATOR_TOKEN_LENGTH} characters (leave it unset for a random one)`,
+    )
   return merged
 }

@@ -102,6 +102,8 @@ export async function startSandbox(): Promise<() => void> {
       DATA_DIR: mkdtempSync(join(tmpdir(), 'qerava-bench-')),
       LOG_LEVEL: 'warn',
       SANDBOX_TEST_HOOKS: '1',
+      // The order list is measured with 50 orders of one renter, all waiting for review.
+      ORDERS_UNDER_REVIEW_PER_RENTER: '100',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   })

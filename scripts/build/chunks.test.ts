@@ -45,8 +45,9 @@ const GRAPH: Record<string, Node> = {
   [`${SRC}/utils/goods-only.ts`]: {},
   [`${SRC}/utils/with-order.ts`]: {},
   [`${SRC}/utils/shared.ts`]: {},
+  ['/repo/contract/order-only.ts']: {},
   [`${SRC}/pages/order/confirm.vue`]: {
-    imports: [`${KIT}/index.mjs`, `${SRC}/utils/with-order.ts`],
+    imports: [`${KIT}/index.mjs`, `${SRC}/utils/with-order.ts`, '/repo/contract/order-only.ts'],
     code: 'import { Field as __c0, Popup as __c1 } from "vant/es";',
   },
 }
@@ -93,6 +94,8 @@ describe('chunkPlan', () => {
     // kit parts the goods screens do not use go in the other kit chunk
     [`${KIT}/field/index.mjs`, 'later-kit'],
     [`${SRC}/pages/order/confirm.vue`, 'pkg-order'],
+    // what only one package's screens import ships in that package's chunk
+    ['/repo/contract/order-only.ts', 'pkg-order'],
   ])('%s → %s', (id, chunk) => {
     expect(chunkOf(id, ctx)).toBe(chunk)
   })

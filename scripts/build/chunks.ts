@@ -119,6 +119,10 @@ export function chunkPlan(): Rolldown.CodeSplittingNameFunction {
     const from = starts(moduleId, ctx)
     if (from.size === 0 || from.has(ENTRY)) return null
     if (!kit && within(from, [GOODS])) return GOODS
+    // Left to the bundler, a module only one package imports may land in the few-byte chunk that starts one of
+    // its screens, which imports the package back: a cycle in which the package runs before the module it reads.
+    const [only] = from
+    if (!kit && from.size === 1 && only!.startsWith('pkg-')) return only!
     if (!kit && within(from, [HOME, GOODS])) return HOME
     if (from.has(GOODS) && !from.has(HOME)) return GOODS_SHARED
     return kit ? 'later-kit' : null

@@ -56,27 +56,36 @@ export const info = defineOperation({
   },
 })
 
+const tooManyAddresses = (max: number) => `收货地址最多保存${max}个，请删除不用的地址后再添加`
+
 export const edit = defineOperation({
   name: 'address.edit',
   params: addressEditParams,
   auth: true,
-  async run({ db, user, params }) {
+  async run({ db, user, params, settings }) {
     const [province = '', city = '', district = '', ...rest] = params.area
       .split('-')
       .map((part) => part.trim())
     if (rest.length > 0 || !isRegion(province, city, district)) return fail(ADDRESS_MESSAGES.area)
 
-    const row = await saveOwnAddress(db, user.id, params.id ?? null, {
-      consignee: params.consignee,
-      phone: params.phone,
-      province,
-      city,
-      area: district,
-      address: params.address,
-      latitude: params.latitude,
-      longitude: params.longitude,
-      is_default: params.isDefault === 1 ? 1 : 0,
-    })
+    const row = await saveOwnAddress(
+      db,
+      user.id,
+      params.id ?? null,
+      {
+        consignee: params.consignee,
+        phone: params.phone,
+        province,
+        city,
+        area: district,
+        address: params.address,
+        latitude: params.latitude,
+        longitude: params.longitude,
+        is_default: params.isDefault === 1 ? 1 : 0,
+      },
+      settings.addressesPerRenter,
+    )
+    if (row === 'too many') return fail(tooManyAddresses(settings.addressesPerRenter), 429)
     if (!row) return fail(ADDRESS_MESSAGES.notFound, 404)
     return ok(toAddressRecord(row), '保存成功')
   },

@@ -6,7 +6,7 @@ import type { AddressRecord } from '@contract/address'
 import type { Kysely } from 'kysely'
 import { nowSeconds } from '../clock'
 import type { AddressRow, Database } from '../db/schema'
-import { ownRow } from '../db/own-row'
+import { lockUser, ownRow } from '../db/own-row'
 
 /** Maps an addresses row to the address record. */
 export function toAddressRecord(row: AddressRow): AddressRecord {
@@ -62,8 +62,18 @@ export async function saveOwnAddress(
   userId: number,
   id: number | null,
   fields: AddressFields,
-): Promise<AddressRow | undefined> {
+  maxAddresses: number,
+): Promise<AddressRow | undefined | 'too many'> {
   if (id !== null && !(await findOwnAddress(db, userId, id))) return undefined
+  if (id === null) {
+    await lockUser(db, userId)
+    const { kept } = await db
+      .selectFrom('addresses')
+      .select((eb) => eb.fn.countAll().as('kept'))
+      .where('user_id', '=', userId)
+      .executeTakeFirstOrThrow()
+    if (Number(kept) >= maxAddresses) return 'too many'
+  }
   const now = nowSeconds()
   if (fields.is_default === 1) {
     await db

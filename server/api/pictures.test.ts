@@ -22,7 +22,12 @@ describe('listeningOrigin', () => {
   })
 })
 
-describe('a forged Host header', () => {
+// Without PUBLIC_URL the site's own addresses are root-relative, so they work at any address the app is opened
+// at; only the payment notice, which an outside service posts to, names the listening address.
+describe.each([
+  ['no PUBLIC_URL', null],
+  ['PUBLIC_URL', 'https://rent.example'],
+])('a forged Host header, with %s', (_setting, publicUrl) => {
   const FORGED = { host: 'evil.example', 'x-forwarded-host': 'evil.example', 'x-forwarded-proto': 'https' }
   const PNG = Buffer.from(
     '89504e470d0a1a0a0000000d49484452000000010000000108060000001f15c4890000000a49444154789c6300010000050001',
@@ -30,7 +35,7 @@ describe('a forged Host header', () => {
   )
   let app: FastifyInstance
   let site: string
-  let origin: string
+  let listening: string
   let alice: Renter
 
   beforeAll(async () => {
@@ -38,9 +43,11 @@ describe('a forged Host header', () => {
     fs.mkdirSync(path.join(site, 'dist'))
     fs.writeFileSync(path.join(site, 'dist', 'index.html'), '<html><head><title>Qerava</title></head></html>')
     // Behind a trusted proxy too, the forwarded host names no address.
-    app = await createTestApp({ settings: { distDir: path.join(site, 'dist'), trustProxy: true } })
+    app = await createTestApp({
+      settings: { distDir: path.join(site, 'dist'), trustProxy: true, publicUrl },
+    })
     await app.listen({ port: 0, host: '127.0.0.1' })
-    origin = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
+    listening = `http://127.0.0.1:${(app.server.address() as AddressInfo).port}`
     alice = await renter(app)
     await app.db.updateTable('users').set({ name: '张三', id_card: '110101199001011234' }).execute()
   })
@@ -67,6 +74,12 @@ describe('a forged Host header', () => {
   const signUrl = async () =>
     (await detail(app, alice, await orderIn(app, alice, '3/1'))).data.mylContractSignUrl
 
+  const paying = async () => {
+    const id = await orderIn(app, alice, '5')
+    const bill = (await detail(app, alice, id)).data.productOrderRecordVoList[0]!
+    return api('goods.alipay', { oid: id, id: bill.id })
+  }
+
   // Signing prints a PDF, which takes a few seconds on a busy machine.
   it.each<[string, () => Promise<string>]>([
     ['the home data', () => api('common.home')],
@@ -80,29 +93,28 @@ describe('a forged Host header', () => {
     [
       'a signed contract page',
       async () => {
-        const sign = new URL(await signUrl()).pathname
+        const sign = new URL(await signUrl(), 'http://site.invalid').pathname
         await send('POST', sign)
         return send('GET', sign)
       },
     ],
-    [
-      'a bill payment',
-      async () => {
-        const id = await orderIn(app, alice, '5')
-        const bill = (await detail(app, alice, id)).data.productOrderRecordVoList[0]!
-        return api('goods.alipay', { oid: id, id: bill.id })
-      },
-    ],
+    ['a bill payment', paying],
     ['the chat handshake', () => send('GET', `/addons/kefu/index/initialize?token=${alice.token}`)],
     ['the chat goods list', () => send('GET', `/addons/velto/index/goods_list?token=${alice.token}`)],
     ['a chat picture', () => upload('/addons/velto/index/upload', alice.token)],
   ])(
-    'leaves %s on the site origin',
+    'builds no address of %s on the Host',
     async (_reply, reply) => {
       const body = await reply()
       expect(body).not.toMatch(/evil\.example/)
+      const payment = reply === paying
+      const site = publicUrl ?? (payment ? listening : null)
       // The payment's order text carries its addresses URL-encoded.
-      expect([origin, encodeURIComponent(origin)].some((form) => body.includes(form))).toBe(true)
+      if (site) expect([site, encodeURIComponent(site)].some((form) => body.includes(form))).toBe(true)
+      else {
+        expect(body).not.toContain('127.0.0.1')
+        expect(body).toMatch(/(?:"|&quot;|\\")\/(?:image|cdn|api\/file|sandbox|addons|assets)\//)
+      }
     },
     20_000,
   )

@@ -7,7 +7,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest 
 import { CATALOGUE, isSuccess, type OperationName } from '@contract/catalogue'
 import { fail, MESSAGES } from './operation'
 import type { Operation, Reply } from './operation'
-import { siteOrigin } from './pictures'
+import { addressBase } from './pictures'
 import { bearerToken, findSession, sessionLifetime } from './session'
 import { chooseEncoding, shareReply, SharedReplies, stillHolds, type SharedReply } from './shared-replies'
 import { paramsErrorMap } from './validation'
@@ -55,7 +55,7 @@ async function answer(
   if (!operation.sharedUntil) return run()
 
   const version = await shared.readVersion(operation.sharedUntil, app.db)
-  const key = `${name}\n${siteOrigin(request.server)}\n${JSON.stringify(params)}`
+  const key = `${name}\n${addressBase(request.server)}\n${JSON.stringify(params)}`
   let own: Reply | undefined
   const kept = await shared.get(key, version, async () => {
     own = await run()

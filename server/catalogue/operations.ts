@@ -7,7 +7,7 @@
 import { categoryListParams, goodsDetailParams } from '@contract/goods-schemas'
 import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
-import { absoluteUrl, siteOrigin } from '../api/pictures'
+import { siteAddress, addressBase } from '../api/pictures'
 import { categoryTree, findGood, hotWords, listGoodsIds, loadGoods, recordGoodsView } from './repository'
 import { toGoodsRecord } from './goods-record'
 import { HOME_CONFIG_KEYS, readShopConfig } from './shop'
@@ -19,8 +19,8 @@ export const categoryDetail = defineOperation({
   auth: false,
   sharedUntil: catalogueVersion,
   async run({ db, request }) {
-    const origin = siteOrigin(request.server)
-    return ok(await categoryTree(db, (address) => absoluteUrl(origin, address)))
+    const origin = addressBase(request.server)
+    return ok(await categoryTree(db, (address) => siteAddress(origin, address)))
   },
 })
 
@@ -30,12 +30,12 @@ export const categoryList = defineOperation({
   auth: false,
   sharedUntil: catalogueVersion,
   async run({ db, request, params }) {
-    const origin = siteOrigin(request.server)
+    const origin = addressBase(request.server)
     const { ids, total } = await listGoodsIds(db, { ...params, keyword: params.keyword || undefined })
     const goods = await loadGoods(db, ids)
     return ok({
       list: goods.map((good) =>
-        toGoodsRecord(good, (address) => absoluteUrl(origin, address), { withContent: false }),
+        toGoodsRecord(good, (address) => siteAddress(origin, address), { withContent: false }),
       ),
       total,
       page: params.page,
@@ -57,8 +57,8 @@ export const goodsDetail = defineOperation({
   async run({ db, request, params }) {
     const good = await findGood(db, params.id)
     if (!good) return fail(GOODS_MESSAGES.gone, 404)
-    const origin = siteOrigin(request.server)
-    return ok(toGoodsRecord(good, (address) => absoluteUrl(origin, address)))
+    const origin = addressBase(request.server)
+    return ok(toGoodsRecord(good, (address) => siteAddress(origin, address)))
   },
   // A signed-in renter's viewed goods are offered again in the customer-service chat.
   async alongside({ db, params, user }) {
@@ -74,7 +74,7 @@ export const home = defineOperation({
   async run({ db, request }) {
     const [config, { slideShows, eventsGoods }] = await Promise.all([
       readShopConfig(db, HOME_CONFIG_KEYS),
-      storefrontTexts(db, request.server.db, siteOrigin(request.server)),
+      storefrontTexts(db, request.server.db, addressBase(request.server)),
     ])
     return ok({ ...config, slideShows, eventsGoods })
   },

@@ -200,6 +200,6 @@ describe('building the storefront once per catalogue change', () => {
       const reply = await app.inject({ method: 'POST', url: '/api/common/home', headers: { host } })
       expect(reply.body).toBe(first.body)
     }
-    expect(first.body).toContain('http://127.0.0.1:8080/image/')
+    expect(first.body).toContain('"imgUrl\\":\\"/image/')
   })
 })

@@ -8,7 +8,7 @@ import { choiceFlag, lowestDailyRentText } from '@contract/goods'
 import type { AdvertItem, EventsGoods, RecommendedGoods, SlideShows, Zone } from '@contract/home'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { absoluteUrl } from '../api/pictures'
+import { siteAddress } from '../api/pictures'
 import { loadGoods, type CatalogueGood } from './repository'
 
 type ToUrl = (address: string) => string
@@ -183,7 +183,7 @@ export async function storefrontTexts(
   const cached = builds.get(database)
   if (cached?.version === version && cached.origin === origin) return cached
 
-  const toUrl = (address: string) => absoluteUrl(origin, address)
+  const toUrl = (address: string) => siteAddress(origin, address)
   const [slideShows, eventsGoods] = await Promise.all([loadSlideShows(db, toUrl), loadEventsGoods(db, toUrl)])
   const build = {
     version,

@@ -4,7 +4,7 @@
  */
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
-import { absoluteUrl } from '../api/pictures'
+import { siteAddress } from '../api/pictures'
 import { lowestDailyRents } from '../catalogue/repository'
 import { centsToYuan } from '@contract/money'
 import { cardValue, MESSAGE_TYPE, readCardText, toCardText, type CardRecord } from './messages'
@@ -26,7 +26,7 @@ async function goodsCardsOf(db: Kysely<Database>, rows: readonly GoodsCardRow[],
   )
   return rows.map((row): CardRecord => ({
     id: row.id,
-    logo: absoluteUrl(origin, row.image),
+    logo: siteAddress(origin, row.image),
     subject: cardValue(row.title),
     note: cardValue(row.subtitle),
     price: `¥${rents.get(row.id) ?? ''}/天`,
@@ -36,7 +36,8 @@ async function goodsCardsOf(db: Kysely<Database>, rows: readonly GoodsCardRow[],
 interface OrderCardRow {
   id: number
   ordercode: string
-  version: string
+  /** The name of the version the order is for; null once the catalogue no longer has it. */
+  version_name: string | null
   total_rent: number
   title: string
   image: string
@@ -45,9 +46,9 @@ interface OrderCardRow {
 function orderCard(row: OrderCardRow, origin: string): CardRecord {
   return {
     id: row.id,
-    logo: absoluteUrl(origin, row.image),
+    logo: siteAddress(origin, row.image),
     subject: cardValue(row.title),
-    note: cardValue(row.version),
+    ...(row.version_name ? { note: cardValue(row.version_name) } : {}),
     price: `¥${centsToYuan(row.total_rent)}`,
     number: cardValue(row.ordercode),
   }
@@ -112,10 +113,14 @@ const orderQuery = (db: Kysely<Database>, userId: number) =>
   db
     .selectFrom('orders')
     .innerJoin('goods', 'goods.id', 'orders.goods_id')
+    // The order keeps its version as the catalogue row's id (sku_id, text) and code ("1-1"): the name is there.
+    .leftJoin('goods_versions', (join) =>
+      join.on((eb) => eb(eb.cast('goods_versions.id', 'text'), '=', eb.ref('orders.sku_id'))),
+    )
     .select([
       'orders.id',
       'orders.ordercode',
-      'orders.version',
+      'goods_versions.tit as version_name',
       'orders.total_rent',
       'goods.title',
       'goods.image',

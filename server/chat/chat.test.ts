@@ -69,9 +69,7 @@ describe('handshake', () => {
   it('serves every picture and the sound the chat addresses', async () => {
     const { config } = (await handshake('token=')).data
     const paths = [
-      ...Object.values(config.toolbar).map(
-        (entry) => new URL((entry as { icon_image: string }).icon_image).pathname,
-      ),
+      ...Object.values(config.toolbar).map((entry) => (entry as { icon_image: string }).icon_image),
       ...Object.values(CHAT_EXPRESSION).map((emoji) => `/assets/addons/kefu/img${emoji.src}`),
       '/assets/addons/kefu/img/more.png',
     ]
@@ -99,6 +97,16 @@ describe('toolbar lists', () => {
       .select('id')
       .where('phone', '=', '13800138001')
       .executeTakeFirstOrThrow()
+    // The order names its version by the catalogue's code ("1-1"); the card shows the version's name.
+    const version = await app.db
+      .selectFrom('goods_versions')
+      .innerJoin('goods_terms', 'goods_terms.id', 'goods_versions.term_id')
+      .innerJoin('goods_packages', 'goods_packages.id', 'goods_terms.package_id')
+      .select(['goods_versions.id', 'goods_versions.version', 'goods_versions.tit'])
+      .where('goods_packages.goods_id', '=', goods[2].id)
+      .orderBy('goods_versions.id', 'desc')
+      .executeTakeFirstOrThrow()
+    expect(version.tit).not.toBe(version.version)
     await app.db
       .insertInto('orders')
       .values({
@@ -106,8 +114,8 @@ describe('toolbar lists', () => {
         ordercode: 'QR2026122400001',
         status: 1,
         goods_id: goods[2].id,
-        sku_id: '1',
-        version: '256G 黑色',
+        sku_id: String(version.id),
+        version: version.version,
         trem_value: 365,
         lease_term: 12,
         count: 1,
@@ -144,7 +152,7 @@ describe('toolbar lists', () => {
     expect(orders.data.data).toEqual([
       expect.objectContaining({
         subject: goods[2].title,
-        note: '256G 黑色',
+        note: version.tit,
         price: '¥3599.00',
         number: 'QR2026122400001',
       }),
@@ -330,7 +338,7 @@ describe('a conversation', () => {
     })
     const card = (await desk.client.next('new_message')).data.message as string
     expect(card).toContain(`subject=${good.title}#`)
-    expect(card).toMatch(/logo=http:\/\/127\.0\.0\.1:\d+\//)
+    expect(card).toMatch(/logo=\/image\//)
     expect((await desk.client.next('new_message')).data.message).toBe('&lt;img src=x onerror=alert(1)&gt;hi')
   })
 
@@ -357,7 +365,7 @@ describe('a conversation', () => {
       message_type: 1,
     })
     const atDesk = await desk.client.next('new_message')
-    expect(atDesk.data.message).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:\\d+${mine.data!.url}$`))
+    expect(atDesk.data.message).toBe(mine.data!.url)
     const picture = await app.inject({ url: mine.data!.url })
     expect(picture.headers['content-type']).toBe('image/png')
   })

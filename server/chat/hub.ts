@@ -4,9 +4,9 @@
  * connected, and 99 ("断链") when every desk of theirs dropped without signing off.
  */
 import type { WebSocket } from 'ws'
-import { absoluteUrl } from '../api/pictures'
+import { siteAddress } from '../api/pictures'
 import type { ChatRecordRow } from '../db/schema'
-import { MESSAGE_TYPE } from './messages'
+import { emojiOnSite, MESSAGE_TYPE } from './messages'
 import type { Party } from './repository'
 
 export const CSR_STATUS = { offline: 0, busy: 1, away: 2, online: 3, dropped: 99 } as const
@@ -133,6 +133,12 @@ export function chooseRepresentative(input: {
   return best
 }
 
+function addressesOnSite(row: ChatRecordRow, base: string): string {
+  if (row.message_type === MESSAGE_TYPE.image) return siteAddress(base, row.message)
+  if (row.message_type === MESSAGE_TYPE.text) return emojiOnSite(row.message, base)
+  return row.message
+}
+
 /** A stored message as one side sees it: "me" for that side's own messages, pictures as full addresses. */
 export function messageFor(
   side: 'user' | 'desk',
@@ -147,7 +153,7 @@ export function messageFor(
     session_id: row.session_id,
     sender: own ? 'me' : 'you',
     message_type: row.message_type,
-    message: row.message_type === MESSAGE_TYPE.image ? absoluteUrl(origin, row.message) : row.message,
+    message: addressesOnSite(row, origin),
     client_id: row.client_id,
     created_at: row.created_at,
     ...(datetime === undefined ? {} : { datetime }),

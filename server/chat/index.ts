@@ -5,7 +5,7 @@
 import http from 'node:http'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { WebSocketServer, type WebSocket } from 'ws'
-import { siteOrigin } from '../api/pictures'
+import { addressBase } from '../api/pictures'
 import { sessionLifetime } from '../api/session'
 import { ChatHub } from './hub'
 import { chatLimits, type ChatLimits } from './limits'
@@ -50,7 +50,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
     hub,
     limits,
     accept: (socket: WebSocket, request: FastifyRequest) =>
-      acceptFrom(socket, request.url, siteOrigin(app), request.ip),
+      acceptFrom(socket, request.url, addressBase(app), request.ip),
   })
 
   await app.register(chatHttp)
@@ -67,7 +67,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
     })
     const wss = new WebSocketServer({ server, maxPayload: MAX_FRAME_BYTES })
     wss.on('connection', (socket, request) => {
-      acceptFrom(socket, request.url ?? '/', siteOrigin(app), request.socket.remoteAddress ?? '')
+      acceptFrom(socket, request.url ?? '/', addressBase(app), request.socket.remoteAddress ?? '')
     })
     await new Promise<void>((resolve, reject) => {
       server.once('error', reject)

@@ -2,11 +2,21 @@
 import { describe, expect, it } from 'vitest'
 import { chooseRepresentative } from './hub'
 import { XSS_PAYLOADS } from '@contract/xss-corpus'
-import { dayLabel, groupByDay, nextPage, readCardText, safeTextMarkup, toCardText } from './messages'
+import {
+  dayLabel,
+  emojiOnSite,
+  groupByDay,
+  nextPage,
+  readCardText,
+  safeTextMarkup,
+  toCardText,
+} from './messages'
 
 const LINK =
   '<a target="_blank" title="https://example.com/a?x=1" class="link" href="https://example.com/a?x=1">https://example.com/a?x=1</a>'
-const EMOJI = '<img class="emoji" src="http://127.0.0.1:8080/assets/addons/kefu/img/emoji/weixiao.png" />'
+const EMOJI = '<img class="emoji" src="/assets/addons/kefu/img/emoji/weixiao.png" />'
+const emojiAt = (origin: string) =>
+  `<img class="emoji" src="${origin}/assets/addons/kefu/img/emoji/weixiao.png" />`
 
 /** Every element the markup makes, with its attributes, as a browser parses it. */
 function elementsOf(markup: string): { tag: string; attrs: Record<string, string> }[] {
@@ -18,6 +28,25 @@ function elementsOf(markup: string): { tag: string; attrs: Record<string, string
   }))
 }
 
+describe('emojiOnSite', () => {
+  it.each([
+    ['', `a${EMOJI}b`, `a${EMOJI}b`],
+    ['', `${emojiAt('http://127.0.0.1:8080')}${emojiAt('http://localhost:8080')}`, `${EMOJI}${EMOJI}`],
+    [
+      'https://rent.example',
+      `a${emojiAt('http://127.0.0.1:8080')}${EMOJI}`,
+      `a${emojiAt('https://rent.example')}${emojiAt('https://rent.example')}`,
+    ],
+    [
+      '',
+      '<a target="_blank" title="https://x.cn/assets/addons/kefu/img/emoji/a.png" class="link" href="https://x.cn/assets/addons/kefu/img/emoji/a.png">x</a>',
+      '<a target="_blank" title="https://x.cn/assets/addons/kefu/img/emoji/a.png" class="link" href="https://x.cn/assets/addons/kefu/img/emoji/a.png">x</a>',
+    ],
+  ])('on %o: %s', (base, stored, shown) => {
+    expect(emojiOnSite(stored, base)).toBe(shown)
+  })
+})
+
 describe('safeTextMarkup', () => {
   it.each([
     ['plain text', '租期可以改吗？', '租期可以改吗？'],
@@ -25,6 +54,8 @@ describe('safeTextMarkup', () => {
     ['a bare ampersand and quotes', 'A&B "x"', 'A&amp;B &quot;x&quot;'],
     ['a link as the app wraps it', `看 ${LINK}`, `看 ${LINK}`],
     ['an emoji picture', `好${EMOJI}${EMOJI}`, `好${EMOJI}${EMOJI}`],
+    // Written on the address the sender had open, read on the reader's own.
+    ['an emoji picture on an origin', `好${emojiAt('http://localhost:8080')}`, `好${EMOJI}`],
     [
       'a link whose text differs from its address',
       '<a target="_blank" title="https://a.cn" class="link" href="https://evil.cn">https://a.cn</a>',

@@ -20,20 +20,25 @@ function escapeText(text: string): string {
 }
 
 const LINK = /^<a target="_blank" title="(https?:\/\/[^"'<>\s]{1,500})" class="link" href="\1">\1<\/a>/
+const EMOJI_FOLDER = '/assets/addons/kefu/img/emoji/'
 const EMOJI =
-  /^<img class="emoji" src="((?:https?:\/\/[a-zA-Z0-9.:[\]-]{1,255})?\/assets\/addons\/kefu\/img\/emoji\/[a-z0-9_-]{1,32}\.png)" \/>/
+  /^<img class="emoji" src="(?:https?:\/\/[a-zA-Z0-9.:[\]-]{1,255})?(\/assets\/addons\/kefu\/img\/emoji\/[a-z0-9_-]{1,32}\.png)" \/>/
+const emojiTag = (src: string) => `<img class="emoji" src="${src}" />`
 
 /**
  * Text markup in its one accepted shape: escaped text, links wrapped as the app wraps them, and emoji pictures
- * from the chat's own emoji folder. Any other tag or attribute is turned into visible text.
+ * from the chat's own emoji folder, kept as root-relative paths: the sender wrote them on the address it had
+ * the chat open at, which need not be the reader's. Any other tag or attribute is turned into visible text.
  */
 export function safeTextMarkup(markup: string): string {
   let out = ''
   let rest = markup
   while (rest.length > 0) {
-    const tag = rest.startsWith('<') ? (LINK.exec(rest) ?? EMOJI.exec(rest)) : null
+    const link = rest.startsWith('<') ? LINK.exec(rest) : null
+    const emoji = rest.startsWith('<') && !link ? EMOJI.exec(rest) : null
+    const tag = link ?? emoji
     if (tag) {
-      out += tag[0]
+      out += emoji ? emojiTag(emoji[1]!) : tag[0]
       rest = rest.slice(tag[0].length)
       continue
     }
@@ -43,6 +48,17 @@ export function safeTextMarkup(markup: string): string {
     rest = rest.slice(end)
   }
   return out
+}
+
+const STORED_EMOJI_SRC =
+  /<img class="emoji" src="(?:https?:\/\/[a-zA-Z0-9.:[\]-]{1,255})?\/assets\/addons\/kefu\/img\/emoji\//g
+
+/**
+ * Stored text markup with its emoji pictures on `base` (PUBLIC_URL; "" makes them root-relative), also those
+ * stored with the address the sender had open.
+ */
+export function emojiOnSite(markup: string, base: string): string {
+  return markup.replace(STORED_EMOJI_SRC, `<img class="emoji" src="${base}${EMOJI_FOLDER}`)
 }
 
 /** Whether the markup shows anything: text that is not only blanks, or a picture. */

@@ -9,7 +9,7 @@ import fastifyStatic from '@fastify/static'
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
 import { bearerToken, findSession, sessionLifetime } from '../api/session'
-import { absoluteUrl, siteOrigin } from '../api/pictures'
+import { addressBase, siteAddress, siteOrigin } from '../api/pictures'
 import {
   clearPasswordFailures,
   brakeRemaining,
@@ -81,7 +81,8 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
     const parsed = handshakeQuery.safeParse(request.query)
     if (!parsed.success) return chatFail(HTTP_TEXTS.badRequest)
     const { token, kefu_tourists_token: touristsToken } = parsed.data
-    const origin = siteOrigin(request.server)
+    const base = addressBase(request.server)
+    const site = new URL(siteOrigin(request.server))
     const user = await findSession(db, token || null, sessionLifetime(settings))
 
     let kefuToken = ''
@@ -98,13 +99,13 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
         visitorToken = (await createVisitor(db)).token
       }
     }
-    const icon = (name: string) => absoluteUrl(origin, `${ASSET_PATH}/img/toolbar/${name}.png`)
+    const icon = (name: string) => siteAddress(base, `${ASSET_PATH}/img/toolbar/${name}.png`)
     return chatOk({
       token_list: { kefu_token: kefuToken, kefu_tourists_token: visitorToken },
       config: {
         announcement: ANNOUNCEMENT,
-        wss_switch: new URL(origin).protocol === 'https:' ? 1 : 0,
-        websocket_port: socketPort(new URL(origin), settings.chatWsPort),
+        wss_switch: site.protocol === 'https:' ? 1 : 0,
+        websocket_port: socketPort(site, settings.chatWsPort),
         __CDN__: '',
         toolbar: {
           expression: { icon_image: icon('expression') },
@@ -127,7 +128,7 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
       if (!parsed.success) return chatFail(HTTP_TEXTS.badRequest)
       const caller = await callerOf(request, parsed.data.token)
       if (caller?.kind !== 'user') return chatFail(HTTP_TEXTS.signIn)
-      return chatOk({ data: await list(db, caller.userId, siteOrigin(request.server)) })
+      return chatOk({ data: await list(db, caller.userId, addressBase(request.server)) })
     })
   }
 
@@ -144,7 +145,7 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
     )
     if (!kept.ok) return chatFail(kept.msg)
     const url = CHAT_FILE_PATH + kept.name
-    return chatOk({ url, fullurl: absoluteUrl(siteOrigin(request.server), url) }, HTTP_TEXTS.uploaded)
+    return chatOk({ url, fullurl: siteAddress(addressBase(request.server), url) }, HTTP_TEXTS.uploaded)
   })
 
   // A chat picture is read by its random name alone: both sides show it in a plain image element.
@@ -152,8 +153,9 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
     const { name } = request.params
     const file = isChatFileName(name) ? await findChatFile(db, name) : undefined
     const cache = 'private, max-age=31536000, immutable'
-    const sent = file && (await sendPicture(reply, app.pictureFiles.chat, { name, mime: file.mime }, cache))
-    return sent || reply.code(404).send(chatFail('图片不存在'))
+    if (file && (await sendPicture(reply, app.pictureFiles.chat, { name, mime: file.mime }, cache)))
+      return reply
+    return reply.code(404).send(chatFail('图片不存在'))
   })
 
   await app.register(fastifyStatic, {
@@ -200,6 +202,6 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
     const parsed = goodsQuery.safeParse(request.query)
     if (!parsed.success) return chatFail(HTTP_TEXTS.badRequest)
     const session = parsed.data.session_id ? await getSession(db, parsed.data.session_id) : undefined
-    return chatOk({ data: await deskGoodsCards(db, session?.user_id ?? null, siteOrigin(request.server)) })
+    return chatOk({ data: await deskGoodsCards(db, session?.user_id ?? null, addressBase(request.server)) })
   })
 }

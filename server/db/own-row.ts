@@ -1,5 +1,7 @@
 /** The one shape of an owner check: a row of a user's own, by its id, in every query that reads or writes one. */
-import { sql, type RawBuilder } from 'kysely'
+import { sql, type Kysely, type RawBuilder } from 'kysely'
+import { isPostgres } from './dialect'
+import type { Database } from './schema'
 
 /**
  * `where` condition of a one-table query on a table with `id` and `user_id`: the row of that id, only when it
@@ -7,4 +9,12 @@ import { sql, type RawBuilder } from 'kysely'
  */
 export function ownRow(userId: number, id: number): RawBuilder<boolean> {
   return sql<boolean>`(${sql.ref('id')} = ${id} and ${sql.ref('user_id')} = ${userId})`
+}
+
+/**
+ * Holds the user's row until the transaction ends, so that a count of their rows and the insert it allows are
+ * not raced by their own request beside it (SQLite runs one write transaction at a time anyway).
+ */
+export async function lockUser(db: Kysely<Database>, userId: number): Promise<void> {
+  if (isPostgres(db)) await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute()
 }

@@ -18,6 +18,8 @@ export interface UsersTable {
   id_card: string | null
   /** JSON text of the addresses of the two identity-card photos. */
   id_card_url: string | null
+  /** 'none', 'pending', 'passed' or 'failed': where the real-name check of `name` and `id_card` stands. */
+  real_name_state: Generated<string>
   email: string | null
   /** Picture beside the user's chat messages. */
   avatar: Generated<string>
@@ -203,9 +205,16 @@ export interface SmsCodesTable {
   client_ip: Generated<string>
   created_at: number
   expires_at: number
-  /** Wrong codes entered against this one. */
+  /** Wrong codes entered against this one, from every address. */
   tries: Generated<number>
   used_at: number | null
+}
+
+/** Wrong codes one client address entered against one SMS code. */
+export interface SmsCodeTriesTable {
+  code_id: number
+  client_ip: string
+  tries: Generated<number>
 }
 
 /** The sandbox SMS gateway's outbox: what a phone would receive. */
@@ -679,6 +688,7 @@ export interface SandboxAlipayTradesTable {
 
 export interface Database {
   sms_codes: SmsCodesTable
+  sms_code_tries: SmsCodeTriesTable
   sms_messages: SmsMessagesTable
   password_attempts: PasswordAttemptsTable
   client_sign_in_failures: ClientSignInFailuresTable

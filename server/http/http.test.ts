@@ -110,7 +110,7 @@ describe('the built app', () => {
 
   it('names the first banner in a preload hint on the home page only', async () => {
     const home = await get('/', 'text/html')
-    expect(preloadOf(home.body)).toMatch(/^http:\/\/127\.0\.0\.1:8080\/image\/store\/banner\//)
+    expect(preloadOf(home.body)).toMatch(/^\/image\/store\/banner\//)
     expect(preloadOf((await get('/pages/index/index', 'text/html')).body)).toBeTruthy()
     expect(preloadOf((await get('/pages/goods/detail?id=1', 'text/html')).body)).not.toMatch(/banner/)
   })
@@ -162,6 +162,9 @@ describe('the built app', () => {
       const policy = String(response.headers['content-security-policy'])
       expect(policy).toContain("script-src 'self'")
       expect(policy).toContain("frame-ancestors 'self'")
+      // Nothing configured: connections and frames stay on the site's own origin.
+      expect(policy).toContain("connect-src 'self';")
+      expect(policy).toContain("frame-src 'self';")
       expect(policy).not.toMatch(/script-src[^;]*unsafe-inline/)
       // The page's inline script is allowed by its hash, and only it.
       const hash = createHash('sha256').update(PAGE_SCRIPT).digest('base64')

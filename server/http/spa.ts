@@ -12,7 +12,7 @@ import type { WebSocket } from 'ws'
 import { fail, MESSAGES } from '../api/operation'
 import { escapeHtml } from './escape'
 import { readManifest, screenFiles, screenHints, type Manifest } from './screen-hints'
-import { contentSecurityPolicy } from './security'
+import { sitePolicy } from './security'
 
 const RESERVED = ['/api', '/image', '/cdn', '/sandbox']
 export const IMMUTABLE_CACHE = 'public, max-age=31536000, immutable'
@@ -107,7 +107,7 @@ export function inlineScriptsOf(html: string): string[] {
     .map(([, , text]) => text!)
 }
 
-/** The pictures a page opened at a screen names first, as full addresses; the catalogue knows them. */
+/** The pictures a page opened at a screen names first, on the site's address base; the catalogue knows them. */
 export interface PagePictures {
   /** The home screen's first banner. */
   homeBanner?: (request: FastifyRequest) => Promise<string | undefined>
@@ -151,7 +151,7 @@ export async function registerSpa(
     reply.header('Cache-Control', 'no-cache').type('text/html; charset=utf-8')
     if (!built) return reply.code(503).send(NOT_BUILT)
     const indexHtml = await fs.promises.readFile(indexFile, 'utf8')
-    reply.header('Content-Security-Policy', contentSecurityPolicy(inlineScriptsOf(indexHtml)))
+    reply.header('Content-Security-Policy', sitePolicy(app, inlineScriptsOf(indexHtml)))
     return reply.send(
       HOME_PATHS.has(pathName)
         ? await homePage(request, indexHtml, pictures)

@@ -58,7 +58,7 @@ async function orderOf(phone: string): Promise<number> {
 const humanOf = async (id: number) =>
   (await app.db.selectFrom('orders').select('human').where('id', '=', id).executeTakeFirstOrThrow()).human
 
-const facePath = (certifyUrl: string) => new URL(certifyUrl).pathname
+const facePath = (certifyUrl: string) => new URL(certifyUrl, 'http://site.invalid').pathname
 
 async function startCheck(oid: number | string, token = alice) {
   const reply = await callApi<{ certify_url: string }>(
@@ -130,6 +130,35 @@ describe('face verification', () => {
     const path = await startCheck('')
     await answerPage(path, 'passed')
     expect(await hasPassedFaceCheck(app.db, await userIdOf(RENTER_PHONES.alice), '')).toBe(true)
+  })
+
+  it('the account is verified only once a check has passed, and stays so for the same name and number', async () => {
+    const state = async () =>
+      (await callApi<{ realNameState: string }>(app, 'user.info', {}, alice)).data.realNameState
+    const save = () => callApi(app, 'user.authSave', { idCard: ID_CARD, name: NAME, oid: '' }, alice)
+    expect(await state()).toBe('none')
+    const first = await startCheck('')
+    await save()
+    expect(await state()).toBe('pending')
+    await answerPage(first, 'failed')
+    expect(await state()).toBe('failed')
+    const second = await startCheck('')
+    expect(await state()).toBe('pending')
+    await answerPage(second, 'passed')
+    expect(await state()).toBe('passed')
+
+    // The next order's check of the same person keeps the pass, whatever it gives.
+    await answerPage(await startCheck(await orderOf(RENTER_PHONES.alice)), 'failed')
+    expect(await state()).toBe('passed')
+    // Another number is another person: not verified until its own check passes.
+    const other = await callApi(
+      app,
+      'user.authFace',
+      { idCard: '110101199003071234', name: NAME, oid: '' },
+      alice,
+    )
+    expect(other.code).toBe(200)
+    expect(await state()).toBe('pending')
   })
 
   it('shows an unknown page token as an invalid link', async () => {

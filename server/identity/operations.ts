@@ -5,15 +5,23 @@
 import { IDENTITY_MESSAGES, realNameParams, saveIdCardParams } from '@contract/identity'
 import type { Kysely } from 'kysely'
 import { defineOperation, fail, ok } from '../api/operation'
-import { siteOrigin } from '../api/pictures'
+import { addressBase } from '../api/pictures'
 import type { Database } from '../db/schema'
 import { findOwnOrder, markFaceVerified } from '../order/repository'
 import { ownsUpload, uploadNameOf } from '../upload/repository'
-import { saveIdCardPhotos, saveRealName } from '../user/repository'
+import { recordRealNameOutcome, saveIdCardPhotos, saveRealName, startRealNameCheck } from '../user/repository'
 
-/** What the face service reports of a passed check: an order's check marks the order verified. */
-export async function recordFacePassed(db: Kysely<Database>, userId: number, oid: string): Promise<void> {
-  if (oid !== '') await markFaceVerified(db, userId, Number(oid))
+/**
+ * What the face service reports of a check: the account's real-name state follows it, and a passed check of an
+ * order marks the order verified.
+ */
+export async function recordFaceOutcome(
+  db: Kysely<Database>,
+  check: { userId: number; oid: string },
+  outcome: 'passed' | 'failed',
+): Promise<void> {
+  await recordRealNameOutcome(db, check.userId, outcome)
+  if (outcome === 'passed' && check.oid !== '') await markFaceVerified(db, check.userId, Number(check.oid))
 }
 
 export const authFace = defineOperation({
@@ -28,8 +36,9 @@ export const authFace = defineOperation({
       oid: params.oid,
       name: params.name,
       idCard: params.idCard,
-      origin: siteOrigin(request.server),
+      origin: addressBase(request.server),
     })
+    await startRealNameCheck(db, user.id, params)
     return ok({ certify_url: certifyUrl })
   },
 })

@@ -19,7 +19,8 @@ const REFUSED = '当前订单状态不允许此操作'
 let app: FastifyInstance
 let alice: Renter
 beforeAll(async () => {
-  app = await createTestApp()
+  // One renter walks every order through every step here, many of them left waiting for review.
+  app = await createTestApp({ settings: { ordersUnderReviewPerRenter: 1000 } })
   alice = await renter(app)
 })
 afterAll(() => app.close())

@@ -8,7 +8,7 @@ import { cancelReasonParams, expressParams, orderIdParams, orderListParams } fro
 import { ORDER_REQUEST_MESSAGES, orderRequestSchema, type OrderRequest } from '@contract/order-request'
 import { RETURN_MESSAGES, returnGoodsParams } from '@contract/return-parcel'
 import { defineOperation, fail, ok } from '../api/operation'
-import { absoluteUrl, siteOrigin } from '../api/pictures'
+import { siteAddress, addressBase } from '../api/pictures'
 import { findGood } from '../catalogue/repository'
 import { checkOrderRequest } from './order-check'
 import {
@@ -40,7 +40,7 @@ export const index = defineOperation({
       params.page,
       params.rows,
     )
-    const records = await loadOrderRecords(db, ports, list, siteOrigin(request.server))
+    const records = await loadOrderRecords(db, ports, list, addressBase(request.server))
     return ok({ list: records, total, totalPage, page: params.page, rows: params.rows })
   },
 })
@@ -53,7 +53,7 @@ export const detail = defineOperation({
     await refreshOverdue({ db, ports }, user.id)
     const row = await findOwnOrder(db, user.id, params.id)
     if (!row) return fail(ORDER_MESSAGES.notFound, 404)
-    const [record] = await loadOrderRecords(db, ports, [row], siteOrigin(request.server))
+    const [record] = await loadOrderRecords(db, ports, [row], addressBase(request.server))
     return ok(record!)
   },
 })
@@ -139,11 +139,11 @@ export const saveOrder = defineOperation({
   name: 'goods.saveOrder',
   params: orderRequestSchema,
   auth: true,
-  async run({ db, user, params, request, ports }) {
+  async run({ db, user, params, request, settings, ports }) {
     const checked = checkOrderRequest(await findGood(db, params.params.id), params)
     if (!checked.ok) return fail(checked.msg)
     const { good, goods, leaseTerm, tremValue, count, image } = checked.order
-    const record = { ...goods, clipCoupons: 0, image: absoluteUrl(siteOrigin(request.server), image) }
+    const record = { ...goods, clipCoupons: 0, image: siteAddress(addressBase(request.server), image) }
     const placed = await placeOrder(
       db,
       user.id,
@@ -174,9 +174,10 @@ export const saveOrder = defineOperation({
         email: params.email,
       },
       requestHash(params),
-      REPEAT_WINDOW_SECONDS,
+      { repeatWindow: REPEAT_WINDOW_SECONDS, underReview: settings.ordersUnderReviewPerRenter },
       ports.clock.now(),
     )
+    if (placed === 'too many under review') return fail(ORDER_REQUEST_MESSAGES.tooManyUnderReview, 429)
     return ok(placed, ORDER_REQUEST_MESSAGES.placed)
   },
 })

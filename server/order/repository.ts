@@ -8,7 +8,7 @@ import { createHash, randomInt } from 'node:crypto'
 import type { ExpressionBuilder, Insertable, Kysely, Updateable } from 'kysely'
 import { nowSeconds } from '../clock'
 import { isPostgres } from '../db/dialect'
-import { ownRow } from '../db/own-row'
+import { lockUser, ownRow } from '../db/own-row'
 import type { Database, NewOrder, OrderRow, OrdersTable, OrderStepsTable } from '../db/schema'
 import { chinaDay, chinaTime, startOfChinaDay } from '@contract/time'
 import { insertBills } from './bill-repository'
@@ -62,10 +62,6 @@ async function freeOrdercode(db: Kysely<Database>, now: number): Promise<string>
 }
 
 /** Serialises order placement per user on PostgreSQL; SQLite runs one transaction at a time anyway. */
-async function lockUser(db: Kysely<Database>, userId: number): Promise<void> {
-  if (isPostgres(db)) await db.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute()
-}
-
 /** What the caller gives of a new order; the number, state and times are the repository's. */
 export type OrderFields = Omit<
   NewOrder,
@@ -88,19 +84,27 @@ export interface PlacedOrder {
 /**
  * Places the user's order, waiting for risk review, stamped `now` (the clock port's, as its bills are). The
  * same request (by `requestHash`) placed within the last `repeatWindow` seconds answers the order it already
- * made instead of a second one.
+ * made instead of a second one; a new order is refused while the user already has `underReview` orders
+ * waiting for review.
  */
 export async function placeOrder(
   db: Kysely<Database>,
   userId: number,
   order: OrderFields,
   requestHash: string,
-  repeatWindow: number,
+  limits: { repeatWindow: number; underReview: number },
   now: number,
-): Promise<PlacedOrder> {
+): Promise<PlacedOrder | 'too many under review'> {
   await lockUser(db, userId)
-  const repeated = await findRepeatedOrder(db, userId, requestHash, now - repeatWindow)
+  const repeated = await findRepeatedOrder(db, userId, requestHash, now - limits.repeatWindow)
   if (repeated) return { id: repeated.id, ordercode: repeated.ordercode }
+  const { waiting } = await db
+    .selectFrom('orders')
+    .select((eb) => eb.fn.countAll().as('waiting'))
+    .where('user_id', '=', userId)
+    .where('status', '=', ORDER_STATUS.riskReview)
+    .executeTakeFirstOrThrow()
+  if (Number(waiting) >= limits.underReview) return 'too many under review'
   const ordercode = await freeOrdercode(db, now)
   const row = await db
     .insertInto('orders')

@@ -65,9 +65,8 @@ describe('goods.saveOrder', () => {
     const sent = JSON.parse(request.params)
     expect(JSON.parse(order.params)).toEqual({
       ...sent,
-      image: expect.stringMatching(/^https?:\/\/.+\/image\//),
+      image: new URL(sent.image).pathname,
     })
-    expect(new URL(JSON.parse(order.params).image).pathname).toBe(new URL(sent.image).pathname)
   })
 
   it.each<[string, Choice, Record<string, unknown>, Record<string, unknown>, string]>([
@@ -91,7 +90,7 @@ describe('goods.saveOrder', () => {
     ['another shop', {}, {}, { sid: 987654 }, '订单商品信息有误，请重新下单'],
     ['the wrong test flag', {}, {}, { testOrder: 'flip' }, '订单商品信息有误，请重新下单'],
     ['a goods record that is no JSON', {}, {}, { params: '{"title":' }, '订单商品信息有误，请重新下单'],
-    ['a wrong e-mail address', {}, {}, { email: 'a1.b2@example.com' }, '请填写正确的邮箱地址'],
+    ['a wrong e-mail address', {}, {}, { email: 'a1.b2@example' }, '请填写正确的邮箱地址'],
     ['no consignee', {}, {}, { tit: '  ' }, '请选择收货地址'],
     ['a wrong phone', {}, {}, { phone: '12345' }, '收货人手机号不正确'],
     ['an invoice that is a record', {}, {}, { invoice: { title: { x: [1] } } }, '参数 invoice 应为文本'],

@@ -35,7 +35,7 @@ export interface Carrier {
 export interface FaceCheck {
   /**
    * Starts a check of the named person for an order ('' for a check without one) and answers the address of
-   * the page the renter opens. The service reports the outcome back through the identity domain.
+   * the page the renter opens, on `origin` ('' for a root-relative address). The service reports the outcome back through the identity domain.
    */
   start(
     db: PortDb,
@@ -115,7 +115,7 @@ export interface ESign {
   /** Prepares the lease contract of an order for the renter's signature (once per order); answers its id. */
   prepareContract(db: PortDb, contract: { orderId: number }): Promise<{ contractId: string }>
   /**
-   * The contract's addresses on `origin`: the signing page while it waits for the signature, the signed file
+   * The contract's addresses on `origin` ('' for root-relative ones): the signing page while it waits for the signature, the signed file
    * once signed. Only the order's owner is given them.
    */
   addresses(

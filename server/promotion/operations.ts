@@ -5,7 +5,7 @@
 import { z } from 'zod'
 import { customPageParams, promotionRecordParams } from '@contract/promotion'
 import { defineOperation, fail, ok } from '../api/operation'
-import { absoluteUrl, siteOrigin } from '../api/pictures'
+import { siteAddress, addressBase } from '../api/pictures'
 import { absolutePictureSources } from '../catalogue/goods-record'
 import { composePage } from './pages'
 import { claimCoupon, findCoupon, findPage, findRichtext, heldCount, heldCoupons } from './repository'
@@ -18,11 +18,11 @@ export const custom = defineOperation({
   async run({ db, ports, request, params }) {
     const page = await findPage(db, params.custom_id)
     if (!page) return fail('页面不存在', 404)
-    const origin = siteOrigin(request.server)
+    const origin = addressBase(request.server)
     const template = await composePage(
       db,
       page.id,
-      (address) => absoluteUrl(origin, address),
+      (address) => siteAddress(origin, address),
       ports.clock.now(),
     )
     return ok({ id: page.id, name: page.name, template }, '操作成功', 1)
@@ -36,8 +36,8 @@ export const richtext = defineOperation({
   async run({ db, request, params }) {
     const text = await findRichtext(db, params.id)
     if (!text) return fail('内容不存在', 404)
-    const origin = siteOrigin(request.server)
-    const content = absolutePictureSources(text.content, (address) => absoluteUrl(origin, address))
+    const origin = addressBase(request.server)
+    const content = absolutePictureSources(text.content, (address) => siteAddress(origin, address))
     return ok({ id: text.id, title: text.title, content })
   },
 })

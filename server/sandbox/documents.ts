@@ -4,9 +4,8 @@
  */
 import { buildRentalAgreement } from '@contract/agreement/rental-agreement'
 import type { FastifyPluginAsync } from 'fastify'
-import { loadContractFont } from './esign/cjk-font'
-import { renderContractPdf } from './esign/contract-pdf'
 import { documentParagraphs } from './esign/paragraphs'
+import { printContract } from './esign/pdf-thread'
 import { agreementConstants } from './esign/signing'
 
 export const SAMPLE_AGREEMENT_PATH = '/documents/rental-agreement.pdf'
@@ -15,9 +14,8 @@ export const documentPages: FastifyPluginAsync = async (app) => {
   let sample: Promise<Uint8Array> | null = null
 
   async function build(): Promise<Uint8Array> {
-    const font = loadContractFont(app.settings.contractFont, app.settings.contractFontFace)
     const doc = buildRentalAgreement({}, agreementConstants(app.settings))
-    return renderContractPdf(
+    return printContract(
       {
         title: doc.heading,
         contractNo: '样本',
@@ -25,7 +23,8 @@ export const documentPages: FastifyPluginAsync = async (app) => {
         signature: ['样本', '本文件为租赁服务协议的样本，未经签署，不产生法律效力。'],
         signedAt: new Date(),
       },
-      font,
+      app.settings.contractFont,
+      app.settings.contractFontFace,
     )
   }
 

@@ -10,7 +10,7 @@ import type { Kysely } from 'kysely'
 import { hashToken } from '../api/session'
 import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
-import { recordFacePassed } from '../identity/operations'
+import { recordFaceOutcome } from '../identity/operations'
 import type { FaceCheck } from '../ports'
 import { escapeHtml } from '../http/escape'
 import { beijingTime, sandboxPage } from './html'
@@ -81,7 +81,7 @@ export function findFaceCheck(db: Kysely<Database>, token: string) {
 }
 
 /**
- * Records the renter's outcome of a live, undecided check and reports a pass to the identity domain.
+ * Records the renter's outcome of a live, undecided check and reports it to the identity domain.
  * Answers the check's status afterwards, or null for an unknown token.
  */
 export async function decideFaceCheck(
@@ -100,7 +100,7 @@ export async function decideFaceCheck(
     .where('id', '=', check.id)
     .where('status', '=', 'pending')
     .execute()
-  if (outcome === 'passed') await recordFacePassed(db, check.user_id, check.oid)
+  await recordFaceOutcome(db, { userId: check.user_id, oid: check.oid }, outcome)
   return outcome
 }
 

@@ -4,7 +4,7 @@
  */
 import { choiceOfGoods, orderRequest as appOrderRequest } from '@contract/testing/fixtures'
 import type { Kysely } from 'kysely'
-import { absoluteUrl } from '../api/pictures'
+import { siteAddress } from '../api/pictures'
 import { findGood, type CatalogueGood } from '../catalogue/repository'
 import { toGoodsRecord } from '../catalogue/goods-record'
 import type { Database } from '../db/schema'
@@ -42,7 +42,7 @@ export function sampleOrderRequest(
   choice: Choice = {},
   goodsPatch: Record<string, unknown> = {},
 ) {
-  const record = toGoodsRecord(good, (address) => absoluteUrl('http://localhost', address))
+  const record = toGoodsRecord(good, (address) => siteAddress('http://localhost', address))
   const at = {
     tcInex: choice.pack ?? 0,
     zqIndex: choice.term ?? 0,

@@ -1,6 +1,8 @@
 /** The only writer of `feedback` (what renters file from 问题反馈, each kept under its author) and of the FAQ tables. */
 import type { Kysely } from 'kysely'
+import { chinaDay, startOfChinaDay } from '@contract/time'
 import { nowSeconds } from '../clock'
+import { lockUser } from '../db/own-row'
 import type { Database } from '../db/schema'
 
 export interface NewFeedback {
@@ -9,11 +11,22 @@ export interface NewFeedback {
   phone: string
 }
 
+/** Files the user's feedback; null, and nothing filed, when they have filed `perDay` today (China time). */
 export async function addFeedback(
   db: Kysely<Database>,
   userId: number,
   feedback: NewFeedback,
-): Promise<number> {
+  perDay: number,
+): Promise<number | null> {
+  const now = nowSeconds()
+  await lockUser(db, userId)
+  const { filed } = await db
+    .selectFrom('feedback')
+    .select((eb) => eb.fn.countAll().as('filed'))
+    .where('user_id', '=', userId)
+    .where('created_at', '>=', startOfChinaDay(chinaDay(now)))
+    .executeTakeFirstOrThrow()
+  if (Number(filed) >= perDay) return null
   const row = await db
     .insertInto('feedback')
     .values({
@@ -21,7 +34,7 @@ export async function addFeedback(
       complaint_type: feedback.complaintType,
       complaint_msg: feedback.complaintMsg,
       phone: feedback.phone,
-      created_at: nowSeconds(),
+      created_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow()

@@ -15,7 +15,7 @@ import { loadSettings } from '../settings'
 import type { Settings } from '../settings'
 
 /** The operator console's token in tests. */
-export const TEST_OPERATOR_TOKEN = 'test-operator-token'
+export const TEST_OPERATOR_TOKEN = 'test-operator-token-of-the-sandbox'
 
 /** Settings for a test: quiet, no built app, nothing read from the environment. */
 export function testSettings(overrides: Partial<Settings> = {}): Settings {

@@ -104,7 +104,7 @@ describe('the picture sweep', () => {
     // The kept ones are still served.
     const avatar = await callApi<{ header: string }>(app, 'user.info', {}, alice)
     const read = await app.inject({
-      url: new URL(avatar.data.header).pathname,
+      url: avatar.data.header,
       headers: { authorization: `Bearer ${alice}` },
     })
     expect(read.statusCode).toBe(200)

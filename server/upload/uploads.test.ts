@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { readFile } from 'node:fs/promises'
 import path from 'node:path'
-import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { LogController, type FastifyInstance } from 'fastify'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { DAY_SECONDS } from '../clock'
 import type { Settings } from '../settings'
 import { createAppWithRenters, postPicture } from '../testing'
@@ -42,7 +42,15 @@ const upload = (token: string | null, content: Buffer, fileName = 'photo.png', f
 
 /** A picture sent to the chat's own upload route. */
 const chatUpload = (token: string, content: Buffer) =>
-  postPicture(app, '/addons/velto/index/upload', content, { fileName: 'chat.png', token })
+  postPicture<{ code: number; msg: string; data: { url: string } }>(
+    app,
+    '/addons/velto/index/upload',
+    content,
+    {
+      fileName: 'chat.png',
+      token,
+    },
+  )
 
 const fetchPicture = (address: string, token: string | null) =>
   app.inject({
@@ -62,7 +70,7 @@ describe('picture upload', () => {
     async (_kind, content, ext, mime) => {
       const reply = await upload(alice, content, 'whatever.txt')
       expect(reply.code).toBe(200)
-      expect(reply.data).toMatch(new RegExp(`^http://127\\.0\\.0\\.1:8080/api/file/[0-9a-f]{32}\\.${ext}$`))
+      expect(reply.data).toMatch(new RegExp(`^/api/file/[0-9a-f]{32}\\.${ext}$`))
       const picture = await fetchPicture(reply.data, alice)
       expect(picture.statusCode).toBe(200)
       expect(picture.headers['content-type']).toBe(mime)
@@ -133,6 +141,17 @@ describe('where a picture is kept', () => {
       'size',
       'user_id',
     ])
+  })
+
+  it.each([
+    ['a renter’s upload', async () => (await upload(alice, PNG)).data],
+    ['a chat picture', async () => (await chatUpload(alice, PNG)).data.url],
+  ])('answers %s once: its file, and no second reply after it', async (_case, uploaded) => {
+    const sentTwice = vi.spyOn(LogController.prototype, 'replyAlreadySent')
+    const served = await fetchPicture(await uploaded(), alice)
+    expect(served.statusCode).toBe(200)
+    expect(served.rawPayload.equals(PNG)).toBe(true)
+    expect(sentTwice).not.toHaveBeenCalled()
   })
 
   it('answers 404, not a server error, for a picture whose file is gone', async () => {

@@ -8,7 +8,7 @@ import fastifyMultipart from '@fastify/multipart'
 import type { FastifyInstance, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify'
 import type { Kysely } from 'kysely'
 import { fail, MESSAGES, ok } from '../api/operation'
-import { absoluteUrl, siteOrigin } from '../api/pictures'
+import { siteAddress, addressBase } from '../api/pictures'
 import { bearerToken, findSession, sessionLifetime } from '../api/session'
 import { DAY_SECONDS } from '../clock'
 import type { Database } from '../db/schema'
@@ -155,20 +155,26 @@ export async function keepPicture(
   return { ok: true, name: row.name }
 }
 
-/** Sends a kept picture's file with its type, or nothing when the file is gone. */
+/**
+ * Sends a kept picture's file with its type; false, sending nothing, when the file is gone. It answers a
+ * plain flag, never the reply: a reply is a thenable, so an async function answering it would wait for the
+ * response to end and hand back nothing (the caller then sent its 404 as well), or, when the client went away
+ * first, never settle.
+ */
 export async function sendPicture(
   reply: FastifyReply,
   files: FileStore,
   picture: { name: string; mime: string },
   cacheControl: string,
-): Promise<FastifyReply | null> {
+): Promise<boolean> {
   const content = await files.read(picture.name)
-  if (!content) return null
-  return reply
+  if (!content) return false
+  void reply
     .type(picture.mime)
     .header('Cache-Control', cacheControl)
     .header('Content-Disposition', 'inline')
     .send(content)
+  return true
 }
 
 export const uploads: FastifyPluginAsync = async (app) => {
@@ -185,7 +191,7 @@ export const uploads: FastifyPluginAsync = async (app) => {
       storeUpload(db, { ...row, userId: user.id }),
     )
     if (!kept.ok) return fail(kept.msg, kept.status)
-    return ok(absoluteUrl(siteOrigin(request.server), UPLOAD_PATH + kept.name), '上传成功')
+    return ok(siteAddress(addressBase(request.server), UPLOAD_PATH + kept.name), '上传成功')
   })
 
   app.get<{ Params: { name: string } }>('/:name', async (request, reply: FastifyReply) => {
@@ -194,7 +200,7 @@ export const uploads: FastifyPluginAsync = async (app) => {
     const { name } = request.params
     const row = STORED_NAME.test(name) ? await findOwnUpload(app.db, user.id, name) : undefined
     // Another user's picture answers as if there were none.
-    const sent = row && (await sendPicture(reply, files, { name, mime: row.mime }, 'private, no-store'))
-    return sent || reply.code(404).send(fail(UPLOAD_MESSAGES.notFound, 404))
+    if (row && (await sendPicture(reply, files, { name, mime: row.mime }, 'private, no-store'))) return reply
+    return reply.code(404).send(fail(UPLOAD_MESSAGES.notFound, 404))
   })
 }

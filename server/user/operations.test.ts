@@ -19,13 +19,26 @@ it('user.info answers the user record and never the password hash', async () => 
   const reply = await callApi<Record<string, unknown>>(app, 'user.info', {}, token)
   expect(reply.code).toBe(200)
   expect(Object.keys(reply.data).sort()).toEqual(
-    ['id', 'uname', 'header', 'phone', 'birthday', 'name', 'idCard', 'idCardUrl', 'email', 'avatar'].sort(),
+    [
+      'id',
+      'uname',
+      'header',
+      'phone',
+      'birthday',
+      'name',
+      'idCard',
+      'idCardUrl',
+      'email',
+      'avatar',
+      'realNameState',
+    ].sort(),
   )
   expect(reply.data).toMatchObject({
     phone: '13700137000',
     uname: '用户7000',
     idCard: '110101199003077777',
     idCardUrl: '',
+    realNameState: 'none',
   })
   expect(JSON.stringify(reply)).not.toContain('secret-hash')
 })

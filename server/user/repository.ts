@@ -2,6 +2,7 @@
  * Accounts: the only writer of the `users` table — creation on first sign-in, the promotion that brought a new
  * account, the first password, the real name and the identity-card photos — and the user record the app reads.
  */
+import { REAL_NAME_STATES, type RealNameState } from '@contract/identity'
 import type { UserFigures, UserInfo } from '@contract/user'
 import type { Kysely } from 'kysely'
 import { nowSeconds } from '../clock'
@@ -25,7 +26,12 @@ export function toUserInfo(row: UserRow): UserInfo {
     idCardUrl: row.id_card_url ?? '',
     email: row.email ?? '',
     avatar: row.avatar,
+    realNameState: realNameStateOf(row.real_name_state),
   }
+}
+
+function realNameStateOf(stored: string): RealNameState {
+  return (REAL_NAME_STATES as readonly string[]).includes(stored) ? (stored as RealNameState) : 'none'
 }
 
 /** The nickname a new account starts with: "用户" and the last four digits of the phone. */
@@ -118,17 +124,58 @@ export async function setPassword(db: Kysely<Database>, userId: number, password
     .execute()
 }
 
+/** A legal name and identity-card number, as the real-name check takes them. */
+export interface RealName {
+  name: string
+  idCard: string
+}
+
 /** Keeps the user's legal name and identity-card number. */
-export async function saveRealName(
-  db: Kysely<Database>,
-  userId: number,
-  realName: { name: string; idCard: string },
-): Promise<void> {
+export async function saveRealName(db: Kysely<Database>, userId: number, realName: RealName): Promise<void> {
   await db
     .updateTable('users')
     .set({ name: realName.name, id_card: realName.idCard, updated_at: nowSeconds() })
     .where('id', '=', userId)
     .execute()
+}
+
+/**
+ * A face check of this name and number has started: the account waits for its outcome, unless it already passed
+ * one for the very same name and number (a renter verified once stays verified for the next order).
+ */
+export async function startRealNameCheck(
+  db: Kysely<Database>,
+  userId: number,
+  realName: RealName,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ real_name_state: 'pending', updated_at: nowSeconds() })
+    .where('id', '=', userId)
+    .where((eb) =>
+      eb.not(
+        eb.and([
+          eb('real_name_state', '=', 'passed'),
+          eb('name', '=', realName.name),
+          eb('id_card', '=', realName.idCard),
+        ]),
+      ),
+    )
+    .execute()
+}
+
+/** The face service's outcome of a check: a pass verifies the account; a failure ends only a waiting check. */
+export async function recordRealNameOutcome(
+  db: Kysely<Database>,
+  userId: number,
+  outcome: 'passed' | 'failed',
+): Promise<void> {
+  let update = db
+    .updateTable('users')
+    .set({ real_name_state: outcome, updated_at: nowSeconds() })
+    .where('id', '=', userId)
+  if (outcome === 'failed') update = update.where('real_name_state', '=', 'pending')
+  await update.execute()
 }
 
 /** Keeps the addresses of the two identity-card photos. */

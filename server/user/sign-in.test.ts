@@ -111,20 +111,76 @@ describe('SMS codes', () => {
     expect((await callApi(app, 'user.smsSend', { phone: PHONE })).code).toBe(200)
   })
 
-  it('caps the sends of a phone per day and opens again the next day', async () => {
+  const askFrom = async (remoteAddress: string, phone = PHONE) =>
+    (await app.inject({ method: 'POST', url: '/api/user/smsSend', payload: { phone }, remoteAddress })).json()
+  const signInFrom = async (remoteAddress: string, code: string) =>
+    (
+      await app.inject({
+        method: 'POST',
+        url: '/api/user/smsLogin',
+        payload: { phone: PHONE, code },
+        remoteAddress,
+      })
+    ).json()
+  const STRANGER = '10.0.0.66'
+  const OWNER = '10.0.0.7'
+
+  it('caps the codes a phone gets a day per asking address, so a stranger cannot spend the owner’s day', async () => {
     for (let i = 0; i < 10; i++) {
       at(i * 61)
-      await sendCode()
+      expect((await askFrom(STRANGER)).code).toBe(200)
     }
     at(10 * 61)
-    expect(await callApi(app, 'user.smsSend', { phone: PHONE })).toMatchObject({
+    expect(await askFrom(STRANGER)).toMatchObject({
       code: 429,
       msg: '今日获取验证码次数已达上限，请明天再试',
     })
+    expect((await askFrom(OWNER)).code).toBe(200)
     // 02:00 UTC is 10:00 in Beijing; the day there ends 14 hours later.
     at(14 * 3600)
-    expect((await callApi(app, 'user.smsSend', { phone: PHONE })).code).toBe(200)
+    expect((await askFrom(STRANGER)).code).toBe(200)
   })
+
+  it('leaves the owner’s code valid after a stranger’s five wrong tries, and refuses the stranger even the right one', async () => {
+    const code = await sendCode()
+    const answers = []
+    for (let i = 0; i < 5; i++) answers.push((await signInFrom(STRANGER, wrongOf(code))).msg)
+    expect(answers.at(-1)).toBe('验证码错误次数过多，请重新获取')
+    expect(await signInFrom(STRANGER, code)).toMatchObject({
+      code: 400,
+      msg: '验证码错误次数过多，请重新获取',
+    })
+    expect(await signInFrom(OWNER, code)).toMatchObject({ code: 200, msg: '登录成功' })
+  })
+
+  it('spends a code after its tries in all, from however many addresses', async () => {
+    await app.close()
+    app = await createTestApp({ settings: { smsCodeTriesInAll: 7 } })
+    const code = await sendCode()
+    const answers = []
+    for (let i = 0; i < 7; i++) answers.push((await signInFrom(`10.0.2.${i}`, wrongOf(code))).msg)
+    expect(answers.slice(-2)).toEqual(['验证码错误', '验证码错误次数过多，请重新获取'])
+    expect((await signInFrom(OWNER, code)).msg).toBe('验证码错误次数过多，请重新获取')
+  })
+
+  it('shares the minute’s budget fairly: busy addresses at their limit leave a code for everyone else', async () => {
+    const phone = (n: number) => `135${String(n).padStart(8, '0')}`
+    let n = 0
+    for (let busy = 0; busy < 10; busy++)
+      for (let i = 0; i < 10; i++) expect((await askFrom(`10.1.0.${busy}`, phone(n++))).code).toBe(200)
+    const answers = []
+    for (let one = 0; one < 150; one++) {
+      at(one * 0.3)
+      answers.push((await askFrom(`10.2.${one >> 8}.${one & 255}`, phone(n++))).code)
+    }
+    expect(answers.filter((code) => code === 200)).toHaveLength(150)
+    at(50)
+    expect((await askFrom('10.3.0.1', phone(n++))).code).toBe(200)
+    expect(await askFrom('10.1.0.0', phone(n))).toMatchObject({
+      code: 429,
+      msg: '发送过于频繁，请稍后再试',
+    })
+  }, 20_000)
 
   it.each([
     [
@@ -139,7 +195,12 @@ describe('SMS codes', () => {
       ['a@0', 'a@61', 'a@122', 'a@183', 'a@3601'],
       [200, 200, 200, 429, 200],
     ],
-    ['a minute for everyone', { smsSendsPerMinute: 2 }, ['a@0', 'b@1', 'c@2', 'c@61'], [200, 200, 429, 200]],
+    [
+      'a minute for everyone, past which each address keeps its share',
+      { smsSendsPerMinute: 2 },
+      ['a@0', 'a@1', 'b@2', 'a@3', 'c@4', 'a@62'],
+      [200, 200, 200, 429, 200, 200],
+    ],
   ])(
     'limits the codes sent %s, for people one after another behind one address',
     async (_case, limits, sends, codes) => {

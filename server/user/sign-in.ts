@@ -11,6 +11,7 @@ import type { Kysely } from 'kysely'
 import { defineOperation, fail, ok } from '../api/operation'
 import { createSession, revokeUserSessions } from '../api/session'
 import type { Database } from '../db/schema'
+import type { Settings } from '../settings'
 import { recordInvitation } from '../commission/repository'
 import {
   brakeRemaining,
@@ -47,6 +48,16 @@ async function signedIn(db: Kysely<Database>, userId: number) {
   return ok({ token: await createSession(db, userId) }, SIGN_IN_MESSAGES.signedIn)
 }
 
+/** The phone's SMS code checked for the asking address, which a wrong one counts against. */
+function checkSmsCode(
+  db: Kysely<Database>,
+  params: { phone: string; code: string },
+  clientIp: string,
+  settings: Settings,
+) {
+  return consumeSmsCode(db, params.phone, params.code, clientIp, settings.smsCodeTriesInAll)
+}
+
 export const smsSend = defineOperation({
   name: 'user.smsSend',
   params: smsSendParams,
@@ -56,6 +67,7 @@ export const smsSend = defineOperation({
       perClientMinute: settings.smsSendsPerClientMinute,
       perClientHour: settings.smsSendsPerClientHour,
       perMinute: settings.smsSendsPerMinute,
+      perPhoneDay: settings.smsSendsPerPhoneDay,
     })
     if (!issued.ok) return fail(issued.msg, 429)
     await ports.sms.sendSignInCode(db, params.phone, issued.code)
@@ -67,8 +79,8 @@ export const smsLogin = defineOperation({
   name: 'user.smsLogin',
   params: smsLoginParams,
   auth: false,
-  async run({ db, params }) {
-    const checked = await consumeSmsCode(db, params.phone, params.code)
+  async run({ db, params, request, settings }) {
+    const checked = await checkSmsCode(db, params, request.ip, settings)
     if (!checked.ok) return fail(checked.msg)
     const user = await accountFor(db, params.phone, params)
     return signedIn(db, user.id)
@@ -139,8 +151,8 @@ export const resetPassword = defineOperation({
   async prepare({ params }) {
     return hashPassword(params.pwd)
   },
-  async run({ db, params, prepared }) {
-    const checked = await consumeSmsCode(db, params.phone, params.code)
+  async run({ db, params, prepared, request, settings }) {
+    const checked = await checkSmsCode(db, params, request.ip, settings)
     if (!checked.ok) return fail(checked.msg)
     const user = await findOrCreateUserByPhone(db, params.phone)
     await setPassword(db, user.id, prepared)

@@ -1,6 +1,7 @@
 /**
  * SMS sign-in codes as a real service keeps them: six random digits, only a salted hash stored, valid five
- * minutes, single use, a few wrong tries per code, one send per phone a minute and a daily cap per phone.
+ * minutes, single use, a few wrong tries per code and client address, one send per phone a minute, and a daily
+ * cap per phone counted for each address that asked, so nobody can spend someone else's codes.
  */
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
@@ -10,8 +11,8 @@ import { SMS_MESSAGES } from '@contract/sign-in'
 
 export const CODE_TTL = 5 * 60
 export const RESEND_INTERVAL = 60
+/** Wrong codes one client address may enter against one code. */
 export const MAX_CODE_TRIES = 5
-export const DAILY_SENDS = 10
 
 /** Seconds the China Standard Time day is ahead of UTC: the daily cap resets at midnight in Beijing. */
 const DAY_OFFSET = 8 * 3600
@@ -29,6 +30,17 @@ export interface SmsSendLimits {
   perClientMinute: number
   perClientHour: number
   perMinute: number
+  /** Codes one phone may get a day at the request of one client address. */
+  perPhoneDay: number
+}
+
+/**
+ * The codes a minute one address may still have sent once everyone together has reached the shared cap: an even
+ * share among the addresses that asked in that minute, and never less than one, so a few busy addresses cannot
+ * shut out someone asking for their first code.
+ */
+export function fairShare(perMinute: number, clients: number): number {
+  return Math.max(1, Math.floor(perMinute / Math.max(1, clients)))
 }
 
 export type IssueResult = { ok: true; code: string } | { ok: false; msg: string }
@@ -44,31 +56,45 @@ export async function issueSmsCode(
   limits: SmsSendLimits,
 ): Promise<IssueResult> {
   const now = nowSeconds()
-  const today = await db
-    .selectFrom('sms_codes')
-    .select(['created_at'])
-    .where('phone', '=', phone)
-    .where('created_at', '>=', Math.min(startOfDay(now), now - RESEND_INTERVAL))
-    .orderBy('created_at', 'desc')
-    .execute()
-  if (today[0] && now - today[0].created_at < RESEND_INTERVAL)
-    return { ok: false, msg: SMS_MESSAGES.tooFrequent }
-  if (today.filter((row) => row.created_at >= startOfDay(now)).length >= DAILY_SENDS)
-    return { ok: false, msg: SMS_MESSAGES.dailyCap }
   const client = clientIp.slice(0, 64)
-  const sentSince = async (since: number, byClient: boolean) => {
-    let query = db
-      .selectFrom('sms_codes')
-      .select((eb) => eb.fn.countAll().as('sent'))
-      .where('created_at', '>', since)
-    if (byClient) query = query.where('client_ip', '=', client)
-    return Number((await query.executeTakeFirstOrThrow()).sent)
-  }
-  if (
-    (await sentSince(now - 60, true)) >= limits.perClientMinute ||
-    (await sentSince(now - 3600, true)) >= limits.perClientHour ||
-    (await sentSince(now - 60, false)) >= limits.perMinute
-  )
+  const last = await db
+    .selectFrom('sms_codes')
+    .select('created_at')
+    .where('phone', '=', phone)
+    .orderBy('created_at', 'desc')
+    .limit(1)
+    .executeTakeFirst()
+  if (last && now - last.created_at < RESEND_INTERVAL) return { ok: false, msg: SMS_MESSAGES.tooFrequent }
+  const { asked } = await db
+    .selectFrom('sms_codes')
+    .select((eb) => eb.fn.countAll().as('asked'))
+    .where('phone', '=', phone)
+    .where('client_ip', '=', client)
+    .where('created_at', '>=', startOfDay(now))
+    .executeTakeFirstOrThrow()
+  if (Number(asked) >= limits.perPhoneDay) return { ok: false, msg: SMS_MESSAGES.dailyCap }
+
+  const sentByClient = async (since: number) =>
+    Number(
+      (
+        await db
+          .selectFrom('sms_codes')
+          .select((eb) => eb.fn.countAll().as('sent'))
+          .where('client_ip', '=', client)
+          .where('created_at', '>', since)
+          .executeTakeFirstOrThrow()
+      ).sent,
+    )
+  const clientMinute = await sentByClient(now - 60)
+  if (clientMinute >= limits.perClientMinute || (await sentByClient(now - 3600)) >= limits.perClientHour)
+    return { ok: false, msg: SMS_MESSAGES.tooFrequent }
+  const everyone = await db
+    .selectFrom('sms_codes')
+    .select((eb) => [eb.fn.countAll().as('sent'), eb.fn.count('client_ip').distinct().as('clients')])
+    .where('created_at', '>', now - 60)
+    .executeTakeFirstOrThrow()
+  const clients = Number(everyone.clients) + (clientMinute === 0 ? 1 : 0)
+  if (Number(everyone.sent) >= limits.perMinute && clientMinute >= fairShare(limits.perMinute, clients))
     return { ok: false, msg: SMS_MESSAGES.tooFrequent }
 
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0')
@@ -91,15 +117,19 @@ export async function issueSmsCode(
 export type CheckResult = { ok: true } | { ok: false; msg: string }
 
 /**
- * Checks a code against the phone's latest one (a new code replaces the ones before). A wrong code counts a
- * try; a right one is used up. The caller must keep these writes even when it answers a failure.
+ * Checks a code against the phone's latest one (a new code replaces the ones before). A wrong code counts a try
+ * for the client address and one in all; an address past its tries, or a code past its tries in all, is refused
+ * even the right code. A right one is used up. The caller must keep these writes even when it answers a failure.
  */
 export async function consumeSmsCode(
   db: Kysely<Database>,
   phone: string,
   code: string,
+  clientIp: string,
+  triesInAll: number,
 ): Promise<CheckResult> {
   const now = nowSeconds()
+  const client = clientIp.slice(0, 64)
   const row = await db
     .selectFrom('sms_codes')
     .selectAll()
@@ -110,15 +140,38 @@ export async function consumeSmsCode(
     .executeTakeFirst()
   if (!row) return { ok: false, msg: SMS_MESSAGES.noCode }
   if (row.used_at !== null) return { ok: false, msg: SMS_MESSAGES.used }
-  if (row.tries >= MAX_CODE_TRIES) return { ok: false, msg: SMS_MESSAGES.tooManyTries }
+  const clientTries =
+    (
+      await db
+        .selectFrom('sms_code_tries')
+        .select('tries')
+        .where('code_id', '=', row.id)
+        .where('client_ip', '=', client)
+        .executeTakeFirst()
+    )?.tries ?? 0
+  if (clientTries >= MAX_CODE_TRIES || row.tries >= triesInAll)
+    return { ok: false, msg: SMS_MESSAGES.tooManyTries }
   if (now >= row.expires_at) return { ok: false, msg: SMS_MESSAGES.expired }
 
   const expected = Buffer.from(row.code_hash, 'hex')
   const given = hashCode(row.salt, phone, code)
   if (expected.length !== given.length || !timingSafeEqual(expected, given)) {
-    const tries = row.tries + 1
-    await db.updateTable('sms_codes').set({ tries }).where('id', '=', row.id).execute()
-    return { ok: false, msg: tries >= MAX_CODE_TRIES ? SMS_MESSAGES.tooManyTries : SMS_MESSAGES.wrong }
+    await db
+      .updateTable('sms_codes')
+      .set((eb) => ({ tries: eb('tries', '+', 1) }))
+      .where('id', '=', row.id)
+      .execute()
+    await db
+      .insertInto('sms_code_tries')
+      .values({ code_id: row.id, client_ip: client, tries: 1 })
+      .onConflict((oc) =>
+        oc
+          .columns(['code_id', 'client_ip'])
+          .doUpdateSet((eb) => ({ tries: eb('sms_code_tries.tries', '+', 1) })),
+      )
+      .execute()
+    const spent = clientTries + 1 >= MAX_CODE_TRIES || row.tries + 1 >= triesInAll
+    return { ok: false, msg: spent ? SMS_MESSAGES.tooManyTries : SMS_MESSAGES.wrong }
   }
   // Only one of two simultaneous sign-ins with the same code may use it.
   const used = await db

@@ -12,13 +12,16 @@ export class TransportError extends Error {
   }
 }
 
-/** One request with the session token and the network time-out; fails only when no reply arrives. */
+/**
+ * One request with the session token and the network time-out; fails only when no reply arrives.
+ * @param token the session to send it under; by default the one stored now
+ */
 export async function send(
   url: string,
   init: Omit<RequestInit, 'headers' | 'signal'> & { headers?: Record<string, string> } = {},
+  token = readSessionToken(),
 ): Promise<Response> {
   const headers = { ...init.headers }
-  const token = readSessionToken()
   if (token) headers.Authorization = `Bearer ${token}`
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS)
@@ -36,10 +39,11 @@ export async function sendJson(
   method: 'GET' | 'POST',
   body: BodyInit | null,
   json: boolean,
+  token = readSessionToken(),
 ): Promise<unknown> {
   const headers: Record<string, string> = { Accept: 'application/json' }
   if (json) headers['Content-Type'] = 'application/json'
-  const response = await send(url, { method, headers, body: method === 'GET' ? null : body })
+  const response = await send(url, { method, headers, body: method === 'GET' ? null : body }, token)
   try {
     return await response.json()
   } catch {

@@ -45,6 +45,15 @@ describe('request service', () => {
     ])
   })
 
+  it('sends the token stored when it was asked, though the session is cleared before the request leaves', async () => {
+    answer({ code: 200, msg: '', data: null })
+    setStorage('token', 'ending')
+    const sent = request('user.logout')
+    setStorage('token', '')
+    await sent
+    expect(fetchMock.mock.calls[0]![1].headers.Authorization).toBe('Bearer ending')
+  })
+
   it('hands back a reply whatever its code', async () => {
     answer({ code: 500, msg: '该商品已下架' })
     await expect(request('goods.detail', { id: 1 })).resolves.toEqual({

@@ -39,15 +39,18 @@ export async function request<N extends OperationName>(
   _showFlag = true,
 ): Promise<Reply<ReplyOf<N>>> {
   const operation = CATALOGUE[name]
-  const sentWithToken = readSessionToken() !== ''
+  // The session the request was asked under, even if it ends before the request leaves (a sign-out clears the
+  // token right after asking for `user.logout`).
+  const token = readSessionToken()
   if (loadingText) showLoading(loadingText)
   try {
     const url = API_URL + operation.path
     const body = JSON.stringify(params ?? {})
     // The page may have sent this very request already; without a reply from it, the request goes again.
-    const sent = (await takePageRequest(url, body)) ?? (await sendJson(url, operation.method, body, true))
+    const sent =
+      (await takePageRequest(url, body)) ?? (await sendJson(url, operation.method, body, true, token))
     const reply = asReply(sent)
-    if (reply.code === SESSION_INVALID_CODE && sentWithToken) onSessionInvalid?.()
+    if (reply.code === SESSION_INVALID_CODE && token !== '') onSessionInvalid?.()
     return reply as Reply<ReplyOf<N>>
   } finally {
     if (loadingText) hideLoading()

@@ -2,19 +2,30 @@
  * Opens outside addresses (face check, contract signing, contract files) outside the app's own view:
  * a new browsing context on the web, the system browser natively. Only http and https are opened.
  */
-export function isOpenableAddress(address: unknown): address is string {
-  if (typeof address !== 'string' || address.trim() === '') return false
+import { BASE_URL } from '@/config/constants'
+
+/**
+ * The full http(s) address to open, or null. The server names its own pages root-relative ("/sandbox/…")
+ * unless it has a public address, so those are read on the server the app talks to.
+ */
+export function outsideAddress(address: unknown, base: string = BASE_URL): string | null {
+  if (typeof address !== 'string' || address.trim() === '') return null
   try {
-    const url = new URL(address)
-    return url.protocol === 'http:' || url.protocol === 'https:'
+    const url = new URL(address, /^\/(?![/\\])/.test(address) ? base : undefined)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
   } catch {
-    return false
+    return null
   }
+}
+
+export function isOpenableAddress(address: unknown): address is string {
+  return outsideAddress(address) !== null
 }
 
 /** Opens the address; false when it is not an http(s) address and nothing was opened. */
 export function openExternal(address: unknown): boolean {
-  if (!isOpenableAddress(address)) return false
-  window.open(address, '_blank', 'noopener,noreferrer')
+  const url = outsideAddress(address)
+  if (url === null) return false
+  window.open(url, '_blank', 'noopener,noreferrer')
   return true
 }

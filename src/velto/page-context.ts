@@ -25,6 +25,10 @@ export interface PageContext {
   /** Whether the screen is the one on top (and the app is in the foreground). */
   readonly visible: Ref<boolean>
   loaded: boolean
+  /** The screen carries a sign-in sheet of its own (the sheet says so as the screen is set up). */
+  hostsSignIn: boolean
+  /** A sign-in was asked for on a screen without a sheet of its own: its page shell places one over it. */
+  readonly signInOverlay: Ref<boolean>
   hooks: Record<HookName, Set<Hook>>
   fire(name: HookName, arg?: unknown): void
 }
@@ -50,6 +54,8 @@ export function createPageContext(key: number, route: RouteEntry, query: PageQue
     refreshing: ref(false),
     visible: ref(false),
     loaded: false,
+    hostsSignIn: false,
+    signInOverlay: ref(false),
     hooks: reactive(hooks) as unknown as Record<HookName, Set<Hook>>,
     fire(name, arg) {
       for (const hook of [...hooks[name]]) hook(arg)

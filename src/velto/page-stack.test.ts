@@ -108,6 +108,20 @@ describe('page stack', () => {
     expect(currentPage()?.path).toBe(PATHS.orderConfirm)
   })
 
+  it('places the guard’s sign-in sheet over a screen that carries none, and only there', async () => {
+    await start()
+    await push(PATHS.goodsDetail, { id: 5 })
+    const detail = currentPage()!
+    detail.context.hostsSignIn = true
+    await push(PATHS.orderConfirm)
+    expect(detail.context.signInOverlay.value).toBe(false)
+
+    await push(PATHS.faq)
+    await push(PATHS.chat)
+    expect(currentPage()?.path).toBe(PATHS.faq)
+    expect(currentPage()?.context.signInOverlay.value).toBe(true)
+  })
+
   it('lands a direct load of a guarded address on the home tab with the modal asked for', async () => {
     await start('/pages/order/list')
     expect(paths()).toEqual([PATHS.home])

@@ -122,11 +122,16 @@ async function tabEntry(route: RouteEntry): Promise<PageEntry> {
   return entry
 }
 
-/** A signed-out user may not open a route that needs a signed-in one: the sign-in modal is asked for instead. */
+/**
+ * A signed-out user may not open a route that needs a signed-in one: the sign-in sheet opens instead, over the
+ * screen the user is on, so it is seen now and not later on another screen that carries one.
+ */
 function mayEnter(route: RouteEntry): boolean {
   if (!route.auth) return true
   const user = useUserStore()
   if (user.isLogin) return true
+  const top = currentPage()
+  if (top && !top.context.hostsSignIn) top.context.signInOverlay.value = true
   user.showAuthModal()
   return false
 }

@@ -16,7 +16,9 @@ import * as search from './2026-12-24-21-search'
 import * as faqInvitations from './2026-12-24-22-faq-invitations'
 import { picturesInFiles } from './2026-12-24-25-pictures-in-files'
 import * as shopConfigVersion from './2026-12-24-28-shop-config-version'
+import * as realNameState from './2027-01-03-01-real-name-state'
 import * as paymentTrades from './2027-01-03-20-payment-trades'
+import * as smsTriesPerClient from './2027-01-03-21-sms-tries-per-client'
 
 export interface MigrationContext {
   /** The folder stored pictures are moved out to; null for a database that holds none (in memory, say). */
@@ -43,5 +45,7 @@ export const migrations = (context: MigrationContext): Record<string, Migration>
   '2026-12-24-22-faq-invitations': faqInvitations,
   '2026-12-24-25-pictures-in-files': picturesInFiles(context.picturesDir),
   '2026-12-24-28-shop-config-version': shopConfigVersion,
+  '2027-01-03-01-real-name-state': realNameState,
   '2027-01-03-20-payment-trades': paymentTrades,
+  '2027-01-03-21-sms-tries-per-client': smsTriesPerClient,
 })

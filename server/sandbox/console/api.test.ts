@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { OrderRecord } from '@contract/order'
 import type { FastifyInstance } from 'fastify'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { detail, operator, orderIn, placeOrder, renter, step, type Renter } from '../../testing/life-fixture'
 import { callApi, createTestApp, TEST_OPERATOR_TOKEN } from '../../testing'
 
@@ -33,6 +33,36 @@ describe('the operator token', () => {
       expect(await operator(app, method, url, body, sent)).toMatchObject({ status: 401, code: 401 })
     expect((await detail(app, alice, id)).data.status).toBe(2)
     expect((await operator(app, 'GET', '/clock')).data).toMatchObject({ offsetDays: 0 })
+  })
+
+  it('brakes an address after ten wrong tokens a minute, even for the right one, and logs each without it', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    const logged = vi.spyOn(app.log, 'warn')
+    const from = (remoteAddress: string, token: string) =>
+      app.inject({
+        method: 'GET',
+        url: '/sandbox/api/clock',
+        headers: { authorization: `Bearer ${token}` },
+        remoteAddress,
+      })
+    const wrong = 'x'.repeat(40)
+    const answers = []
+    for (let i = 0; i < 12; i++) answers.push((await from('10.0.0.66', wrong)).statusCode)
+    expect(answers).toEqual([...Array(10).fill(401), 429, 429])
+    const braked = await from('10.0.0.66', TEST_OPERATOR_TOKEN)
+    expect(braked.statusCode).toBe(429)
+    expect(braked.json().msg).toBe('运营令牌错误次数过多，请稍后再试')
+    expect(Number(braked.headers['retry-after'])).toBeGreaterThan(0)
+    expect((await from('10.0.0.7', TEST_OPERATOR_TOKEN)).statusCode).toBe(200)
+    expect(logged).toHaveBeenCalledTimes(10)
+    expect(JSON.stringify(logged.mock.calls)).not.toContain(wrong)
+    expect(logged.mock.calls.at(-1)).toEqual([
+      expect.objectContaining({ client: '10.0.0.66', failures: 10 }),
+      'operator token: too many wrong tokens, client braked',
+    ])
+    vi.setSystemTime(Date.now() + 60_000)
+    expect((await from('10.0.0.66', TEST_OPERATOR_TOKEN)).statusCode).toBe(200)
+    vi.useRealTimers()
   })
 
   it('serves the console page with its script as a file, and no data without the token', async () => {

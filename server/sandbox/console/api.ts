@@ -8,7 +8,7 @@ import { centsToYuan } from '@contract/money'
 import { parseOrderGoods } from '@contract/order'
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify'
 import { z } from 'zod'
-import { siteOrigin } from '../../api/pictures'
+import { addressBase } from '../../api/pictures'
 import { paramsErrorMap } from '../../api/validation'
 import { advanceClock, MAX_CLOCK_DAYS } from '../clock'
 import type { OrderRow } from '../../db/schema'
@@ -21,11 +21,17 @@ import { ContractFontError } from '../esign/cjk-font'
 import { findContractById } from '../esign/contracts'
 import { signContract } from '../esign/signing'
 import { promotionOverview } from '../../promotion/overview'
+import { FailureBrake } from '../../http/failure-brake'
 import { isOperator } from '../secrets'
 import { consoleFaq } from './faq'
 import { consolePayments, paymentsView } from './payments'
 import { send } from './reply'
 import { actorTitle, statusTitle, stepTitle } from './titles'
+
+export const OPERATOR_TOKEN_MESSAGES = {
+  wrong: '运营令牌无效，请在请求头 Authorization: Bearer <令牌> 中提供',
+  tooManyFailures: '运营令牌错误次数过多，请稍后再试',
+} as const
 
 const waybill = z.object({
   company: z.string().trim().min(1, '请填写快递公司').max(32, '快递公司名称不能超过 32 个字符'),
@@ -74,7 +80,7 @@ export function completeWarning(owed: Owed): string | null {
 }
 
 async function orderView(app: FastifyInstance, request: FastifyRequest, row: OrderRow) {
-  const [record] = await loadOrderRecords(app.db, app.ports, [row], siteOrigin(request.server))
+  const [record] = await loadOrderRecords(app.db, app.ports, [row], addressBase(request.server))
   const owed = owedOf(row, record!.productOrderRecordVoList)
   const steps = operatorStepsOf({
     status: row.status,
@@ -109,9 +115,20 @@ async function orderView(app: FastifyInstance, request: FastifyRequest, row: Ord
 
 export const consoleApi: FastifyPluginAsync = async (app) => {
   const token = app.sandboxServices.operatorToken
+  const brake = new FailureBrake(app.settings.operatorTokenFailuresPerMinute, 60_000)
   app.addHook('onRequest', async (request, reply) => {
-    if (!isOperator(request.headers.authorization, token))
-      return send(reply, 401, '运营令牌无效，请在请求头 Authorization: Bearer <令牌> 中提供')
+    const braked = brake.state(request.ip).lockedFor
+    if (braked > 0) {
+      reply.header('retry-after', String(braked))
+      return send(reply, 429, OPERATOR_TOKEN_MESSAGES.tooManyFailures)
+    }
+    if (isOperator(request.headers.authorization, token)) return
+    const { failures, lockedFor } = brake.fail(request.ip)
+    // Each wrong token is logged up to the brake, then once as it engages; never the token itself.
+    const entry = { reqId: request.id, client: request.ip, url: request.url, failures }
+    if (lockedFor > 0) app.log.warn(entry, 'operator token: too many wrong tokens, client braked')
+    else app.log.warn(entry, 'operator token refused')
+    return send(reply, 401, OPERATOR_TOKEN_MESSAGES.wrong)
   })
 
   await app.register(consolePayments)
@@ -159,6 +176,17 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     return send(reply, 200, '操作成功', await orderView(app, request, row))
   })
 
+  /** The operator's "sign": as the renter's, the contract printed before the short signing transaction. */
+  async function signStep(id: number): Promise<StepOutcome> {
+    const row = await findOrder(app.db, id)
+    if (!row) return { ok: false, msg: LIFECYCLE_MESSAGES.notFound, notFound: true }
+    const contract = row.esign_contract_id
+      ? await findContractById(app.db, Number(row.esign_contract_id))
+      : undefined
+    if (!contract) return { ok: false, msg: LIFECYCLE_MESSAGES.refused }
+    return signContract(app, contract, 'operator', (db) => refreshOverdue({ db, ports: app.ports }))
+  }
+
   app.post('/orders/:id/:step', async (request, reply) => {
     const { step } = request.params as { step: string }
     const params = idParam.safeParse(request.params)
@@ -168,19 +196,14 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     const body = schema?.safeParse(request.body ?? {}, { error: paramsErrorMap })
     if (body && !body.success) return send(reply, 400, body.error.issues[0]?.message ?? '请求格式错误')
     const id = params.data.id
-    const take = () =>
-      app.db.transaction().execute(async (db): Promise<StepOutcome> => {
+    const take = async (): Promise<StepOutcome> => {
+      if (step === 'sign') return signStep(id)
+      return app.db.transaction().execute(async (db) => {
         const ctx = { db, ports: app.ports }
         await refreshOverdue(ctx)
-        if (step !== 'sign') return operatorStep(ctx, id, step, (body?.data ?? {}) as object)
-        const row = await findOrder(db, id)
-        const contract = row?.esign_contract_id
-          ? await findContractById(db, Number(row.esign_contract_id))
-          : undefined
-        if (!row) return { ok: false, msg: LIFECYCLE_MESSAGES.notFound, notFound: true }
-        if (!contract) return { ok: false, msg: LIFECYCLE_MESSAGES.refused }
-        return signContract(app, db, contract, 'operator')
+        return operatorStep(ctx, id, step, (body?.data ?? {}) as object)
       })
+    }
     let outcome: StepOutcome
     try {
       outcome = await take()

@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { detail, orderIn, renter, step, type Renter } from '../../testing/life-fixture'
-import { createTestApp } from '../../testing'
+import { callApi, createTestApp } from '../../testing'
 
 let app: FastifyInstance
 let alice: Renter
@@ -13,14 +13,14 @@ beforeAll(async () => {
 })
 afterAll(() => app.close())
 
-const path = (address: string) => new URL(address).pathname
+const path = (address: string) => new URL(address, 'http://site.invalid').pathname
 const page = (address: string, method: 'GET' | 'POST' = 'GET') => app.inject({ method, url: path(address) })
 
 describe('signing the lease contract', () => {
   it('shows the filled agreement, signs once, makes the bills and serves the signed PDF to its owner', async () => {
     const id = await orderIn(app, alice, '3/1')
     const before = (await detail(app, alice, id)).data
-    expect(before.mylContractSignUrl).toMatch(/^http:\/\/127\.0\.0\.1:8080\/sandbox\/esign\/[\w-]{43}$/)
+    expect(before.mylContractSignUrl).toMatch(/^\/sandbox\/esign\/[\w-]{43}$/)
     expect(before.esignContractFile).toBeNull()
 
     const shown = await page(before.mylContractSignUrl)
@@ -44,6 +44,7 @@ describe('signing the lease contract', () => {
     const file = await page(after.esignContractFile!.downloadUrl)
     expect(file.statusCode).toBe(200)
     expect(file.headers['content-type']).toBe('application/pdf')
+    expect(file.headers['content-security-policy']).toBe("frame-ancestors 'self'")
     expect(file.rawPayload.subarray(0, 5).toString()).toBe('%PDF-')
 
     // Signing again changes nothing.
@@ -85,4 +86,37 @@ describe('signing the lease contract', () => {
       await broken.close()
     }
   })
+})
+
+describe('signing under load', () => {
+  const percentile = (values: number[], p: number) =>
+    [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!
+
+  // A figure of time: on a machine busy with other test files it is tried again before it counts as missed.
+  it(
+    'keeps a renter’s reads quick while ten contracts are signed at once',
+    { timeout: 30_000, retry: 2 },
+    async () => {
+      const bob = await renter(app, '13800138002')
+      const ids: number[] = []
+      for (let i = 0; i < 11; i++) ids.push(await orderIn(app, alice, '3/1'))
+      // The first signing starts the printer; the ten measured come after it, as on a server that has signed before.
+      expect((await step(app, ids[0]!, 'sign')).status).toBe(200)
+      const latencies: number[] = []
+      let signing = true
+      const reads = (async () => {
+        while (signing) {
+          const sent = performance.now()
+          expect((await callApi(app, 'user.info', {}, bob.token)).code).toBe(200)
+          latencies.push(performance.now() - sent)
+          await new Promise((resolve) => setTimeout(resolve, 5))
+        }
+      })()
+      const signed = await Promise.all(ids.slice(1).map((id) => step(app, id, 'sign')))
+      signing = false
+      await reads
+      expect(percentile(latencies, 0.99)).toBeLessThan(20)
+      expect(signed.map((reply) => reply.status)).toEqual(Array(10).fill(200))
+    },
+  )
 })

@@ -6,7 +6,7 @@ import type { FastifyPluginAsync } from 'fastify'
 import { parseOrderGoods } from '@contract/order'
 import { centsToYuan } from '@contract/money'
 import { buildRentalAgreement } from '@contract/agreement/rental-agreement'
-import { siteOrigin } from '../../api/pictures'
+import { addressBase } from '../../api/pictures'
 import { findOrder } from '../../order/repository'
 import { escapeHtml } from '../../http/escape'
 import { beijingTime, sandboxPage } from '../html'
@@ -70,7 +70,7 @@ export const esignPages: FastifyPluginAsync = async (app) => {
         app.db,
         app.sandboxServices.contractKeys,
         contract.id,
-        siteOrigin(app),
+        addressBase(app),
       )
       page = { state: 'signed', downloadUrl: downloadUrl ?? undefined }
     } else if (contract && order) {
@@ -99,7 +99,7 @@ export const esignPages: FastifyPluginAsync = async (app) => {
     const contract = await findContractBySignToken(app.db, token)
     if (contract?.status === 'pending') {
       try {
-        await app.db.transaction().execute((db) => signContract(app, db, contract, 'renter'))
+        await signContract(app, contract, 'renter')
       } catch (error) {
         request.log.error(error instanceof ContractFontError ? error.message : error, 'signing failed')
         return reply

@@ -60,6 +60,8 @@ function toast(text) {
 }
 
 const isWebAddress = (address) => /^https?:\/\//i.test(address)
+/** A picture of the site, root-relative unless the server has a public address, or a web address. */
+const isPictureAddress = (address) => isWebAddress(address) || /^\/(?![/\\])/.test(address)
 
 // ---- message markup, as the app makes it ----
 
@@ -118,7 +120,7 @@ function cardView(text) {
   return h(
     'div',
     { class: 'card' },
-    isWebAddress(card.logo ?? '') ? h('img', { src: card.logo, alt: '' }) : h('img', { alt: '' }),
+    isPictureAddress(card.logo ?? '') ? h('img', { src: card.logo, alt: '' }) : h('img', { alt: '' }),
     h(
       'div',
       {},
@@ -140,7 +142,7 @@ function messageView(m) {
   if (m.message_type === TYPE.notice) return h('div', { class: 'notice' }, m.message)
   let body
   if (m.message_type === TYPE.image)
-    body = isWebAddress(m.message)
+    body = isPictureAddress(m.message)
       ? h(
           'a',
           { href: m.message, target: '_blank', rel: 'noopener' },
@@ -244,10 +246,12 @@ function receive(frame) {
     }
     case 'chat_record': {
       if (frame.data.session_id !== state.openId) return
-      if (frame.data.page === 1) state.messages = new Map()
+      // After a reconnect the newest page adds what was missed: what is shown stays, and older pages go on
+      // from where they were.
+      const first = state.messages.size === 0
       for (const m of frame.data.messages) state.messages.set(m.record_id, m)
-      state.nextPage = frame.data.next_page
-      return renderMessages(frame.data.page === 1)
+      if (frame.data.page !== 1 || first) state.nextPage = frame.data.next_page
+      return renderMessages(frame.data.page === 1 && first)
     }
     case 'leave_message':
       state.leaveMessages = [frame.data, ...state.leaveMessages]
@@ -675,7 +679,7 @@ async function showGoods() {
         h(
           'div',
           { class: 'goods-row' },
-          h('img', { src: isWebAddress(card.logo) ? card.logo : '', alt: '' }),
+          h('img', { src: isPictureAddress(card.logo) ? card.logo : '', alt: '' }),
           h('div', { class: 'info' }, h('div', {}, card.subject), h('div', { class: 'sub' }, card.price)),
           h(
             'button',

@@ -123,7 +123,13 @@ describe('the user tab', () => {
 
   it("keeps the launch link's promotion on every show and shows the signed-in renter's state", async () => {
     launchArgs = 'qerava://promoteId=7&promoteUserId=9'
-    const record = { uname: '小租', phone: '13800138000', idCard: '1101', header: '' }
+    const record = {
+      uname: '小租',
+      phone: '13800138000',
+      idCard: '1101',
+      realNameState: 'passed',
+      header: '',
+    }
     signedIn(record)
     answers({
       'user.info': record,

@@ -129,7 +129,7 @@ describe('opening', () => {
 
 describe('submitting', () => {
   it.each([
-    ['a wrong e-mail', 'ab.c1@example.com', true, '["f","b"]', 'email'],
+    ['a wrong e-mail', 'ab.c1@example..com', true, '["f","b"]', 'email'],
     ['an empty e-mail', '', true, '["f","b"]', 'email'],
     ['no address', 'renter@example.com', false, '["f","b"]', 'address'],
     ['no identity photos', 'renter@example.com', true, '', 'idCard'],

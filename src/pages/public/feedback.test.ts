@@ -67,18 +67,31 @@ describe('feedback screen', () => {
     expect(back).toHaveBeenCalledOnce()
   })
 
-  it('keeps the form filled when the server refuses', async () => {
-    request.mockResolvedValue({ code: 0, msg: '请先登录', data: null })
+  /** Files a crash report with the contact number and submits it. */
+  async function fileCrash(phone: string) {
     const view = open()
     await view.findAll('[role="radio"]')[0]!.trigger('click')
     await view.find('textarea').setValue('闪退')
-    await view.find('input[type="tel"]').setValue('13800000000')
+    await view.find('input[type="tel"]').setValue(phone)
     await view
       .findAll('button')
       .find((b) => b.text() === '提交')!
       .trigger('click')
     await flushPromises()
+    return view
+  }
+
+  it('refuses a contact number it cannot read before sending, with the server’s own words', async () => {
+    await fileCrash('138-abc')
+    expect(toast).toHaveBeenCalledWith('联系电话格式不正确')
+    expect(request).not.toHaveBeenCalled()
+  })
+
+  it('shows the server’s refusal and keeps the form filled', async () => {
+    request.mockResolvedValue({ code: 400, msg: '投诉内容不能超过 1000 个字', data: null })
+    const view = await fileCrash('13800000000')
     vi.advanceTimersByTime(2000)
+    expect(toast).toHaveBeenCalledWith('投诉内容不能超过 1000 个字')
     expect(back).not.toHaveBeenCalled()
     expect((view.find('textarea').element as HTMLTextAreaElement).value).toBe('闪退')
   })

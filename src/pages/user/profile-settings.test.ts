@@ -172,11 +172,15 @@ describe('the settings screen', () => {
   })
 
   it.each([
-    [{ code: 200, msg: '账号已注销' }, false],
-    [{ code: 400, msg: '您有进行中的订单，暂时无法注销' }, true],
-  ])('closing the account answered %j keeps the session: %s', async (reply, kept) => {
+    [{ code: 200, msg: '账号已注销' }, false, []],
+    [{ code: 400, msg: '您有进行中的订单，暂时无法注销' }, true, ['您有进行中的订单，暂时无法注销']],
+    [{ code: 400, msg: '您有未结清的账单，暂时无法注销' }, true, ['您有未结清的账单，暂时无法注销']],
+    [{ code: 500, msg: '' }, true, ['暂时无法注销，请稍后重试']],
+    [new Error('offline'), true, ['网络异常，请检查网络后重试']],
+  ])('closing the account answered %j keeps the session: %s, and says %j', async (reply, kept, toasts) => {
     const wrapper = await open(SettingsScreen, PATHS.settings)
-    request.mockResolvedValue({ data: null, ...reply })
+    if (reply instanceof Error) request.mockRejectedValue(reply)
+    else request.mockResolvedValue({ data: null, ...reply })
     await wrapper
       .findAll('.van-cell')
       .find((cell) => cell.text() === '注销账号')!
@@ -187,5 +191,6 @@ describe('the settings screen', () => {
     expect(request).toHaveBeenCalledWith('user.logOff')
     expect(useUserStore().isLogin).toBe(kept)
     expect(replaceAll.mock.calls).toEqual(kept ? [] : [[PATHS.user]])
+    expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts)
   })
 })

@@ -92,11 +92,19 @@ describe('home data loading', () => {
     ['a failed reply', { code: 500, msg: '', data: null }],
     ['unreadable texts', { code: 200, msg: '', data: { slideShows: '<html>', eventsGoods: '{}' } }],
     ['no reply at all', new Error('offline')],
-  ])('%s leaves the content hidden', async (_case, answer) => {
+  ])('%s leaves the content hidden, asked by the screen or early', async (_case, answer) => {
     request.mockResolvedValue(answer)
     const home = useHomeData()
     await home.init()
     expect(home.isRefresh.value).toBe(false)
     expect(home.loading.value).toBe(false)
+
+    // The early request's reply, already there when the screen loads, is judged the same way.
+    preloadHomeData()
+    await flushPromises()
+    const early = useHomeData()
+    await early.init()
+    expect(early.isRefresh.value).toBe(false)
+    expect(early.loading.value).toBe(false)
   })
 })

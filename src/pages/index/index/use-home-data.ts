@@ -61,15 +61,15 @@ export function useHomeData() {
   function show(reply: Reply | null) {
     loading.value = false
     const content = reply?.code === 200 ? readHomeContent(reply.data) : null
-    if (content) {
-      detailList.value = content.zone
-      banner.value = content.banner
-      advertising.value = content.advertising
-      menuGrid.value = content.nav
-      active.value = content.active
-      goodsList.prudects = content.prudects
-      isRefresh.value = true
-    }
+    // Whatever way the reply came (the early one included), a failed one leaves the screen on its failed state.
+    isRefresh.value = content !== null
+    if (!content) return
+    detailList.value = content.zone
+    banner.value = content.banner
+    advertising.value = content.advertising
+    menuGrid.value = content.nav
+    active.value = content.active
+    goodsList.prudects = content.prudects
   }
 
   /** Loads the home data; settles with the reply (null when none arrived) once the load has ended. */

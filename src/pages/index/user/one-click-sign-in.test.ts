@@ -19,6 +19,7 @@ const { oneClickSignIn } = await import('./one-click-sign-in')
 
 const VERIFIED: OneClickOutcome = { ok: true, result: { accessToken: 'at', openid: 'oid' } }
 const REFUSED: OneClickOutcome = { ok: false, error: { code: 30003, message: '用户关闭验证界面' } }
+const OTHER: OneClickOutcome = { ok: false, error: { code: 30002, message: '用户点击了其他登录方式' } }
 const NUMBER: CloudFunctionResult = { code: 0, data: { phoneNumber: '13900139000' } }
 
 /** A carrier that answers as told and records what the app asked of it. */
@@ -93,6 +94,15 @@ describe('one-click sign-in', () => {
       expect(toast.mock.calls.map(([text]) => text)).toEqual(toasts)
     },
   )
+
+  it.each([
+    ['"密码登录"', OTHER, 'accountLogin'],
+    ['closing the view', REFUSED, ''],
+  ] as const)('after %s the sign-in sheet opens on the form %j', async (_case, outcome, form) => {
+    carrier(outcome, NUMBER)
+    expect(await oneClickSignIn()).toBe(false)
+    expect(useUserStore().authType).toBe(form)
+  })
 
   it('shows the refusal of user.appPhoneLogin and stays signed out', async () => {
     carrier(VERIFIED, NUMBER)

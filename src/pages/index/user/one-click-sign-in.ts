@@ -4,7 +4,7 @@
  */
 import { request } from '@/api'
 import { APP_LOGO, IMAGE_URL, ONE_CLICK_MODE } from '@/config/constants'
-import { CloudFunctionError, oneClick, type OneClickStyle } from '@/platform/one-click'
+import { CloudFunctionError, ONE_CLICK_CODES, oneClick, type OneClickStyle } from '@/platform/one-click'
 import { registerSandboxOneClick } from '@/platform/one-click-sandbox/register'
 import { toast } from '@/platform/ui'
 import { useUserStore } from '@/velto/store/modules/user'
@@ -35,6 +35,8 @@ export async function oneClickSignIn(): Promise<boolean> {
   const outcome = await oneClick.login(ONE_CLICK_STYLE)
   if (!outcome.ok) {
     oneClick.close()
+    // "密码登录" asks for the other way in: the sign-in sheet opens on the password form.
+    if (outcome.error.code === ONE_CLICK_CODES.otherLogin) useUserStore().showAuthModal('accountLogin')
     return false
   }
   const { accessToken, openid } = outcome.result

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { chinaAt, chinaDate, inEveryPhoneZone } from '@contract/testing/zones'
 import { shortcutBadge } from '../components/vt-order-card/order-shortcuts'
-import { isHeaderFixed, monthRange, recentBill, USER_CARD_SHORTCUTS } from './user-card'
+import { isHeaderFixed, monthRange, realNameBadge, recentBill, USER_CARD_SHORTCUTS } from './user-card'
 
 /** China midnight of a "YYYY-MM-DD" day, as decimal Unix seconds. */
 const day = (text: string) => {
@@ -17,6 +17,16 @@ describe('the user card', () => {
       ['待收货', 'noSignStatusNum', '4'],
       ['待归还', 'toBeReturned', '5'],
     ])
+  })
+
+  it.each([
+    ['passed', '已认证', true],
+    ['pending', '待人脸核验', false],
+    ['failed', '核验未通过', false],
+    ['none', '未实名', false],
+    [undefined, '未实名', false],
+  ] as const)('real-name state %s shows %s (verified: %s)', (state, text, verified) => {
+    expect(realNameBadge(state)).toEqual({ text, verified })
   })
 
   it.each([

@@ -1,4 +1,5 @@
 /** The rules of the user tab: its order shortcuts, when the header bar is fixed, the month asked for bills. */
+import type { RealNameState } from '@contract/identity'
 import type { BillRecord } from '@contract/order'
 import { chinaTime, daysInMonth, startOfChinaDay, upTime } from '@contract/time'
 import type { OrderShortcut } from '../components/vt-order-card/order-shortcuts'
@@ -13,6 +14,17 @@ export const USER_CARD_SHORTCUTS: readonly OrderShortcut[] = Object.freeze([
 
 /** The name shown for a user without one. */
 export const SIGNED_OUT_NAME = '请登录~'
+
+/**
+ * The card's real-name badge: "已认证" only once the face check of the account's name and number has passed;
+ * before that, what the renter still has to do. A record without a state (kept from an older app) is unverified.
+ */
+export function realNameBadge(state: RealNameState | undefined): { text: string; verified: boolean } {
+  if (state === 'passed') return { text: '已认证', verified: true }
+  if (state === 'pending') return { text: '待人脸核验', verified: false }
+  if (state === 'failed') return { text: '核验未通过', verified: false }
+  return { text: '未实名', verified: false }
+}
 
 /** Past this scroll offset the header bar stays fixed at the top. */
 export const HEADER_FIX_OFFSET = 50

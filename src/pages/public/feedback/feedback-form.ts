@@ -1,9 +1,11 @@
 /** The feedback form: its types in display order and the check before it is sent. */
+import { FEEDBACK_MESSAGES, FEEDBACK_TYPE_NAMES } from '@contract/feedback'
+import { isContactPhone } from '@contract/validators'
 
 export const FEEDBACK_TYPES = [
-  { code: 'product', name: '产品功能问题反馈' },
-  { code: 'feedback', name: '建议及意见反馈' },
-  { code: 'complaint', name: '投诉客服其他问题' },
+  { code: 'product', name: FEEDBACK_TYPE_NAMES[0] },
+  { code: 'feedback', name: FEEDBACK_TYPE_NAMES[1] },
+  { code: 'complaint', name: FEEDBACK_TYPE_NAMES[2] },
 ] as const
 
 export interface FeedbackModel {
@@ -15,7 +17,8 @@ export interface FeedbackModel {
 
 /** The toast that stops the submission, or null when the form may be sent. */
 export function feedbackProblem(model: FeedbackModel): string | null {
-  if (!model.complaintType) return '请选择投诉类型'
-  if (!model.complaintMsg) return '请输入投诉内容'
+  if (!model.complaintType) return FEEDBACK_MESSAGES.type
+  if (!model.complaintMsg.trim()) return FEEDBACK_MESSAGES.content
+  if (!isContactPhone(model.phone)) return FEEDBACK_MESSAGES.phone
   return null
 }

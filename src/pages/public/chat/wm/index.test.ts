@@ -4,6 +4,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia } from 'pinia'
 import { findRoute, PATHS } from '@/config/routes'
 import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
+import type { ChatEngine } from './engine/engine'
 import { fakePlatform, HANDSHAKE } from './engine/fake-platform'
 import { XSS_PAYLOADS } from '@contract/xss-corpus'
 
@@ -70,6 +71,29 @@ async function showMessages(socket: ReturnType<typeof fakePlatform>['sockets'][n
 }
 
 describe('the chat screen', () => {
+  it('shows an own message as sending, as failed after a long wait, and sends it again on a tap', async () => {
+    vi.useFakeTimers()
+    try {
+      const { socket, view } = await served()
+      ;(view.vm as unknown as { chat: ChatEngine }).chat.send_message('在吗', 0)
+      await flushPromises()
+      expect(view.find('[aria-label="发送中"]').exists()).toBe(true)
+      vi.advanceTimersByTime(15_000)
+      await flushPromises()
+      expect(view.find('[aria-label="发送中"]').exists()).toBe(false)
+      await view.find('button[aria-label="发送失败，点击重新发送"]').trigger('click')
+      const sends = socket.sent.filter((frame) => frame.a === 'sendMessage')
+      expect(sends).toHaveLength(2)
+      socket.receive({ msgtype: 'send_ack', data: { client_id: sends[1]!.data!.client_id, record_id: 3 } })
+      await flushPromises()
+      expect(view.find('[aria-label="发送中"]').exists()).toBe(false)
+      expect(view.find('button[aria-label="发送失败，点击重新发送"]').exists()).toBe(false)
+      expect(view.text()).toContain('在吗')
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('shows the status line instead of the announcement while there is an error', async () => {
     const { socket, view } = await served()
     expect(view.text()).toContain('欢迎咨询')

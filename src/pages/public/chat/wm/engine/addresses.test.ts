@@ -1,5 +1,13 @@
 import { describe, expect, it } from 'vitest'
-import { absoluteAddress, build_url, emojiAddress, socketAddress, toolbarListUrl } from './addresses'
+import {
+  absoluteAddress,
+  build_url,
+  emojiAddress,
+  messageOnServer,
+  socketAddress,
+  toolbarListUrl,
+} from './addresses'
+import type { ChatMessage } from './types'
 
 const plain = { https_switch: false, baseURL: 'chat.test:8304' }
 const secure = { https_switch: true, baseURL: 'kefu.example.com' }
@@ -78,4 +86,34 @@ describe('chat addresses', () => {
   ])('server address %s is shown as %s', (address, expected) =>
     expect(absoluteAddress(plain, address)).toBe(expected),
   )
+
+  // The server names its own files root-relative; the chat server may stand apart from the app's origin.
+  const EMOJI = (origin: string) =>
+    `<img class="emoji" src="${origin}/assets/addons/kefu/img/emoji/zan.png" />`
+  it.each<[string, Pick<ChatMessage, 'message_type' | 'message'>, ChatMessage['message']]>([
+    [
+      'a picture',
+      { message_type: 1, message: '/addons/velto/uploads/a.png' },
+      'http://chat.test:8304/addons/velto/uploads/a.png',
+    ],
+    ['a picture elsewhere', { message_type: 1, message: 'https://cdn.test/a.png' }, 'https://cdn.test/a.png'],
+    [
+      'emoji in text',
+      { message_type: 0, message: `好${EMOJI('')}${EMOJI('')}` },
+      `好${EMOJI('http://chat.test:8304')}${EMOJI('http://chat.test:8304')}`,
+    ],
+    [
+      'a link to a path in text',
+      { message_type: 0, message: '看 /assets/addons/kefu/x' },
+      '看 /assets/addons/kefu/x',
+    ],
+    [
+      'a card logo',
+      { message_type: 4, message: { id: '1', logo: '/image/a.png' } },
+      { id: '1', logo: 'http://chat.test:8304/image/a.png' },
+    ],
+    ['a link message', { message_type: 2, message: '/a' }, '/a'],
+  ])('%s from the server is shown on the chat server', (_case, message, shown) => {
+    expect(messageOnServer(plain, { id: 1, sender: 'you', ...message }).message).toEqual(shown)
+  })
 })

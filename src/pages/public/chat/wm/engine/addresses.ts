@@ -1,5 +1,5 @@
 /** The chat's addresses: handshake, upload, prompt sound, resources, toolbar lists and the socket. */
-import type { ChatConfig, TokenList } from './types'
+import type { ChatConfig, ChatMessage, TokenList } from './types'
 
 export interface ServerLocation {
   https_switch: boolean
@@ -51,6 +51,29 @@ export function toolbarListUrl(location: ServerLocation, dataApi: string): strin
 /** An address from the server that may be a path on the chat server ("/uploads/…"). */
 export function absoluteAddress(location: ServerLocation, address: string): string {
   return address.startsWith('/') && !address.startsWith('//') ? origin(location) + address : address
+}
+
+const EMOJI_PATH_SRC = `<img class="emoji" src="${ASSET_ROOT}/`
+
+/**
+ * A message from the server with its addresses on the chat server: the server names its own files
+ * root-relative unless it has a public address, and the chat server need not be the origin serving the app.
+ */
+export function messageOnServer(location: ServerLocation, message: ChatMessage): ChatMessage {
+  const { message: content } = message
+  if (typeof content === 'object' && content && typeof content.logo === 'string')
+    return { ...message, message: { ...content, logo: absoluteAddress(location, content.logo) } }
+  if (typeof content !== 'string') return message
+  if (Number(message.message_type) === 1) return { ...message, message: absoluteAddress(location, content) }
+  if (Number(message.message_type) === 0 && content.includes(EMOJI_PATH_SRC))
+    return {
+      ...message,
+      message: content.replaceAll(
+        EMOJI_PATH_SRC,
+        `<img class="emoji" src="${origin(location)}${ASSET_ROOT}/`,
+      ),
+    }
+  return message
 }
 
 export function socketAddress(location: ServerLocation, config: ChatConfig, tokens: TokenList): string {

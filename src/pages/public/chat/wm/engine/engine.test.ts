@@ -8,6 +8,12 @@ afterEach(() => vi.useRealTimers())
 
 const SESSION = { id: 9, csr: 2, nickname: '小美', user_tourists: false }
 
+/** The newest history page, its messages in one group of today. */
+const newestPage = (messages: object[], next: number | 'done' = 'done') => ({
+  msgtype: 'chat_record',
+  data: { page: 1, next_page: next, chat_record: [{ datetime: '今天', data: messages }] },
+})
+
 function handshake(change: (reply: typeof HANDSHAKE) => void) {
   const reply = structuredClone(HANDSHAKE)
   change(reply)
@@ -242,7 +248,16 @@ describe('sending', () => {
     expect(chat.state.messageList).toEqual([
       {
         datetime: '刚刚',
-        data: [{ id: 1, sender: 'me', message: html, message_type: 0, client_id: expect.any(String) }],
+        data: [
+          {
+            id: 1,
+            sender: 'me',
+            message: html,
+            message_type: 0,
+            client_id: expect.any(String),
+            status: 'sending',
+          },
+        ],
       },
     ])
     expect(chat.state).toMatchObject({ kefuMessage: '', showSendButton: false, wrapperHeight: 46 })
@@ -312,25 +327,21 @@ describe('sends under way when the socket breaks', () => {
     const next = fake.socket()
     next.open()
     expect(next.sent).toEqual([second, { c: 'Message', a: 'chatRecord', data: { session_id: 9, page: 1 } }])
-    next.receive({
-      msgtype: 'chat_record',
-      data: {
-        page: 1,
-        next_page: 'done',
-        chat_record: [
-          {
-            datetime: '今天',
-            data: [{ id: 70, record_id: 70, sender: 'me', message_type: 0, message: '一' }],
-          },
+    next.receive(newestPage([{ id: 70, record_id: 70, sender: 'me', message_type: 0, message: '一' }]))
+    expect(chat.state.messageList.map((g) => [g.datetime, g.data.map((m) => [m.message, m.status])])).toEqual(
+      [
+        [
+          '刚刚',
+          [
+            ['一', undefined],
+            ['二', 'sending'],
+          ],
         ],
-      },
-    })
-    expect(chat.state.messageList.map((g) => [g.datetime, g.data.map((m) => m.message)])).toEqual([
-      ['今天', ['一']],
-      ['刚刚', ['二']],
-    ])
+      ],
+    )
     next.receive({ msgtype: 'send_ack', data: { client_id: second!.data!.client_id, record_id: 71 } })
-    expect(chat.state.messageList[1]!.data[0]!.record_id).toBe(71)
+    expect(chat.state.messageList[0]!.data[1]).toMatchObject({ record_id: 71 })
+    expect(chat.state.messageList[0]!.data[1]!.status).toBeUndefined()
     next.drop(1006)
     vi.advanceTimersByTime(3_000)
     fake.socket().open()
@@ -369,6 +380,82 @@ describe('sends under way when the socket breaks', () => {
     fake.socket().open()
     expect(fake.socket().actions()).toEqual(['chatRecord'])
     expect(fake.toasts).toEqual(['会话已结束'])
+  })
+})
+
+describe('the state of an own message', () => {
+  const statuses = (chat: Awaited<ReturnType<typeof start>>['chat']) =>
+    chat.state.messageList.flatMap((g) => g.data.map((m) => m.status ?? 'sent'))
+
+  it('shows as sending until acknowledged, and as failed after a long wait, until a later ack', async () => {
+    const { chat, socket } = await start()
+    chat.send_message('一', 0)
+    chat.send_message('二', 0)
+    expect(statuses(chat)).toEqual(['sending', 'sending'])
+    socket.receive({
+      msgtype: 'send_ack',
+      data: { client_id: socket.sent[0]!.data!.client_id, record_id: 7 },
+    })
+    vi.advanceTimersByTime(15_000)
+    expect(statuses(chat)).toEqual(['sent', 'failed'])
+    socket.receive({
+      msgtype: 'send_ack',
+      data: { client_id: socket.sent[1]!.data!.client_id, record_id: 8 },
+    })
+    expect(statuses(chat)).toEqual(['sent', 'sent'])
+  })
+
+  it('fails when the server refuses it by name, and a resend goes under the same client id', async () => {
+    const { chat, socket } = await start()
+    chat.send_message('一', 0)
+    const clientId = String(socket.sent[0]!.data!.client_id)
+    socket.receive({ msgtype: 'show_msg', msg: '发送太频繁', data: { client_id: clientId } })
+    expect(statuses(chat)).toEqual(['failed'])
+    chat.resend_message(clientId)
+    expect(statuses(chat)).toEqual(['sending'])
+    expect(socket.sent.filter((f) => f.a === 'sendMessage').map((f) => f.data!.client_id)).toEqual([
+      clientId,
+      clientId,
+    ])
+    socket.receive({ msgtype: 'send_ack', data: { client_id: clientId, record_id: 9 } })
+    expect(statuses(chat)).toEqual(['sent'])
+  })
+
+  it('fails after three more opens without an answer, and resends only on an open socket', async () => {
+    const { chat, socket, fake } = await start()
+    chat.send_message('一', 0)
+    const clientId = String(socket.sent[0]!.data!.client_id)
+    for (let open = 0; open < 4; open++) {
+      fake.socket().drop(1006)
+      vi.advanceTimersByTime(3_000)
+      fake.socket().open()
+    }
+    expect(statuses(chat)).toEqual(['failed'])
+    fake.socket().drop(1006)
+    chat.resend_message(clientId)
+    expect(fake.toasts).toEqual(['网络链接异常，请稍后重试~'])
+    expect(statuses(chat)).toEqual(['failed'])
+  })
+
+  it('counts as sent when the newest page holds it by its client id', async () => {
+    const { chat, socket, fake } = await start()
+    chat.send_message('一', 0)
+    const clientId = String(socket.sent[0]!.data!.client_id)
+    socket.drop(1006)
+    vi.advanceTimersByTime(3_000)
+    fake.socket().open()
+    fake
+      .socket()
+      .receive(
+        newestPage([
+          { id: 30, record_id: 30, sender: 'me', message_type: 0, message: '一', client_id: clientId },
+        ]),
+      )
+    expect(
+      chat.state.messageList.flatMap((g) => g.data.map((m) => [m.record_id, m.status ?? 'sent'])),
+    ).toEqual([[30, 'sent']])
+    vi.advanceTimersByTime(15_000)
+    expect(statuses(chat)).toEqual(['sent'])
   })
 })
 
@@ -412,7 +499,7 @@ describe('receiving messages and history', () => {
     expect(chat.state.messageList[0]!.data).toHaveLength(1)
   })
 
-  it('replaces the list with page 1 and puts older pages in front in display order', async () => {
+  it('merges page 1 into what is shown and puts older pages in front in display order', async () => {
     const { chat, socket } = await start()
     chat.send_message('本地', 0)
     socket.receive({
@@ -423,6 +510,10 @@ describe('receiving messages and history', () => {
       msgtype: 'chat_record',
       data: { page: 1, next_page: 2, chat_record: [{ datetime: '10:00', data: [message(5), message(6)] }] },
     })
+    expect(chat.state.messageList.map((g) => [g.datetime, g.data.map((m) => m.record_id)])).toEqual([
+      ['10:00', [5]],
+      ['刚刚', [6]],
+    ])
     expect(chat.state.chatRecordPage).toBe(2)
     chat.wrapper_scrolltoupper()
     chat.wrapper_scrolltoupper() // a bounce at the top asks once
@@ -440,14 +531,44 @@ describe('receiving messages and history', () => {
         ],
       },
     })
-    expect(chat.state.messageList.map((g) => [g.datetime, g.data.map((m) => m.id)])).toEqual([
+    expect(chat.state.messageList.map((g) => [g.datetime, g.data.map((m) => m.record_id)])).toEqual([
       ['前天', [1, 2]],
       ['昨天', [3, 4]],
-      ['10:00', [5, 6]],
+      ['10:00', [5]],
+      ['刚刚', [6]],
     ])
     expect(chat.state.chatRecordPage).toBe('done')
     chat.wrapper_scrolltoupper()
     expect(socket.sent.filter((f) => f.a === 'chatRecord')).toHaveLength(1)
+  })
+
+  it('keeps what it showed through a reconnect: the newest page adds what was missed, paging goes on', async () => {
+    const { chat, socket, fake } = await start()
+    const page = (n: number, next: number | 'done', ids: number[]) => ({
+      msgtype: 'chat_record',
+      data: {
+        page: n,
+        next_page: next,
+        chat_record: [{ datetime: '今天', data: ids.map((id) => message(id)) }],
+      },
+    })
+    socket.receive(page(1, 2, [21, 22, 23]))
+    chat.wrapper_scrolltoupper()
+    socket.receive(page(2, 3, [20, 19]))
+    chat.wrapper_scrolltoupper() // asks for page 3, which the broken socket never answers
+    socket.drop(1006)
+    vi.advanceTimersByTime(3_000)
+    const next = fake.socket()
+    next.open()
+    expect(next.sent.filter((f) => f.a === 'chatRecord').map((f) => f.data!.page)).toEqual([1, 3])
+    // 24 and 25 came while the socket was down; the page no longer reaches back to 21.
+    next.receive(page(1, 2, [23, 24, 25]))
+    const ids = () => chat.state.messageList.flatMap((g) => g.data.map((m) => m.record_id))
+    expect(ids()).toEqual([19, 20, 21, 22, 23, 24, 25])
+    expect(chat.state.chatRecordPage).toBe(3)
+    next.receive(page(3, 'done', [19, 18]))
+    expect(ids()).toEqual([18, 19, 20, 21, 22, 23, 24, 25])
+    expect(chat.state.chatRecordPage).toBe('done')
   })
 
   it('asks for no history before a session', async () => {

@@ -4,12 +4,19 @@
  * calls the operations; everything outside (socket, timers, storage, HTTP, toasts) comes through `platform`.
  */
 import { reactive } from 'vue'
-import { absoluteAddress, build_url, emojiAddress, socketAddress, toolbarListUrl } from './addresses'
+import {
+  absoluteAddress,
+  build_url,
+  emojiAddress,
+  messageOnServer,
+  socketAddress,
+  toolbarListUrl,
+} from './addresses'
 import { format_message, isOrderCard, readCardText, toCardText } from './card-text'
 import { createConnection, newConnectionRecord, TIPS, type ConnectionRecord } from './connection'
 import { get_csr_status, sameId } from './csr-status'
 import { markUpText } from './message-text'
-import { appendMessage, firstPage, nextLocalId, prependPage, showsRecord } from './message-list'
+import { appendMessage, mergeNewestPage, nextLocalId, prependPage, showsRecord } from './message-list'
 import type { ChatPlatform, SoundPlayer } from './platform'
 import type {
   CardRecord,
@@ -22,6 +29,7 @@ import type {
   MessageGroup,
   MessageType,
   OutgoingFrame,
+  SendStatus,
   SelectKind,
   TokenList,
   ToolKind,
@@ -51,6 +59,8 @@ export const TEXTS = {
 export const WRITE_BAR_HEIGHT = 46
 /** How many later opens send an unacknowledged message again. */
 const MAX_RESENDS = 3
+/** How long an own message waits for its acknowledgement before it shows as failed (it may still go later). */
+export const ACK_WAIT_MS = 15_000
 export const TOOL_PANEL_LIFT = 170
 export const FOOTER_ID = 'wrapper_footer'
 const LEAVE_FIELDS: Record<string, LeaveField> = {
@@ -134,14 +144,18 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
   let destroyed = false
   let player: SoundPlayer | null = null
   let measureWriteBar: () => number | null = () => null
-  /** The older page asked for and not answered yet, so a bouncing scroll asks once. */
+  /** The older page asked for and not answered yet: a bouncing scroll asks once, a reopened socket again. */
   let pendingPage: number | null = null
+  /** Whether the newest page has come once; later ones are merged in and leave the paging where it is. */
+  let historyShown = false
   /**
    * Sends the server has not acknowledged yet, by client id: a send that was under way when the socket broke
    * goes again after the next open, and the server stores it once. A send the server refused is never
-   * acknowledged, so each is tried again on a few opens only.
+   * acknowledged, so each is tried again on a few opens only; `attempt` tells a stale wait from the current.
    */
-  const unacknowledged = new Map<string, { frame: OutgoingFrame; resends: number }>()
+  const unacknowledged = new Map<string, { frame: OutgoingFrame; resends: number; attempt: number }>()
+  /** Frames of own messages shown as failed, kept for "resend". */
+  const failedFrames = new Map<string, OutgoingFrame>()
   let sendCount = 0
   const delays = new Set<ReturnType<typeof setTimeout>>()
   const unsubscribeResume = platform.onResume(() => connection.resume())
@@ -153,6 +167,8 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     }, ms)
     delays.add(id)
   }
+
+  const onServer = (message: ChatMessage) => messageOnServer(location, message)
 
   const connection = createConnection(state.ws, platform, {
     address: () => socketAddress(location, state.config, state.tokenList),
@@ -167,18 +183,20 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       }
       if (isRecord(frame)) domsg(frame as IncomingFrame)
     },
-    // Whatever arrived while the socket was down is in the newest page.
+    // Whatever arrived while the socket was down is in the newest page; an older page asked for on the
+    // broken socket is asked for again.
     reopened: () => {
-      pendingPage = null
       for (const [clientId, pending] of unacknowledged) {
-        if (pending.resends >= MAX_RESENDS) unacknowledged.delete(clientId)
+        if (pending.resends >= MAX_RESENDS) giveUp(clientId)
         else {
           pending.resends += 1
-          ws_send(pending.frame)
+          transmit(clientId, pending.frame)
         }
       }
-      if (!sameId(state.sessionId, 0))
-        send({ a: 'chatRecord', data: { session_id: state.sessionId, page: 1 } })
+      if (sameId(state.sessionId, 0)) return
+      send({ a: 'chatRecord', data: { session_id: state.sessionId, page: 1 } })
+      if (pendingPage !== null)
+        send({ a: 'chatRecord', data: { session_id: state.sessionId, page: pendingPage } })
     },
   })
   const { ws_send } = connection
@@ -214,6 +232,8 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       platform.writeStorage(STORAGE.touristsToken, tokenList.kefu_tourists_token)
     player = platform.createSoundPlayer(build_url(location, config, 'prompt'))
     if (platform.readStorage(STORAGE.notice) === config.announcement) config.announcement = ''
+    for (const entry of Object.values(config.toolbar ?? {}))
+      if (entry?.icon_image) entry.icon_image = absoluteAddress(location, entry.icon_image)
     state.config = config
     state.tokenList = tokenList
     if (data.new_msg) new_message_prompt()
@@ -241,40 +261,79 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     const message = data as unknown as ChatMessage
     // A message delivered again after a reconnect is shown once.
     if (!showsRecord(state.messageList, message.record_id))
-      appendMessage(state.messageList, format_message([message])[0]!)
+      appendMessage(state.messageList, onServer(format_message([message])[0]!))
     send({ a: 'readMessage', data: { record_id: message.record_id } })
     scroll_into_footer(800)
   }
 
   function receiveRecords(data: unknown): void {
     if (!isRecord(data)) return
-    pendingPage = null
-    state.chatRecordPage = data.next_page === 'done' ? 'done' : Number(data.next_page) || 'done'
+    const nextPage = data.next_page === 'done' ? 'done' : Number(data.next_page) || 'done'
     if (Number(data.page) === 1) {
-      const list = firstPage(data.chat_record)
-      // Own messages still on their way are not in the page yet; they stay at the end.
-      for (const message of ownCopiesInFlight())
-        if (!list.some((group) => group.data.some((shown) => shown.client_id === message.client_id)))
-          appendMessage(list, message)
-      state.messageList = list
-      scroll_into_footer(800)
-    } else state.messageList = prependPage(state.messageList, data.chat_record)
+      // What is shown stays; the page adds what was missed. Only the first one sets where older pages start.
+      state.messageList = mergeNewestPage(state.messageList, data.chat_record, onServer)
+      for (const message of ownMessages())
+        if (message.record_id != null && message.client_id != null) settle(message.client_id)
+      if (!historyShown) {
+        historyShown = true
+        state.chatRecordPage = nextPage
+        scroll_into_footer(800)
+      }
+    } else {
+      pendingPage = null
+      state.chatRecordPage = nextPage
+      state.messageList = prependPage(state.messageList, data.chat_record, onServer)
+    }
   }
 
-  function ownCopiesInFlight(): ChatMessage[] {
-    return state.messageList.flatMap((group) =>
-      group.data.filter(
-        (message) => message.client_id !== undefined && unacknowledged.has(message.client_id),
-      ),
-    )
+  function ownMessages(): ChatMessage[] {
+    return state.messageList.flatMap((group) => group.data.filter((message) => message.sender === 'me'))
+  }
+
+  function setStatus(clientId: string, status: SendStatus | undefined, recordId?: Id): void {
+    for (const message of ownMessages())
+      if (message.client_id === clientId) {
+        if (status) message.status = status
+        else delete message.status
+        if (recordId !== undefined) message.record_id = recordId
+      }
+  }
+
+  /** The server has the message: no more waiting, resending or failure. */
+  function settle(clientId: string, recordId?: Id): void {
+    unacknowledged.delete(clientId)
+    failedFrames.delete(clientId)
+    setStatus(clientId, undefined, recordId)
+  }
+
+  /** No more sending by itself: the message shows as failed, and the renter may send it again. */
+  function giveUp(clientId: string): void {
+    const pending = unacknowledged.get(clientId)
+    unacknowledged.delete(clientId)
+    if (pending) failedFrames.set(clientId, pending.frame)
+    setStatus(clientId, 'failed')
+  }
+
+  /** Sends an own message's frame and waits for its acknowledgement; a long wait shows it as failed. */
+  function transmit(clientId: string, frame: OutgoingFrame): void {
+    const pending = unacknowledged.get(clientId)
+    if (!pending) return
+    const attempt = ++pending.attempt
+    setStatus(clientId, 'sending')
+    ws_send(frame)
+    later(() => {
+      const now = unacknowledged.get(clientId)
+      if (now && now.attempt === attempt) {
+        failedFrames.set(clientId, frame)
+        setStatus(clientId, 'failed')
+      }
+    }, ACK_WAIT_MS)
   }
 
   function acknowledge(data: Record<string, unknown>): void {
     const clientId = String(data.client_id ?? '')
-    if (!unacknowledged.delete(clientId)) return
-    for (const group of state.messageList)
-      for (const message of group.data)
-        if (message.client_id === clientId) message.record_id = data.record_id as Id
+    if (!ownMessages().some((message) => message.client_id === clientId)) return
+    settle(clientId, data.record_id as Id)
   }
 
   function domsg(frame: IncomingFrame): void {
@@ -297,8 +356,8 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
         break
       case 'show_msg':
         platform.toast(String(frame.msg ?? ''))
-        // A refusal of one of our sends names it: that one is not sent again.
-        if (data.client_id !== undefined) unacknowledged.delete(String(data.client_id))
+        // A refusal of one of our sends names it: that one is not sent again by itself.
+        if (data.client_id !== undefined) giveUp(String(data.client_id))
         break
       case 'leave_message':
         platform.toast(String(frame.msg ?? ''))
@@ -367,8 +426,6 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       a: 'sendMessage',
       data: { message, message_type: type, session_id: state.sessionId, modulename: 'index', client_id },
     }
-    unacknowledged.set(client_id, { frame, resends: 0 })
-    ws_send(frame)
     const shown: ChatMessage['message'] =
       type === 1 && image ? image.fullurl : type === 4 || type === 5 ? readCardText(message) : message
     appendMessage(state.messageList, {
@@ -377,7 +434,10 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       message: shown,
       message_type: type,
       client_id,
+      status: 'sending',
     })
+    unacknowledged.set(client_id, { frame, resends: 0, attempt: 0 })
+    transmit(client_id, frame)
     // Only a typed text empties the input: a picture or card sent meanwhile keeps what is being typed.
     if (type === 0) {
       state.kefuMessage = ''
@@ -385,6 +445,19 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       state.wrapperHeight = WRITE_BAR_HEIGHT
     }
     scroll_into_footer(300)
+  }
+
+  /** Sends a failed own message again, under its first client id, so that the server keeps it once. */
+  function resend_message(clientId: string): void {
+    const frame = failedFrames.get(clientId)
+    if (!frame) return
+    if (!(state.ws.SocketTask && state.ws.socketOpen)) {
+      platform.toast(TEXTS.offline)
+      return
+    }
+    failedFrames.delete(clientId)
+    unacknowledged.set(clientId, { frame, resends: 0, attempt: 0 })
+    transmit(clientId, frame)
   }
 
   function select_done(index: number): void {
@@ -411,7 +484,13 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
       if (answer.code === 1) {
         const list = isRecord(answer.data) ? answer.data.data : undefined
         if (state.selectModel === kind)
-          state.selectModelData = Array.isArray(list) ? (list as CardRecord[]) : []
+          state.selectModelData = Array.isArray(list)
+            ? (list as CardRecord[]).map((card) =>
+                typeof card?.logo === 'string'
+                  ? { ...card, logo: absoluteAddress(location, card.logo) }
+                  : card,
+              )
+            : []
       } else
         void platform.showModal({
           title: TEXTS.modalTitle,
@@ -449,7 +528,7 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     }
     const data = isRecord(reply.data) ? reply.data : null
     if (reply.code === 1 && data && typeof data.url === 'string') {
-      const fullurl = typeof data.fullurl === 'string' ? data.fullurl : absoluteAddress(location, data.url)
+      const fullurl = absoluteAddress(location, typeof data.fullurl === 'string' ? data.fullurl : data.url)
       send_message({ url: data.url, fullurl }, 1)
       switch_show_tool(false)
       state.kefuMessageFocus = true
@@ -563,6 +642,7 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
     connect_socket: connection.connect_socket,
     retry_websocket: connection.retry_websocket,
     send_message,
+    resend_message,
     select_done,
     show_select_model,
     upload_file,

@@ -28,7 +28,11 @@ export interface ChatMessage {
   session_id?: Id
   /** The sender's own id of the message, which the server acknowledges with the stored record's id. */
   client_id?: string
+  /** An own message not acknowledged yet ("sending"), or given up on ("failed", it can be sent again). */
+  status?: SendStatus
 }
+
+export type SendStatus = 'sending' | 'failed'
 
 export interface MessageGroup {
   datetime: string
