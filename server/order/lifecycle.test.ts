@@ -159,6 +159,14 @@ describe('the renter steps', () => {
     expect((await callApi(app, 'order.repeal', { id: requests[0]!.id }, alice.token)).msg).toBe(REFUSED)
   })
 
+  it('goes back from a cancel request only to a state a request can be made from', async () => {
+    const id = await orderIn(app, alice, '14')
+    // A request row naming a closed order as where it came from (a bad row) moves nothing.
+    await app.db.updateTable('cancel_requests').set({ from_status: 9 }).where('order_id', '=', id).execute()
+    expect((await step(app, id, 'cancel-refuse')).msg).toBe(REFUSED)
+    expect(stateOf((await detail(app, alice, id)).data)).toBe('14')
+  })
+
   it('lets exactly one of a renter step and an operator step racing on one order win', async () => {
     const id = await placeOrder(app, alice)
     const [cancel, approve] = await Promise.all([
