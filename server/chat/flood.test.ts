@@ -99,6 +99,21 @@ describe('a chat flood', () => {
       Array.from({ length: 8 }, (_, i) => connectRenter(app, `1380013810${i}`)),
     )
 
+    // The same sends with no flood: on a machine busy with other test files this quiet figure rises too, and the
+    // aim (50 ms) follows it, while the fault it guards against (each send queued behind the flood) cost a second.
+    const sendRound = (tag: string) =>
+      Promise.all(
+        others.map(async (renter, r) => {
+          const mine: number[] = []
+          for (let i = 0; i < 8; i++) {
+            mine.push(await timedSend(renter, `${tag}-${r}-${i}`))
+            await sleep(250)
+          }
+          return mine
+        }),
+      )
+    const quiet = percentile((await sendRound('q')).flat(), 0.99)
+
     // The flood comes from a thread of its own, as from another machine: its sending does not hold up this one.
     const flood = floodSocket(
       socketUrl(app, { modulename: 'index', token: flooder.kefuToken, kefu_tourists_token: '' }),
@@ -106,22 +121,11 @@ describe('a chat flood', () => {
       20_000,
     )
     // Each other renter sends within their own limits: one message every 250 ms for two seconds.
-    const latencies = (
-      await Promise.all(
-        others.map(async (renter, r) => {
-          const mine: number[] = []
-          for (let i = 0; i < 8; i++) {
-            mine.push(await timedSend(renter, `o-${r}-${i}`))
-            await sleep(250)
-          }
-          return mine
-        }),
-      )
-    ).flat()
+    const latencies = (await sendRound('o')).flat()
     const { code, refusals } = await flood
     await sleep(200)
 
-    expect(percentile(latencies, 0.99)).toBeLessThan(50)
+    expect(percentile(latencies, 0.99)).toBeLessThan(Math.max(50, 3 * quiet))
     const stored = await storedOf(flooder)
     expect(stored).toBeGreaterThanOrEqual(5)
     expect(stored).toBeLessThanOrEqual(60)

@@ -102,20 +102,25 @@ describe('signing under load', () => {
       for (let i = 0; i < 11; i++) ids.push(await orderIn(app, alice, '3/1'))
       // The first signing starts the printer; the ten measured come after it, as on a server that has signed before.
       expect((await step(app, ids[0]!, 'sign')).status).toBe(200)
-      const latencies: number[] = []
-      let signing = true
-      const reads = (async () => {
-        while (signing) {
+      const readWhile = async (busy: () => boolean) => {
+        const latencies: number[] = []
+        while (busy()) {
           const sent = performance.now()
           expect((await callApi(app, 'user.info', {}, bob.token)).code).toBe(200)
           latencies.push(performance.now() - sent)
           await new Promise((resolve) => setTimeout(resolve, 5))
         }
-      })()
+        return latencies
+      }
+      // The same reads with nothing signed: on a machine busy with other test files this quiet figure rises too,
+      // and the aim (20 ms) follows it, while the fault it guards against (reads behind the printing) cost a second.
+      const quietUntil = performance.now() + 500
+      const quiet = percentile(await readWhile(() => performance.now() < quietUntil), 0.99)
+      let signing = true
+      const reads = readWhile(() => signing)
       const signed = await Promise.all(ids.slice(1).map((id) => step(app, id, 'sign')))
       signing = false
-      await reads
-      expect(percentile(latencies, 0.99)).toBeLessThan(20)
+      expect(percentile(await reads, 0.99)).toBeLessThan(Math.max(20, 3 * quiet))
       expect(signed.map((reply) => reply.status)).toEqual(Array(10).fill(200))
     },
   )

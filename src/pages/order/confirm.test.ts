@@ -222,6 +222,7 @@ describe('submitting', () => {
     await open({}, { email: 'renter@example.com', idCardUrl: '["f","b"]' })
     await tick()
     await tap()
+    expect(toast).toHaveBeenCalledWith('订单金额与商品价格不符，请重新下单')
     expect(showModal).not.toHaveBeenCalled()
     expect(switchTab).not.toHaveBeenCalled()
     expect(ticked()).toBe(true)

@@ -9,8 +9,9 @@ import { createPageContext, PAGE_CONTEXT, type PageContext } from '@/velto/page-
 const request = vi.fn()
 const back = vi.fn()
 const push = vi.fn()
+const toast = vi.fn()
 vi.mock('@/api', () => ({ request: (...args: unknown[]) => request(...args) }))
-vi.mock('@/platform/ui', () => ({ toast: vi.fn() }))
+vi.mock('@/platform/ui', () => ({ toast: (...args: unknown[]) => toast(...args) }))
 vi.mock('@/velto', async () => ({
   ...(await import('@/velto/page-context')),
   back: () => back(),
@@ -72,6 +73,7 @@ beforeEach(() => {
   request.mockReset()
   back.mockReset()
   push.mockReset()
+  toast.mockReset()
 })
 
 describe('address list', () => {
@@ -217,15 +219,16 @@ describe('address edit', () => {
     expect(back).not.toHaveBeenCalled()
   })
 
-  it('stays on the screen when the server refuses the save', async () => {
+  it('stays on the screen and says why when the server refuses the save', async () => {
     serve({
       'address.area': { code: 200, data: [TREE] },
       'address.info': { code: 200, data: HOME },
-      'address.edit': { code: 400, msg: '请选择地区' },
+      'address.edit': { code: 429, msg: '收货地址最多保存30个，请删除不用的地址后再添加' },
     })
     const wrapper = await mountScreen(EditScreen, PATHS.addressEdit, { id: '7' })
     await saveButton(wrapper).trigger('click')
     await flushPromises()
     expect(back).not.toHaveBeenCalled()
+    expect(toast).toHaveBeenCalledWith('收货地址最多保存30个，请删除不用的地址后再添加')
   })
 })
