@@ -1,18 +1,74 @@
 /**
  * Import rules checked by `npm run lint`: no file import cycles anywhere, the wire contract stands alone,
- * app and server share code only through it, and no domain reaches into the sandbox (domains get outside
- * services from the ports).
+ * app and server share code only through it, each server folder imports only the folders its README names
+ * (so imports run one way down the floors), no domain reaches into the sandbox or a real adapter (domains get
+ * outside services from the ports), and the app's shared units never import a screen.
  */
 const composition = [
   '^server/sandbox/',
   '^server/app\\.ts$',
   '^server/main\\.ts$',
-  '^server/testing\\.ts$',
+  '^server/testing/',
   '\\.test\\.ts$',
 ]
 
+/**
+ * The server folders each folder may import, besides its own files, the contract, the machine clock
+ * (`server/clock.ts`) and the settings; each folder's README says the same. Tests are free to import anything.
+ */
+const MAY_IMPORT = {
+  db: [],
+  api: ['db', 'ports'],
+  http: ['api'],
+  address: ['api', 'db'],
+  catalogue: ['api', 'db'],
+  commission: ['api', 'db'],
+  support: ['api', 'db'],
+  upload: ['api', 'db'],
+  promotion: ['api', 'catalogue', 'db'],
+  order: ['api', 'catalogue', 'db', 'http', 'ports'],
+  user: ['address', 'api', 'catalogue', 'commission', 'db', 'order', 'ports', 'upload'],
+  identity: ['api', 'db', 'order', 'ports', 'upload', 'user'],
+  chat: ['api', 'catalogue', 'db', 'ports', 'upload', 'user'],
+  seed: ['catalogue', 'db', 'support', 'user'],
+  adapters: ['ports'],
+}
+
+const floorRules = Object.entries(MAY_IMPORT).map(([folder, allowed]) => ({
+  name: `${folder}-imports-only-below`,
+  comment: `server/${folder}/ may import only ${allowed.length ? allowed.join(', ') : 'no other folder'} (see its README).`,
+  severity: 'error',
+  from: { path: `^server/${folder}/`, pathNot: '\\.test\\.ts$' },
+  to: {
+    path: '^server/',
+    pathNot: [
+      `^server/${folder}/`,
+      '^server/clock\\.ts$',
+      '^server/settings\\.ts$',
+      ...allowed.map((f) => `^server/${f}/`),
+    ],
+  },
+}))
+
 module.exports = {
   forbidden: [
+    ...floorRules,
+    {
+      name: 'composition-root-on-top',
+      comment:
+        'The composition root (app.ts, main.ts, the list of operations) and the test helpers import the rest; nothing imports them back.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: ['^server/(app|main)\\.ts$', '^server/testing/', '\\.test\\.ts$'] },
+      to: { path: ['^server/(app|main|operations)\\.ts$', '^server/testing/'] },
+    },
+    {
+      name: 'shared-app-units-not-into-screens',
+      comment:
+        'The shell and the shared units of the app are used by screens; a screen is never theirs to import.',
+      severity: 'error',
+      from: { path: '^src/(velto|api|platform|utils|config|components)/', pathNot: '\\.test\\.ts$' },
+      to: { path: '^src/pages/' },
+    },
     {
       name: 'no-cycle',
       comment: 'Files that import each other, directly or around a loop, cannot be understood one at a time.',
@@ -50,11 +106,19 @@ module.exports = {
       to: { path: '^server/sandbox/' },
     },
     {
+      name: 'domain-not-into-adapters',
+      comment:
+        'A real adapter is handed in by the composition root (or wrapped by a stand-in); domains use the port.',
+      severity: 'error',
+      from: { path: '^server/', pathNot: [...composition, '^server/adapters/'] },
+      to: { path: '^server/adapters/' },
+    },
+    {
       name: 'ports-are-interfaces',
       comment: 'The ports declare what the rental side needs; they import no domain and no implementation.',
       severity: 'error',
       from: { path: '^server/ports/' },
-      to: { path: '^server/', pathNot: ['^server/ports/', '^server/db/schema\\.ts$'] },
+      to: { path: '^server/', pathNot: ['^server/ports/'] },
     },
   ],
   options: {

@@ -173,6 +173,12 @@ function iconFontCut(): Plugin {
   }
 }
 
+// The build and dev scripts set VITE_CONFIG_NATIVE_IGNORE_WARNING: Vite's notice that this file's imports without
+// an extension would not load under its planned native config loader concerns a loader this project does not use.
+
+/** The platform sandbox the dev server passes API, picture and chat requests to: SANDBOX_URL, else PORT's. */
+const sandboxUrl = process.env.SANDBOX_URL ?? `http://localhost:${process.env.PORT ?? 8080}`
+
 export default defineConfig({
   plugins: [
     pageStarter(),
@@ -209,13 +215,16 @@ export default defineConfig({
     proxy: Object.fromEntries(
       // The chat's handshake, assets and socket ("/?modulename=…") are on the sandbox too.
       ['/api', '/image', '/cdn', '/sandbox', '/addons', '/assets/addons', '^/\\?modulename='].map(
-        (prefix) => [prefix, { target: 'http://localhost:8080', ws: true }],
+        (prefix) => [prefix, { target: sandboxUrl, ws: true }],
       ),
     ),
   },
   build: {
     target: 'es2020',
     modulePreload: { polyfill: false },
+    // Only the PDF reader passes 500 kB (about 540 kB; 160 kB compressed), and it loads only when a contract is
+    // opened, never with a first screen.
+    chunkSizeWarningLimit: 600,
     // The server reads which files each screen needs, to name them in a page opened at that screen.
     manifest: true,
     rolldownOptions: {

@@ -14,6 +14,17 @@ export const SIGN_IN_MESSAGES = {
   passwordReset: '密码已重置，请使用新密码登录',
 } as const
 
+/** What the server answers when a code is asked for too often or does not match (the rate limiter shares them). */
+export const SMS_MESSAGES = {
+  tooFrequent: '发送过于频繁，请稍后再试',
+  dailyCap: '今日获取验证码次数已达上限，请明天再试',
+  noCode: '请先获取验证码',
+  wrong: '验证码错误',
+  expired: '验证码已过期',
+  used: '验证码已失效，请重新获取',
+  tooManyTries: '验证码错误次数过多，请重新获取',
+} as const
+
 const mobile = mobileNumber(SIGN_IN_MESSAGES.badPhone)
 
 /** A promotion value from the launch link: a short text (or a number), empty meaning none. */

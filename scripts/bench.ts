@@ -152,7 +152,7 @@ const STEPS: Record<string, () => Promise<AimRow[]>> = {
 }
 
 async function main() {
-  if (!process.argv.includes('--no-build')) execSync('npx vite build', { stdio: 'inherit' })
+  if (!process.argv.includes('--no-build')) execSync('npm run -s build', { stdio: 'inherit' })
   console.log(
     `\nPhone profile: ${RTT_MS} ms a round trip, ${(DOWN_BYTES_PER_S * 8) / 1e6} Mbps down, CPU 4x, cold cache, ${RUNS} runs`,
   )

@@ -9,8 +9,8 @@
  */
 import type { FastifyInstance } from 'fastify'
 import { createTestApp, callApi } from '../server/testing'
-import { noticeOf, notify } from '../server/sandbox/alipay/pay-fixture'
-import { detail, orderIn, placeOrder, renter, step, type Renter } from '../server/order/life-fixture'
+import { noticeOf, notify } from '../server/testing/pay-fixture'
+import { detail, orderIn, placeOrder, renter, step, type Renter } from '../server/testing/life-fixture'
 
 const WAYBILL = { company: '顺丰速运', number: 'SF1234567890' }
 const RETURN_WAYBILL = { company: '顺丰速运', number: 'SF0987654321' }

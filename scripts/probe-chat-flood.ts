@@ -4,7 +4,7 @@
  * one client address asks for 2 000 visitor handshakes. Prints the other renters' send → ack p50/p99 with and
  * without the flood, what was kept of each flood and what the service desk was sent, and the aims.
  */
-import { ChatClient } from '../server/chat/test-client'
+import { ChatClient } from '../server/testing/chat-client'
 import { floodSocket } from '../server/chat/flood-client'
 import { percentile } from './bench/phone'
 import { printAims, type AimRow } from './bench/report'

@@ -11,9 +11,12 @@ import { fileURLToPath } from 'node:url'
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const builtIndex = path.join(root, 'dist', 'index.html')
 const SOURCES = ['src', 'public', 'index.html', 'vite.config.ts']
+/** Files the build itself writes among the sources (every build rewrites them, changed or not). */
+const GENERATED = new Set([path.join(root, 'src', 'components.d.ts')])
 
 /** The newest modification time under a file or folder (0 when it does not exist). */
 function newestTime(target) {
+  if (GENERATED.has(target)) return 0
   let stat
   try {
     stat = fs.statSync(target)
@@ -34,7 +37,7 @@ function needsBuild() {
 
 if (needsBuild()) {
   console.log('Building the app…')
-  const build = spawnSync('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+  const build = spawnSync('npm', ['run', '-s', 'build'], { cwd: root, stdio: 'inherit' })
   if (build.status !== 0) {
     console.error('The build failed; the server was not started.')
     process.exit(build.status ?? 1)

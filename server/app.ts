@@ -9,6 +9,7 @@ import websocket from '@fastify/websocket'
 import Fastify, { LogController } from 'fastify'
 import type { FastifyInstance } from 'fastify'
 import type { Kysely } from 'kysely'
+import { goodSlide, homeBanner } from './catalogue/page-pictures'
 import { registerChat } from './chat'
 import { MAX_FRAME_BYTES } from './chat/protocol'
 import { openDatabase } from './db'
@@ -19,8 +20,9 @@ import { registerPictures } from './http/pictures'
 import { registerSecurityHeaders } from './http/security'
 import { registerSpa } from './http/spa'
 import type { Operation } from './api/operation'
-import { operations as allOperations } from './api/operations'
+import { operations as allOperations } from './operations'
 import { rentalApi } from './api/plugin'
+import { addressBase } from './api/pictures'
 import { COMPRESS_THRESHOLD } from './api/shared-replies'
 import { paymentNotify } from './order/notify'
 import type { Ports } from './ports'
@@ -31,13 +33,14 @@ import { FileStore, pictureFolders } from './upload/file-store'
 import { deleteUnreferencedUploads, knownUploads } from './upload/repository'
 import { type PictureSweep, startPictureSweep } from './upload/sweep'
 import { uploads } from './upload/uploads'
-import { deleteUnsentChatFiles, knownChatFiles } from './chat/repository'
+import { deleteUnsentChatFiles, knownChatFiles } from './chat/picture-rows'
 
 declare module 'fastify' {
   interface FastifyInstance {
     db: Kysely<Database>
     settings: Settings
     ports: Ports
+    /** The sandbox's clock and secrets; present only in an app built with the sandbox. */
     sandboxServices: SandboxServices
     /** The files of the renters' uploaded pictures and of the chat's pictures. */
     pictureFiles: { uploads: FileStore; chat: FileStore }
@@ -54,6 +57,29 @@ export interface BuildOptions {
   operations?: readonly Operation[]
   /** Outside services to use instead of the sandbox's stand-ins (any not given stay the sandbox's). */
   ports?: Partial<Ports>
+  /**
+   * The sandbox: its stand-ins for the ports not given, its pages and its `/sandbox` routes (on by default, as
+   * `npm start` and the tests run). Without it every port must be given.
+   */
+  sandbox?: boolean
+}
+
+const PORT_NAMES = Object.keys({
+  sms: true,
+  carrier: true,
+  face: true,
+  esign: true,
+  parcel: true,
+  clock: true,
+  payment: true,
+  deposit: true,
+} satisfies Record<keyof Ports, true>) as (keyof Ports)[]
+
+/** The ports given in full, for an app without the sandbox. */
+function givenPorts(ports: Partial<Ports> = {}): Ports {
+  const missing = PORT_NAMES.filter((name) => !ports[name])
+  if (missing.length) throw new Error(`without the sandbox these ports must be given: ${missing.join(', ')}`)
+  return ports as Ports
 }
 
 export async function buildApp({
@@ -61,7 +87,9 @@ export async function buildApp({
   db,
   operations = allOperations,
   ports,
+  sandbox: withSandbox = true,
 }: BuildOptions): Promise<FastifyInstance> {
+  const fullPorts = withSandbox ? null : givenPorts(ports)
   const app = Fastify({
     logger: { level: settings.logLevel },
     bodyLimit: BODY_LIMIT,
@@ -74,9 +102,12 @@ export async function buildApp({
   })
   app.decorate('db', db ?? openDatabase(settings))
   app.decorate('settings', settings)
-  const services = await sandboxServices(app.db, settings)
-  app.decorate('sandboxServices', services)
-  app.decorate('ports', { ...sandboxPorts(services), ...ports })
+  if (fullPorts) app.decorate('ports', fullPorts)
+  else {
+    const services = await sandboxServices(app.db, settings)
+    app.decorate('sandboxServices', services)
+    app.decorate('ports', { ...sandboxPorts(services), ...ports })
+  }
   app.addHook('onClose', async (instance) => instance.db.destroy())
   const folders = pictureFolders(settings.picturesDir)
   const pictureFiles = { uploads: new FileStore(folders.uploads), chat: new FileStore(folders.chat) }
@@ -112,7 +143,11 @@ export async function buildApp({
   })
   await registerChat(app)
   await app.register(paymentNotify)
-  await app.register(sandbox, { prefix: '/sandbox' })
-  await registerSpa(app, settings.distDir, { socket: app.chat.accept })
+  if (withSandbox) await app.register(sandbox, { prefix: '/sandbox' })
+  await registerSpa(app, settings.distDir, {
+    socket: app.chat.accept,
+    homeBanner: (request) => homeBanner(app.db, addressBase(request.server)),
+    goodSlide: (request, id) => goodSlide(app.db, addressBase(request.server), id),
+  })
   return app
 }

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { step } from './order/life-fixture'
-import { firstOrderableGood, sampleOrderRequest } from './order/sample-order'
+import { step } from './testing/life-fixture'
+import { firstOrderableGood, sampleOrderRequest } from './sandbox/sample-order'
 import { callApi, createAppWithRenters } from './testing'
 import type { Settings } from './settings'
 

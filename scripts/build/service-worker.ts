@@ -36,7 +36,7 @@ export const FIRST_SCREENS = [
   'home-blocks',
   'src/pages/index/category.vue',
   'src/pages/index/user.vue',
-  'src/pages/index/index/privacy-modal.vue',
+  'src/components/velto-privacy-modal/velto-privacy-modal.vue',
   // The loading screen is built into the public package's chunk.
   'pkg-public',
   'src/pages/goods/detail.vue',

@@ -5,7 +5,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { detail, orderIn, renter, type Renter } from '../order/life-fixture'
+import { detail, orderIn, renter, type Renter } from '../testing/life-fixture'
 import { createTestApp, pictureForm } from '../testing'
 import { listeningOrigin } from './pictures'
 

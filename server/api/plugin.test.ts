@@ -5,7 +5,7 @@ import { z } from 'zod'
 import { callApi, createTestApp, signInAs } from '../testing'
 import { CATALOGUE } from '@contract/catalogue'
 import { defineOperation, ok } from './operation'
-import { operations } from './operations'
+import { operations } from '../operations'
 
 // Stand-ins in place of two real operations: one that writes, one that fails half-way.
 const rename = defineOperation({

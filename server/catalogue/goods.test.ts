@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { z } from 'zod'
 import { callApi, createTestApp } from '../testing'
 import { GOODS_MESSAGES } from './operations'
-import { absolutePictureSources, findGood, findSku } from './repository'
+import { absolutePictureSources, findSku } from './goods-record'
+import { findGood } from './repository'
 
 const picture = z.string().regex(/^https:\/\/rent\.example\/image\/\S+\.svg(\?\S*)?$/)
 const json = (text: unknown) => JSON.parse(z.string().parse(text)) as unknown

@@ -8,15 +8,8 @@ import { categoryListParams, goodsDetailParams } from '@contract/goods-schemas'
 import { z } from 'zod'
 import { defineOperation, fail, ok } from '../api/operation'
 import { siteAddress, addressBase } from '../api/pictures'
-import {
-  categoryTree,
-  findGood,
-  hotWords,
-  listGoodsIds,
-  loadGoods,
-  recordGoodsView,
-  toGoodsRecord,
-} from './repository'
+import { categoryTree, findGood, hotWords, listGoodsIds, loadGoods, recordGoodsView } from './repository'
+import { toGoodsRecord } from './goods-record'
 import { HOME_CONFIG_KEYS, readShopConfig } from './shop'
 import { catalogueVersion, storefrontTexts } from './storefront'
 

@@ -12,8 +12,9 @@ import { callApi, createTestApp, postPicture, signInAs, testSettings, doubleRent
 import { CHAT_EXPRESSION } from '@contract/chat-emoji'
 import { lowestDailyRentCents, parsePackages } from '@contract/goods'
 import { centsToYuan } from '@contract/money'
+import { advanceClock } from '../sandbox/clock'
 import { toCardText } from './messages'
-import { ChatClient, connectDesk, connectRenter, socketUrl } from './test-client'
+import { ChatClient, connectDesk, connectRenter, socketUrl } from '../testing/chat-client'
 
 let app: FastifyInstance
 beforeEach(async () => {
@@ -231,6 +232,23 @@ describe('a conversation', () => {
       { sender: 'user', message: '你好 https://example.com' },
       { sender: 'csr', message: '您好，请问有什么可以帮您？' },
     ])
+  })
+
+  it("stamps the session and its messages with the clock port's time, moved or not", async () => {
+    await advanceClock(app.db, app.sandboxServices.clock, 10)
+    await connectDesk(app)
+    const renter = await connectRenter(app, '13800138001')
+    renter.client.send('sendMessage', {
+      message: '你好',
+      message_type: 0,
+      session_id: renter.sessionId,
+      client_id: 'm-1',
+    })
+    await renter.client.next('send_ack')
+    const now = app.ports.clock.now()
+    const session = await app.db.selectFrom('chat_sessions').select('created_at').executeTakeFirstOrThrow()
+    const record = await app.db.selectFrom('chat_records').select('created_at').executeTakeFirstOrThrow()
+    for (const stamped of [session.created_at, record.created_at]) expect(now - stamped).toBeLessThan(60)
   })
 
   it('answers the history newest page first, with "done" after the last', async () => {

@@ -8,7 +8,8 @@ import { CHAT_FILE_PATH, chatFileName } from './files'
 import { messageFor, sendFrame, type Peer } from './hub'
 import { hasVisibleContent, MAX_MESSAGE_LENGTH, MESSAGE_TYPE, safeTextMarkup } from './messages'
 import { CHAT_TEXTS, type ChatContext } from './protocol'
-import { listDeskSessions, ownsChatFile, type FileOwner } from './repository'
+import { listDeskSessions } from './conversations'
+import { ownsChatFile, type FileOwner } from './picture-rows'
 
 /**
  * What is stored for a sent message: text in its safe markup, a picture as the sender's own upload's path, a

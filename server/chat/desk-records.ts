@@ -2,7 +2,7 @@
 import type { ChatCsrRow, ChatLeaveMessageRow } from '../db/schema'
 import type { ChatHub } from './hub'
 import { MESSAGE_TYPE, readCardText } from './messages'
-import type { DeskSessionRow } from './repository'
+import type { DeskSessionRow } from './conversations'
 
 /** A phone number with its middle four digits hidden. */
 export const maskPhone = (phone: string): string => phone.replace(/^(\d{3})\d{4}(\d+)$/, '$1****$2')

@@ -10,17 +10,14 @@ import { CSR_STATUS, messageFor, sendFrame, type DeskPeer } from './hub'
 import { MESSAGE_TYPE, nextPage } from './messages'
 import {
   assignSession,
-  getCsr,
   getSession,
   historyPage,
-  listCsrs,
   listDeskSessions,
-  listLeaveMessages,
-  markLeaveMessageRead,
   markRead,
-  setCsrStatus,
   storeRecord,
-} from './repository'
+} from './conversations'
+import { getCsr, listCsrs, setCsrStatus } from './repository'
+import { listLeaveMessages, markLeaveMessageRead } from './leave-messages'
 import { acknowledge, announceSession, deliver, storedContent } from './delivery'
 import {
   CHAT_TEXTS,
@@ -146,14 +143,18 @@ async function sendMessage(ctx: ChatContext, peer: DeskPeer, data: unknown): Pro
         })
       : ({ ok: false, msg: CHAT_TEXTS.badType } as const)
   if (!content.ok) return showMsg(peer, content.msg, parsed.data.client_id)
-  const { row, created } = await storeRecord(ctx.db, {
-    session_id: session.id,
-    sender: 'csr',
-    csr_id: peer.csrId,
-    message_type: type,
-    message: content.message,
-    client_id: parsed.data.client_id,
-  })
+  const { row, created } = await storeRecord(
+    ctx.db,
+    {
+      session_id: session.id,
+      sender: 'csr',
+      csr_id: peer.csrId,
+      message_type: type,
+      message: content.message,
+      client_id: parsed.data.client_id,
+    },
+    ctx.clock.now(),
+  )
   acknowledge(peer, row)
   sendFrame(peer, { msgtype: 'new_message', data: messageFor('desk', row, peer.origin) })
   if (created) await deliver(ctx, row, peer)
@@ -168,14 +169,18 @@ async function transfer(ctx: ChatContext, peer: DeskPeer, data: unknown): Promis
   if (!me || !target || target.id === me.id || !isConnectedStatus(ctx.hub.statusOf(target)))
     return showMsg(peer, DESK_TEXTS.transferTarget)
   await handOver(ctx, session, target.id)
-  const { row } = await storeRecord(ctx.db, {
-    session_id: session.id,
-    sender: 'csr',
-    csr_id: target.id,
-    message_type: MESSAGE_TYPE.notice,
-    message: `客服${me.nickname}已将会话转接给客服${target.nickname}`,
-    client_id: null,
-  })
+  const { row } = await storeRecord(
+    ctx.db,
+    {
+      session_id: session.id,
+      sender: 'csr',
+      csr_id: target.id,
+      message_type: MESSAGE_TYPE.notice,
+      message: `客服${me.nickname}已将会话转接给客服${target.nickname}`,
+      client_id: null,
+    },
+    ctx.clock.now(),
+  )
   await deliver(ctx, row, null)
   ctx.hub.toDesks(ctx.hub.desksOf(target.id), { msgtype: 'show_msg', msg: `${me.nickname} 转接给您一个会话` })
 }
@@ -227,13 +232,13 @@ export async function handleDeskFrame(ctx: ChatContext, peer: DeskPeer, frame: C
     case 'readSession': {
       const parsed = sessionSchema.safeParse(frame.data)
       if (!parsed.success) return
-      await markRead(ctx.db, parsed.data.session_id, 'user')
+      await markRead(ctx.db, parsed.data.session_id, 'user', ctx.clock.now())
       return announceSession(ctx, parsed.data.session_id)
     }
     case 'readLeaveMessage': {
       const parsed = z.object({ id: idField }).safeParse(frame.data)
       if (!parsed.success) return
-      await markLeaveMessageRead(ctx.db, parsed.data.id, peer.csrId)
+      await markLeaveMessageRead(ctx.db, parsed.data.id, peer.csrId, ctx.clock.now())
       ctx.hub.toAllDesks({ msgtype: 'leave_message_read', data: { id: parsed.data.id } })
       return
     }

@@ -5,7 +5,14 @@ import type { Settings } from '../settings'
 import { createTestApp } from '../testing'
 import { floodSocket } from './flood-client'
 import { WindowLimiter } from './limits'
-import { ChatClient, connectDesk, connectRenter, socketUrl, type Frame, type Renter } from './test-client'
+import {
+  ChatClient,
+  connectDesk,
+  connectRenter,
+  socketUrl,
+  type Frame,
+  type Renter,
+} from '../testing/chat-client'
 
 let app: FastifyInstance
 async function start(settings: Partial<Settings> = {}) {

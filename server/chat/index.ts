@@ -37,6 +37,7 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
     log: app.log,
     sessionLifetime: sessionLifetime(app.settings),
     limits,
+    clock: app.ports.clock,
   }
 
   const acceptFrom = (socket: WebSocket, url: string, origin: string, address: string) => {

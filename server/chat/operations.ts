@@ -22,18 +22,14 @@ import { CHAT_FILE_PATH, isChatFileName } from './files'
 import {
   createVisitor,
   findCsrByAccount,
-  findPartySession,
   findVisitor,
-  getSession,
   issueDeskToken,
   issueUserToken,
-  findChatFile,
   resolveChatToken,
   revokeChatToken,
-  storeChatFile,
-  unreadCount,
-  type FileOwner,
 } from './repository'
+import { findPartySession, getSession, unreadCount } from './conversations'
+import { findChatFile, storeChatFile, type FileOwner } from './picture-rows'
 
 export const ASSET_PATH = '/assets/addons/kefu'
 export const GOODS_LIST_PATH = '/addons/velto/index/goods_list'
@@ -153,8 +149,8 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
   })
 
   // A chat picture is read by its random name alone: both sides show it in a plain image element.
-  app.get(`${CHAT_FILE_PATH}:name`, async (request, reply) => {
-    const { name } = request.params as { name: string }
+  app.get<{ Params: { name: string } }>(`${CHAT_FILE_PATH}:name`, async (request, reply) => {
+    const { name } = request.params
     const file = isChatFileName(name) ? await findChatFile(db, name) : undefined
     const cache = 'private, max-age=31536000, immutable'
     if (file && (await sendPicture(reply, app.pictureFiles.chat, { name, mime: file.mime }, cache)))

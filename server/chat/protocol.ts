@@ -1,5 +1,6 @@
 /** What both sides of the chat socket share: the context of a handler, refusal texts and the frames' fields. */
 import type { FastifyBaseLogger } from 'fastify'
+import type { Clock } from '../ports'
 import type { Kysely } from 'kysely'
 import { z } from 'zod'
 import type { SessionLifetime } from '../api/session'
@@ -15,6 +16,8 @@ export interface ChatContext {
   /** The app session's lifetime, which a renter's chat token lives by. */
   sessionLifetime: SessionLifetime
   limits: ChatLimits
+  /** The clock port: the time messages, sessions and leave-messages are stamped with. */
+  clock: Clock
 }
 
 export const CHAT_TEXTS = {

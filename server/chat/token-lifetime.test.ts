@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { DAY_SECONDS, nowSeconds } from '../clock'
 import { hashToken } from '../api/session'
 import { createTestApp, postPicture, signInAs } from '../testing'
-import { ChatClient, socketUrl } from './test-client'
+import { ChatClient, socketUrl } from '../testing/chat-client'
 
 let app: FastifyInstance
 beforeEach(async () => {

@@ -1,6 +1,5 @@
 /** The app's side of the chat socket: starting the session, sending, reading, history and leave-messages. */
 import { z } from 'zod'
-import { nowSeconds } from '../clock'
 import { deskLeaveMessageRecord } from './desk-records'
 import { chooseRepresentative, CSR_STATUS, messageFor, partyKey, sendFrame, type UserPeer } from './hub'
 import { groupByDay, nextPage } from './messages'
@@ -8,15 +7,14 @@ import {
   assignSession,
   findPartySession,
   historyPage,
-  listCsrs,
-  listLeaveMessages,
   markRead,
   sessionCounts,
   sessionOf,
-  storeLeaveMessage,
   storeRecord,
   unreadCount,
-} from './repository'
+} from './conversations'
+import { listCsrs } from './repository'
+import { listLeaveMessages, storeLeaveMessage } from './leave-messages'
 import { acknowledge, announceFlood, announceSession, deliver, storedContent } from './delivery'
 import {
   CHAT_TEXTS,
@@ -47,7 +45,7 @@ const initializeSchema = z
 async function userInitialize(ctx: ChatContext, peer: UserPeer, data: unknown): Promise<void> {
   const parsed = initializeSchema.safeParse(data)
   const fixed = parsed.success ? parsed.data : null
-  const session = await sessionOf(ctx.db, peer.party)
+  const session = await sessionOf(ctx.db, peer.party, ctx.clock.now())
   peer.sessionId = session.id
   const csrs = await listCsrs(ctx.db)
   const statuses = new Map(csrs.map((csr) => [csr.id, ctx.hub.statusOf(csr)]))
@@ -93,7 +91,7 @@ async function userInitialize(ctx: ChatContext, peer: UserPeer, data: unknown): 
  */
 async function sendHistory(ctx: ChatContext, peer: UserPeer, page: number): Promise<void> {
   const { rows, total } = await historyPage(ctx.db, peer.sessionId, page)
-  const groups = groupByDay(rows, nowSeconds()).map((group) => {
+  const groups = groupByDay(rows, ctx.clock.now()).map((group) => {
     const data = group.data.map((row) => messageFor('user', row, peer.origin))
     return { datetime: group.datetime, data: page === 1 ? data : data.reverse() }
   })
@@ -101,7 +99,7 @@ async function sendHistory(ctx: ChatContext, peer: UserPeer, page: number): Prom
     msgtype: 'chat_record',
     data: { page, next_page: nextPage(page, total), chat_record: groups },
   })
-  if (page === 1) await markRead(ctx.db, peer.sessionId, 'csr')
+  if (page === 1) await markRead(ctx.db, peer.sessionId, 'csr', ctx.clock.now())
 }
 
 /** The caller's own session when the frame names it; refusals are shown to the caller. */
@@ -136,14 +134,18 @@ async function sendMessage(ctx: ChatContext, peer: UserPeer, data: unknown): Pro
     origin: peer.origin,
   })
   if (!content.ok) return showMsg(peer, content.msg, clientId)
-  const { row, created } = await storeRecord(ctx.db, {
-    session_id: sessionId,
-    sender: 'user',
-    csr_id: null,
-    message_type: parsed.data.message_type,
-    message: content.message,
-    client_id: clientId,
-  })
+  const { row, created } = await storeRecord(
+    ctx.db,
+    {
+      session_id: sessionId,
+      sender: 'user',
+      csr_id: null,
+      message_type: parsed.data.message_type,
+      message: content.message,
+      client_id: clientId,
+    },
+    ctx.clock.now(),
+  )
   acknowledge(peer, row)
   if (created) await deliver(ctx, row, peer)
 }
@@ -160,7 +162,7 @@ async function leaveMessage(ctx: ChatContext, peer: UserPeer, data: unknown): Pr
   const parsed = leaveSchema.safeParse(data)
   if (!parsed.success) return showMsg(peer, CHAT_TEXTS.badFrame)
   if (parsed.data.contact === '') return showMsg(peer, CHAT_TEXTS.noContact)
-  const row = await storeLeaveMessage(ctx.db, peer.party, parsed.data)
+  const row = await storeLeaveMessage(ctx.db, peer.party, parsed.data, ctx.clock.now())
   sendFrame(peer, { msgtype: 'leave_message', msg: CHAT_TEXTS.leaveDone })
   const [stored] = await listLeaveMessages(ctx.db, { id: row.id })
   ctx.hub.toAllDesks({ msgtype: 'leave_message', data: deskLeaveMessageRecord(stored) })
@@ -215,7 +217,7 @@ export async function handleUserFrame(ctx: ChatContext, peer: UserPeer, frame: C
       const parsed = readSchema.safeParse(frame.data)
       const session = parsed.success ? await findPartySession(ctx.db, peer.party) : undefined
       if (!parsed.success || !session) return
-      await markRead(ctx.db, session.id, 'csr', parsed.data.record_id)
+      await markRead(ctx.db, session.id, 'csr', ctx.clock.now(), parsed.data.record_id)
       ctx.hub.toAllDesks({
         msgtype: 'read',
         data: { session_id: session.id, record_id: parsed.data.record_id },

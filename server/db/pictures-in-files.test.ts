@@ -16,7 +16,7 @@ import {
   OLD_PICTURE,
   OLD_UPLOAD,
   storeOldPictures,
-} from './pictures-fixture'
+} from '../testing/pictures-fixture'
 import type { Database } from './schema'
 
 let dataDir: string

@@ -11,7 +11,7 @@ import { DAY_SECONDS } from '../clock'
 import { seed } from '../seed'
 import { callApi, postPicture, privateDatabase, signInAs, testSettings } from '../testing'
 import { migrateToEmpty, migrateToLatest, openDatabase } from '.'
-import { OLD_PICTURE, OLD_UPLOAD, storeOldPictures } from './pictures-fixture'
+import { OLD_PICTURE, OLD_UPLOAD, storeOldPictures } from '../testing/pictures-fixture'
 
 const url = process.env.TEST_DATABASE_URL
 

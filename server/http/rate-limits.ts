@@ -6,7 +6,7 @@
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail } from '../api/operation'
-import { SMS_MESSAGES } from '../user/sms-codes'
+import { SMS_MESSAGES } from '@contract/sign-in'
 
 const MINUTE_MS = 60_000
 

@@ -3,17 +3,14 @@
  * everything else revalidates (the page, the service worker, the web app manifest), and a page request for any
  * app path answers index.html so the app's own router can open it.
  */
+import { z } from 'zod'
 import fs from 'node:fs'
 import path from 'node:path'
 import fastifyStatic from '@fastify/static'
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import type { WebSocket } from 'ws'
 import { fail, MESSAGES } from '../api/operation'
-import { addressBase, siteAddress } from '../api/pictures'
-import type { SlideShows } from '@contract/home'
-import { storefrontTexts } from '../catalogue/storefront'
 import { escapeHtml } from './escape'
-import { findGood } from '../catalogue/repository'
 import { readManifest, screenFiles, screenHints, type Manifest } from './screen-hints'
 import { sitePolicy } from './security'
 
@@ -54,11 +51,9 @@ const HOME_PATHS = new Set(['/', '/pages/index/index'])
  * The home page names its first banner in a preload hint, so the picture that paints largest downloads while
  * the app's code does instead of after the home data has arrived.
  */
-async function homePage(request: FastifyRequest, indexHtml: string): Promise<string> {
+async function homePage(request: FastifyRequest, indexHtml: string, pictures: PagePictures): Promise<string> {
   try {
-    const app = request.server
-    const { slideShows } = await storefrontTexts(app.db, app.db, addressBase(request.server))
-    const first = (JSON.parse(slideShows) as SlideShows).data.banner[0]?.imgUrl
+    const first = await pictures.homeBanner?.(request)
     if (!first) return indexHtml
     const hint = `<link rel="preload" as="image" href="${escapeHtml(first)}" fetchpriority="high">`
     return indexHtml.replace('</head>', `  ${hint}\n  </head>`)
@@ -70,13 +65,13 @@ async function homePage(request: FastifyRequest, indexHtml: string): Promise<str
 /** The goods detail's address; its page also names the good's first slide. */
 const GOODS_DETAIL_PATH = '/pages/goods/detail'
 
+/** The good a detail address names: `?id=N`. */
+const goodsDetailQuery = z.object({ id: z.coerce.number().int().positive().max(Number.MAX_SAFE_INTEGER) })
+
 /** The first slide of the good a detail address names, as a full address. */
-async function firstSlide(request: FastifyRequest): Promise<string | undefined> {
-  const id = Number((request.query as Record<string, unknown>).id)
-  if (!Number.isSafeInteger(id) || id <= 0) return undefined
-  const good = await findGood(request.server.db, id)
-  const first = good?.slideshows[0]
-  return first ? siteAddress(addressBase(request.server), first) : undefined
+async function firstSlide(request: FastifyRequest, pictures: PagePictures): Promise<string | undefined> {
+  const query = goodsDetailQuery.safeParse(request.query ?? {})
+  return query.success ? pictures.goodSlide?.(request, query.data.id) : undefined
 }
 
 /**
@@ -88,13 +83,14 @@ async function screenPage(
   indexHtml: string,
   manifest: Manifest | null,
   pathName: string,
+  pictures: PagePictures,
 ): Promise<string> {
   if (!manifest) return indexHtml
   const files = screenFiles(manifest, `src${pathName.replace(/\/+$/, '')}.vue`)
   if (files.scripts.length === 0) return indexHtml
   let picture: string | undefined
   try {
-    if (pathName === GOODS_DETAIL_PATH) picture = await firstSlide(request)
+    if (pathName === GOODS_DETAIL_PATH) picture = await firstSlide(request, pictures)
   } catch {
     // Without the picture the page still names the code.
   }
@@ -111,7 +107,15 @@ export function inlineScriptsOf(html: string): string[] {
     .map(([, , text]) => text!)
 }
 
-export interface SpaOptions {
+/** The pictures a page opened at a screen names first, on the site's address base; the catalogue knows them. */
+export interface PagePictures {
+  /** The home screen's first banner. */
+  homeBanner?: (request: FastifyRequest) => Promise<string | undefined>
+  /** The first slide of the good with this id. */
+  goodSlide?: (request: FastifyRequest, id: number) => Promise<string | undefined>
+}
+
+export interface SpaOptions extends PagePictures {
   /** Takes a socket opened on "/" (the page itself is answered to every other request there). */
   socket?: (socket: WebSocket, request: FastifyRequest) => void
 }
@@ -119,7 +123,7 @@ export interface SpaOptions {
 export async function registerSpa(
   app: FastifyInstance,
   distDir: string,
-  { socket }: SpaOptions = {},
+  { socket, ...pictures }: SpaOptions = {},
 ): Promise<void> {
   const indexFile = path.join(distDir, 'index.html')
   const built = fs.existsSync(indexFile)
@@ -150,8 +154,8 @@ export async function registerSpa(
     reply.header('Content-Security-Policy', sitePolicy(app, inlineScriptsOf(indexHtml)))
     return reply.send(
       HOME_PATHS.has(pathName)
-        ? await homePage(request, indexHtml)
-        : await screenPage(request, indexHtml, manifest, pathName),
+        ? await homePage(request, indexHtml, pictures)
+        : await screenPage(request, indexHtml, manifest, pathName, pictures),
     )
   }
 

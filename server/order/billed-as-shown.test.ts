@@ -9,9 +9,9 @@ import { computeLeaseSchedule, rentRows } from '@contract/schedule'
 import { choiceOfGoods, orderRequest } from '@contract/testing/fixtures'
 import { agreementDataOf } from '../sandbox/esign/agreement-data'
 import { callApi, createTestApp } from '../testing'
-import { detail, renter, step, type Renter } from './life-fixture'
+import { detail, renter, step, type Renter } from '../testing/life-fixture'
 import { findOrder } from './repository'
-import { firstOrderableGood } from './sample-order'
+import { firstOrderableGood } from '../sandbox/sample-order'
 
 const TERM_NAMES: Record<number, string> = {
   365: '365天',

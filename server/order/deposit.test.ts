@@ -4,7 +4,7 @@ import { parseOrderGoods } from '@contract/order'
 import { walletReplySchema, type WalletReply } from '@contract/wallet'
 import type { DepositAuthority } from '../ports'
 import { callApi, createTestApp } from '../testing'
-import { detail, operator, placeOrder, renter, step } from './life-fixture'
+import { detail, operator, placeOrder, renter, step } from '../testing/life-fixture'
 
 let app: FastifyInstance | undefined
 afterEach(async () => {

@@ -3,7 +3,16 @@ import type { OrderRecord } from '@contract/order'
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { callApi, createTestApp } from '../testing'
-import { detail, orderIn, placeOrder, renter, STATES, stateOf, step, type Renter } from './life-fixture'
+import {
+  detail,
+  orderIn,
+  placeOrder,
+  renter,
+  STATES,
+  stateOf,
+  step,
+  type Renter,
+} from '../testing/life-fixture'
 
 const REFUSED = '当前订单状态不允许此操作'
 
@@ -148,6 +157,14 @@ describe('the renter steps', () => {
     const requests = (await detail(app, alice, id)).data.productOrderCancelRequests
     expect(requests.map((r) => r.status)).toEqual(['withdrawn', 'open'])
     expect((await callApi(app, 'order.repeal', { id: requests[0]!.id }, alice.token)).msg).toBe(REFUSED)
+  })
+
+  it('goes back from a cancel request only to a state a request can be made from', async () => {
+    const id = await orderIn(app, alice, '14')
+    // A request row naming a closed order as where it came from (a bad row) moves nothing.
+    await app.db.updateTable('cancel_requests').set({ from_status: 9 }).where('order_id', '=', id).execute()
+    expect((await step(app, id, 'cancel-refuse')).msg).toBe(REFUSED)
+    expect(stateOf((await detail(app, alice, id)).data)).toBe('14')
   })
 
   it('lets exactly one of a renter step and an operator step racing on one order win', async () => {

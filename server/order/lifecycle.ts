@@ -13,22 +13,20 @@ import { RETURN_MESSAGES } from '@contract/return-parcel'
 import { planLease } from './bills'
 import { authoriseDeposit } from './deposit'
 import {
-  closeBillsNotYetDue,
   closeCancelRequest,
   findOrder,
   findOwnOrderToChange,
   insertAddonOrder,
-  insertBills,
   insertCancelRequest,
   lastCancelRequest,
   moveOrder,
   ordersToMarkOverdue,
   recordStep,
-  setBillDueDays,
   waybillInUse,
 } from './repository'
-import { ORDER_STATUS, statusAfter, stepAllowed, type OrderStatus, type OrderStep } from './status'
+import { ORDER_STATUS, statusAfter, stepAllowed, stepMoves, type OrderStatus, type OrderStep } from './status'
 import { closeTradesLeftBehind } from './trades'
+import { closeBillsNotYetDue, insertBills, setBillDueDays } from './bill-repository'
 
 export const LIFECYCLE_MESSAGES = {
   refused: '当前订单状态不允许此操作',
@@ -71,6 +69,8 @@ async function take(ctx: LifeContext, row: OrderRow, move: Move): Promise<StepOu
   if (!stepAllowed(move.step, state(row))) return refused()
   const now = ctx.ports.clock.now()
   const to = statusAfter(move.step, row.status as OrderStatus, move.before)
+  // The state before a cancel request is read from its row: the table of steps checks it too.
+  if (!stepMoves(move.step, row.status as OrderStatus, to)) return refused()
   const moved = await moveOrder(ctx.db, row, { to, contractTo: move.contractTo, set: move.set, now })
   if (!moved) return refused()
   await recordStep(ctx.db, {

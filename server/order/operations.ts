@@ -139,7 +139,7 @@ export const saveOrder = defineOperation({
   name: 'goods.saveOrder',
   params: orderRequestSchema,
   auth: true,
-  async run({ db, user, params, request, settings }) {
+  async run({ db, user, params, request, settings, ports }) {
     const checked = checkOrderRequest(await findGood(db, params.params.id), params)
     if (!checked.ok) return fail(checked.msg)
     const { good, goods, leaseTerm, tremValue, count, image } = checked.order
@@ -175,6 +175,7 @@ export const saveOrder = defineOperation({
       },
       requestHash(params),
       { repeatWindow: REPEAT_WINDOW_SECONDS, underReview: settings.ordersUnderReviewPerRenter },
+      ports.clock.now(),
     )
     if (placed === 'too many under review') return fail(ORDER_REQUEST_MESSAGES.tooManyUnderReview, 429)
     return ok(placed, ORDER_REQUEST_MESSAGES.placed)

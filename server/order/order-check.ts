@@ -4,7 +4,8 @@
  */
 import { ORDER_REQUEST_MESSAGES, type OrderGoods, type OrderRequest } from '@contract/order-request'
 import { leasePeriodsOf } from '@contract/schedule'
-import { findSku, type CatalogueGood } from '../catalogue/repository'
+import { findSku } from '../catalogue/goods-record'
+import { type CatalogueGood } from '../catalogue/repository'
 
 /** The good marks a test order. */
 export const TEST_GOODS_TID = 2039

@@ -17,8 +17,9 @@ import { NOTIFY_PATH } from './notify'
 import { prepareBillsPayment, prepareBuyout, type Prepared } from './paying'
 import { findOwnTrade, openBillsDueIn, paymentsOfUser } from './payments'
 import { toBillRecord } from './record'
-import { allOwnOrders, billsOf } from './repository'
+import { allOwnOrders } from './repository'
 import { walletRecords, walletSummary } from './wallet'
+import { billsOf } from './bill-repository'
 
 const answer = (prepared: Prepared) => (prepared.ok ? ok(prepared.orderText) : fail(prepared.msg))
 

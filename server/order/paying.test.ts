@@ -6,8 +6,17 @@ import { callApi, createTestApp } from '../testing'
 import { keptAlipayKeys } from '../sandbox/alipay/keys'
 import { paidNotice, readOrderText } from '../sandbox/alipay/trade-text'
 import { buyoutOffered } from '@contract/buyout'
-import { detail, operator, orderIn, placeOrder, renter, STATES, step, type Renter } from './life-fixture'
-import { noticeOf as signedNotice, notify as postNotice } from '../sandbox/alipay/pay-fixture'
+import {
+  detail,
+  operator,
+  orderIn,
+  placeOrder,
+  renter,
+  STATES,
+  step,
+  type Renter,
+} from '../testing/life-fixture'
+import { noticeOf as signedNotice, notify as postNotice } from '../testing/pay-fixture'
 
 let app: FastifyInstance
 let alice: Renter

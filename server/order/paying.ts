@@ -17,7 +17,6 @@ import { buyOut } from './lifecycle'
 import {
   billIdsOf,
   findTrade,
-  markBillsPaid,
   markTradePaid,
   markTradeRefunded,
   openTrade,
@@ -27,7 +26,7 @@ import {
   type RefundReason,
 } from './payments'
 import { toBillRecord } from './record'
-import { billsOf, findOrderToChange, findOwnOrderToChange } from './repository'
+import { findOrderToChange, findOwnOrderToChange } from './repository'
 import { ORDER_STATUS, PAYABLE_STATES } from './status'
 import {
   closeTrade,
@@ -38,6 +37,7 @@ import {
   TRADE_TIMEOUT_MINUTES,
   tradeExpiry,
 } from './trades'
+import { billsOf, markBillsPaid } from './bill-repository'
 
 export const PAYING_MESSAGES = {
   noOrder: '订单不存在',

@@ -1,10 +1,9 @@
 /**
- * Payments of rent and buy-outs: the only writer of the payments table, and the bill writes that booking a
- * payment makes. A trade is opened when the order text is signed, and ends once: booked when the payment
+ * Payments of rent and buy-outs: the only writer of the payments table (the bills it marks paid are written
+ * by `bill-repository.ts`). A trade is opened when the order text is signed, and ends once: booked when the payment
  * service's notice arrives (the conditional update lets exactly one of several identical notices book it),
  * closed unpaid, or refunded when its notice could not be booked as it was meant.
  */
-import { BILL_PAYMENT } from '@contract/buyout'
 import type { Kysely, Selectable } from 'kysely'
 import type { Database, PaymentsTable } from '../db/schema'
 
@@ -124,44 +123,6 @@ export async function markTradeRefunded(
 /** The bill ids a trade pays. */
 export function billIdsOf(trade: Pick<PaymentRow, 'bill_ids'>): number[] {
   return trade.bill_ids ? trade.bill_ids.split(',').map(Number) : []
-}
-
-/**
- * Marks the order's bills paid (a partly paid one too: what is left of it was in the amount); answers how many
- * it changed, so that a booking can tell whether another payment took a bill first.
- */
-export async function markBillsPaid(
-  db: Kysely<Database>,
-  orderId: number,
-  billIds: number[],
-): Promise<number> {
-  if (billIds.length === 0) return 0
-  const result = await db
-    .updateTable('bills')
-    .set({ payment: 1 })
-    .where('order_id', '=', orderId)
-    .where('id', 'in', billIds)
-    .where('payment', 'in', [BILL_PAYMENT.unpaid, BILL_PAYMENT.partlyPaid])
-    .executeTakeFirst()
-  return Number(result.numUpdatedRows)
-}
-
-/** Records part of an open bill as paid (the operator's console); false when the bill is paid or closed. */
-export async function markBillPartlyPaid(
-  db: Kysely<Database>,
-  orderId: number,
-  billId: number,
-  paide: number,
-): Promise<boolean> {
-  const result = await db
-    .updateTable('bills')
-    .set({ payment: 4, paide })
-    .where('id', '=', billId)
-    .where('order_id', '=', orderId)
-    .where('payment', 'in', [0, 4])
-    .where('price', '>', paide)
-    .executeTakeFirst()
-  return Number(result.numUpdatedRows) === 1
 }
 
 /** The payments of an order, newest first. */

@@ -4,7 +4,8 @@ import type { Kysely } from 'kysely'
 import type { Database, OrderRow } from '../db/schema'
 import type { Ports } from '../ports'
 import { toOrderRecord } from './record'
-import { billsOf, cancelRequestsOf } from './repository'
+import { cancelRequestsOf } from './repository'
+import { billsOf } from './bill-repository'
 
 export async function loadOrderRecords(
   db: Kysely<Database>,

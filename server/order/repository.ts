@@ -1,7 +1,7 @@
 /**
- * Rental orders: the only writer of the order domain's tables (orders, their bills, their history and the
- * renters' cancel requests). Placing a new order, marking its face check, moving it from state to state,
- * and reading orders (a renter's own: the owner is part of every such query).
+ * Rental orders: the only writer of the orders, their history and the renters' cancel requests (the bills
+ * have theirs in `bill-repository.ts`). Placing a new order, marking its face check, moving it from state to
+ * state, and reading orders (a renter's own: the owner is part of every such query).
  */
 import { ALL_ORDERS, CLOSED_FILTER, parseLooseOrderGoods } from '@contract/order'
 import { createHash, randomInt } from 'node:crypto'
@@ -9,11 +9,10 @@ import type { ExpressionBuilder, Insertable, Kysely, Updateable } from 'kysely'
 import { nowSeconds } from '../clock'
 import { isPostgres } from '../db/dialect'
 import { lockUser, ownRow } from '../db/own-row'
-import type { BillRow, Database, NewOrder, OrderRow, OrdersTable, OrderStepsTable } from '../db/schema'
+import type { Database, NewOrder, OrderRow, OrdersTable, OrderStepsTable } from '../db/schema'
 import { chinaDay, chinaTime, startOfChinaDay } from '@contract/time'
-import type { BillPlan } from './bills'
-import { BILL_PAYMENT } from '@contract/buyout'
-import { nextStatus, ORDER_STATUS, PAYABLE_STATES, PLACED, type OrderStatus } from './status'
+import { insertBills } from './bill-repository'
+import { nextStatus, ORDER_STATUS, PLACED, type OrderStatus } from './status'
 
 type OrderUpdate = Updateable<OrdersTable>
 
@@ -83,9 +82,10 @@ export interface PlacedOrder {
 }
 
 /**
- * Places the user's order, waiting for risk review. The same request (by `requestHash`) placed within the
- * last `repeatWindow` seconds answers the order it already made instead of a second one; a new order is refused
- * while the user already has `underReview` orders waiting for review.
+ * Places the user's order, waiting for risk review, stamped `now` (the clock port's, as its bills are). The
+ * same request (by `requestHash`) placed within the last `repeatWindow` seconds answers the order it already
+ * made instead of a second one; a new order is refused while the user already has `underReview` orders
+ * waiting for review.
  */
 export async function placeOrder(
   db: Kysely<Database>,
@@ -93,8 +93,8 @@ export async function placeOrder(
   order: OrderFields,
   requestHash: string,
   limits: { repeatWindow: number; underReview: number },
+  now: number,
 ): Promise<PlacedOrder | 'too many under review'> {
-  const now = nowSeconds()
   await lockUser(db, userId)
   const repeated = await findRepeatedOrder(db, userId, requestHash, now - limits.repeatWindow)
   if (repeated) return { id: repeated.id, ordercode: repeated.ordercode }
@@ -312,90 +312,6 @@ export async function stepsOf(db: Kysely<Database>, orderId: number) {
   return db.selectFrom('order_steps').selectAll().where('order_id', '=', orderId).orderBy('id').execute()
 }
 
-export async function insertBills(
-  db: Kysely<Database>,
-  orderId: number,
-  bills: (BillPlan & { expiretime: number })[],
-  now: number,
-): Promise<void> {
-  await db
-    .insertInto('bills')
-    .values(
-      bills.map((bill) => ({
-        order_id: orderId,
-        period: bill.period,
-        price: bill.price,
-        tit: bill.tit,
-        createtime: now,
-        expiretime: bill.expiretime,
-      })),
-    )
-    .execute()
-}
-
-/** Moves every bill of the first lease to the due days of a lease starting again. */
-export async function setBillDueDays(db: Kysely<Database>, orderId: number, days: number[]): Promise<void> {
-  for (const [i, day] of days.entries())
-    await db
-      .updateTable('bills')
-      .set({ expiretime: day })
-      .where('order_id', '=', orderId)
-      .where('period', '=', i + 1)
-      .where('renew_record_type', '=', 0)
-      .execute()
-}
-
-/** The payment marks of a bill the renter still owes something of. */
-const OWED_MARKS = [BILL_PAYMENT.unpaid, BILL_PAYMENT.partlyPaid]
-
-/**
- * Closes the order's open bills that fall due after `now` (a bill falls due at 00:00 of its day): with the
- * device sent back they are not owed. Bills already due stay as they are. Answers how many were closed.
- */
-export async function closeBillsNotYetDue(
-  db: Kysely<Database>,
-  orderId: number,
-  now: number,
-): Promise<number> {
-  const result = await db
-    .updateTable('bills')
-    .set({ payment: BILL_PAYMENT.closed })
-    .where('order_id', '=', orderId)
-    .where('payment', 'in', OWED_MARKS)
-    .where('expiretime', '>', now)
-    .executeTakeFirst()
-  return Number(result.numUpdatedRows)
-}
-
-/** Whether the user owes anything of a bill of an order that takes payments. */
-export async function hasOwedBill(db: Kysely<Database>, userId: number): Promise<boolean> {
-  const row = await db
-    .selectFrom('bills')
-    .innerJoin('orders', 'orders.id', 'bills.order_id')
-    .select('bills.id')
-    .where('orders.user_id', '=', userId)
-    .where('orders.status', 'in', PAYABLE_STATES)
-    .where('bills.payment', 'in', OWED_MARKS)
-    .executeTakeFirst()
-  return row !== undefined
-}
-
-/** The bills of some orders, by order, each list in period order. */
-export async function billsOf(db: Kysely<Database>, orderIds: number[]): Promise<Map<number, BillRow[]>> {
-  const byOrder = new Map<number, BillRow[]>(orderIds.map((id) => [id, []]))
-  if (orderIds.length === 0) return byOrder
-  const rows = await db
-    .selectFrom('bills')
-    .selectAll()
-    .where('order_id', 'in', orderIds)
-    .orderBy('order_id')
-    .orderBy('renew_record_type')
-    .orderBy('period')
-    .execute()
-  for (const row of rows) byOrder.get(row.order_id)?.push(row)
-  return byOrder
-}
-
 export async function insertCancelRequest(
   db: Kysely<Database>,
   orderId: number,
@@ -484,17 +400,12 @@ export async function insertAddonOrder(
     })
     .returning('id')
     .executeTakeFirstOrThrow()
-  await db
-    .insertInto('bills')
-    .values({
-      order_id: row.id,
-      period: 1,
-      price: addon.amount,
-      tit: addon.name,
-      createtime: now,
-      expiretime: startOfChinaDay(chinaDay(now)),
-    })
-    .execute()
+  await insertBills(
+    db,
+    row.id,
+    [{ period: 1, price: addon.amount, tit: addon.name, expiretime: startOfChinaDay(chinaDay(now)) }],
+    now,
+  )
   return row.id
 }
 

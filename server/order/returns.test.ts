@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { BillRecord } from '@contract/order'
 import { callApi, createTestApp } from '../testing'
-import { payBill } from '../sandbox/alipay/pay-fixture'
-import { detail, operator, orderIn, renter, step, type Renter } from './life-fixture'
+import { payBill } from '../testing/pay-fixture'
+import { detail, operator, orderIn, renter, step, type Renter } from '../testing/life-fixture'
 
 let app: FastifyInstance
 let alice: Renter

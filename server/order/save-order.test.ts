@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { OrderRecord } from '@contract/order'
 import { callApi, createTestApp, signInAs } from '../testing'
 import { REPEAT_WINDOW_SECONDS } from './operations'
-import { firstOrderableGood, sampleOrderRequest as orderRequest, type Choice } from './sample-order'
+import { firstOrderableGood, sampleOrderRequest as orderRequest, type Choice } from '../sandbox/sample-order'
 
 let app: FastifyInstance
 beforeEach(async () => {

@@ -128,14 +128,18 @@ const PLACED_STATES: readonly OrderStatus[] = [S.riskReview, S.toPay]
 /** The states a step back to "before the request" can lead to: those a cancel request is made from. */
 const REQUESTED_FROM: readonly OrderStatus[] = ORDER_STEPS['request-cancel'].from
 
+/** Whether the table lets this step take an order from `from` to `to`. */
+export function stepMoves(step: OrderStep, from: OrderStatus, to: OrderStatus): boolean {
+  const rule: StepRule = ORDER_STEPS[step]
+  if (!rule.from.includes(from)) return false
+  if (rule.to === 'unchanged') return from === to
+  if (rule.to === 'before-request') return REQUESTED_FROM.includes(to)
+  return rule.to === to
+}
+
 export function canStep(from: StatusOrigin, to: OrderStatus): boolean {
   if (from === PLACED) return PLACED_STATES.includes(to)
-  return Object.values(ORDER_STEPS).some((rule: StepRule) => {
-    if (!rule.from.includes(from)) return false
-    if (rule.to === 'unchanged') return from === to
-    if (rule.to === 'before-request') return REQUESTED_FROM.includes(to)
-    return rule.to === to
-  })
+  return (Object.keys(ORDER_STEPS) as OrderStep[]).some((step) => stepMoves(step, from, to))
 }
 
 /** `to`, when the table allows the step from `from`; otherwise throws, which undoes the operation. */

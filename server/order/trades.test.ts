@@ -3,9 +3,9 @@ import type { FastifyInstance } from 'fastify'
 import { tradeNoOfOrderText } from '@contract/payment'
 import { walletReplySchema, type WalletReply } from '@contract/wallet'
 import { callApi, createTestApp } from '../testing'
-import { noticeOf, notify } from '../sandbox/alipay/pay-fixture'
+import { noticeOf, notify } from '../testing/pay-fixture'
 import { takePayment } from '../sandbox/alipay/standin'
-import { detail, orderIn, placeOrder, renter, step, type Renter } from './life-fixture'
+import { detail, orderIn, placeOrder, renter, step, type Renter } from '../testing/life-fixture'
 import { NOTIFY_PATH } from './notify'
 
 let app: FastifyInstance

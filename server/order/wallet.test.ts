@@ -2,9 +2,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { walletReplySchema, type WalletReply } from '@contract/wallet'
 import { callApi, createTestApp } from '../testing'
-import { detail, operator, orderIn, renter, type Renter } from './life-fixture'
+import { detail, operator, orderIn, renter, type Renter } from '../testing/life-fixture'
 import { startOfChinaDay } from '@contract/time'
-import { payBill as payOrderBill } from '../sandbox/alipay/pay-fixture'
+import { payBill as payOrderBill } from '../testing/pay-fixture'
 import {
   chinaMonth,
   walletRecords,

@@ -8,9 +8,13 @@
  */
 import type { ParcelEvent } from '@contract/order'
 import type { Kysely } from 'kysely'
-import type { Database } from '../db/schema'
 
-export type PortDb = Kysely<Database>
+/**
+ * The caller's database handle, of whatever tables: the ports know no schema. A stand-in that keeps records in
+ * the app's database reads the handle as its own tables' type.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type PortDb = Kysely<any>
 
 /** The SMS gateway. */
 export interface SmsGateway {

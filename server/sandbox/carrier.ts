@@ -76,7 +76,7 @@ export async function consumeCarrierToken(
 
 /** The carrier port: the number check of this sandbox's SIM. */
 export const sandboxCarrier: Carrier = {
-  redeemNumberToken: (db, { accessToken, openid, phone }) =>
+  redeemNumberToken: (db: Kysely<Database>, { accessToken, openid, phone }) =>
     consumeCarrierToken(db, accessToken, openid, phone),
 }
 

@@ -3,6 +3,7 @@
  * page where the renter passes or fails the check; /sandbox/face lists the recent checks for the operator.
  * The checks are the sandbox's own records (`face_checks`); a pass is reported to the identity domain.
  */
+import { z } from 'zod'
 import { randomBytes } from 'node:crypto'
 import type { FastifyPluginAsync } from 'fastify'
 import type { Kysely } from 'kysely'
@@ -34,7 +35,7 @@ export function maskIdCard(idCard: string): string {
 
 /** The face port: a check recorded here, done on this sandbox's face page. */
 export const sandboxFaceCheck: FaceCheck = {
-  async start(db, check) {
+  async start(db: Kysely<Database>, check) {
     const token = randomBytes(24).toString('base64url')
     const now = nowSeconds()
     await db
@@ -111,6 +112,9 @@ const STATUS_TEXT: Record<FaceStatus | 'expired', string> = {
 }
 
 const TOKEN = /^[A-Za-z0-9_-]{16,64}$/
+
+/** The tester's choice on the face page's form. */
+const faceDecision = z.object({ outcome: z.enum(['passed', 'failed']) })
 
 const FACE_SVG = `<svg viewBox="0 0 120 120" width="148" height="148" aria-hidden="true">
 <defs><linearGradient id="g" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#f2c8c0"/><stop offset="1" stop-color="#eb9181"/></linearGradient></defs>
@@ -199,8 +203,8 @@ export const facePages: FastifyPluginAsync = async (app) => {
     return reply.type(page.type).header('Cache-Control', 'no-store').send(page.text)
   })
 
-  app.get('/face/:token', async (request, reply) => {
-    const { token } = request.params as { token: string }
+  app.get<{ Params: { token: string } }>('/face/:token', async (request, reply) => {
+    const { token } = request.params
     const row = TOKEN.test(token) ? await findFaceCheck(app.db, token) : undefined
     const page = row
       ? facePage({ status: statusOf(row), maskedName: row.masked_name, maskedIdCard: row.masked_id_card })
@@ -208,11 +212,11 @@ export const facePages: FastifyPluginAsync = async (app) => {
     return reply.type('text/html; charset=utf-8').header('Cache-Control', 'no-store').send(page)
   })
 
-  app.post('/face/:token', async (request, reply) => {
-    const { token } = request.params as { token: string }
-    const outcome = (request.body as Record<string, unknown> | undefined)?.outcome
-    if (TOKEN.test(token) && (outcome === 'passed' || outcome === 'failed'))
-      await app.db.transaction().execute((db) => decideFaceCheck(db, token, outcome))
+  app.post<{ Params: { token: string } }>('/face/:token', async (request, reply) => {
+    const { token } = request.params
+    const decision = faceDecision.safeParse(request.body ?? {})
+    if (TOKEN.test(token) && decision.success)
+      await app.db.transaction().execute((db) => decideFaceCheck(db, token, decision.data.outcome))
     return reply.redirect(`/sandbox/face/${encodeURIComponent(token)}`, 303)
   })
 }

@@ -36,8 +36,8 @@ export const serviceDesk: FastifyPluginAsync = async (app) => {
   app.get('/kefu/emoji.json', async (_request, reply) =>
     reply.header('Cache-Control', 'no-cache').send(CHAT_EXPRESSION),
   )
-  app.get('/kefu/:file', async (request, reply) => {
-    const entry = files[(request.params as { file: string }).file]
+  app.get<{ Params: { file: string } }>('/kefu/:file', async (request, reply) => {
+    const entry = files[request.params.file]
     if (!entry) return reply.code(404).send({ code: 0, msg: '资源不存在', data: null })
     const content = await fs.promises.readFile(entry.file)
     return reply.type(entry.type).header('Cache-Control', 'no-cache').send(content)

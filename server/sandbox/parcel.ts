@@ -1,10 +1,12 @@
 /** The stand-in parcel carrier: keeps each waybill handed to it and tracks it by the sandbox clock. */
+import type { Database } from '../db/schema'
+import type { Kysely } from 'kysely'
 import type { Clock, ParcelCarrier } from '../ports'
 import { parcelEvents } from './parcel-events'
 
 export function sandboxParcelCarrier(clock: Clock): ParcelCarrier {
   return {
-    async send(db, parcel) {
+    async send(db: Kysely<Database>, parcel) {
       const row = {
         company: parcel.company,
         number: parcel.number,
@@ -24,7 +26,7 @@ export function sandboxParcelCarrier(clock: Clock): ParcelCarrier {
         )
         .execute()
     },
-    async track(db, waybill) {
+    async track(db: Kysely<Database>, waybill) {
       const row = await db
         .selectFrom('parcels')
         .selectAll()

@@ -1,6 +1,6 @@
 /** The sandbox's stand-ins for every outside service, as `app.ts` plugs them in by default. */
 import type { Kysely } from 'kysely'
-import { loadClock, type SandboxClock } from '../clock'
+import { loadClock, type SandboxClock } from './clock'
 import type { Database } from '../db/schema'
 import type { Ports } from '../ports'
 import type { Settings } from '../settings'
@@ -20,16 +20,17 @@ export interface SandboxServices {
   clock: SandboxClock
   contractKeys: ContractKeys
   operatorToken: string
-  /** Made (or read) on first use, so a start that takes no payment spends nothing on making keys. */
+  /** Made (or read) at start: making an RSA pair takes a good part of a second, too long inside a payment. */
   alipayKeys: () => AlipayKeys
 }
 
 export async function sandboxServices(db: Kysely<Database>, settings: Settings): Promise<SandboxServices> {
+  const alipayKeys = keptAlipayKeys(settings.dataDir)
   return {
     clock: await loadClock(db),
     contractKeys: new ContractKeys(keptSecret(null, settings.dataDir, ESIGN_KEY_FILE).value),
     operatorToken: keptSecret(settings.operatorToken, settings.dataDir, OPERATOR_TOKEN_FILE).value,
-    alipayKeys: () => keptAlipayKeys(settings.dataDir),
+    alipayKeys: () => alipayKeys,
   }
 }
 

@@ -1,7 +1,12 @@
 // @vitest-environment node
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, expect, it } from 'vitest'
+import type { Ports } from '../ports'
 import { callApi, createTestApp } from '../testing'
+import { ALIPAY_KEYS_FILE } from './alipay/keys'
 
 let app: FastifyInstance
 afterEach(() => app.close())
@@ -15,6 +20,29 @@ it('lists the sandbox tools on its index page', async () => {
   expect(response.headers['content-type']).toContain('text/html')
   expect(response.headers['content-security-policy']).toContain("default-src 'self'")
   for (const tool of ['短信收件箱', '支付宝收银台', '人脸核验']) expect(response.body).toContain(tool)
+})
+
+it('is built only when asked for: without it every port must be given, and no sandbox page or key is made', async () => {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'qerava-no-sandbox-'))
+  try {
+    await expect(createTestApp({ sandbox: false, settings: { dataDir } })).rejects.toThrow(
+      'without the sandbox these ports must be given: sms, carrier, face, esign, parcel, clock, payment, deposit',
+    )
+    const names = ['sms', 'carrier', 'face', 'esign', 'parcel', 'clock', 'payment', 'deposit']
+    const ports = Object.fromEntries(names.map((name) => [name, {}])) as unknown as Ports
+    app = await createTestApp({ sandbox: false, ports, settings: { dataDir } })
+    for (const url of ['/sandbox', '/sandbox/console', '/sandbox/api/clock'])
+      expect((await app.inject({ url })).statusCode).toBe(404)
+    expect((await callApi(app, 'common.home', {})).code).toBe(200)
+    expect(existsSync(path.join(dataDir, ALIPAY_KEYS_FILE))).toBe(false)
+    await app.close()
+
+    // With the sandbox the payment keys are made as the app is built, not in the first payment.
+    app = await createTestApp({ settings: { dataDir } })
+    expect(existsSync(path.join(dataDir, ALIPAY_KEYS_FILE))).toBe(true)
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true })
+  }
 })
 
 it('has no session-seeding route unless the test hooks are on', async () => {

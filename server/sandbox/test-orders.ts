@@ -8,7 +8,7 @@ import { mobileNumber } from '@contract/validators'
 import { fail, ok } from '../api/operation'
 import { createSession } from '../api/session'
 import { paramsErrorMap } from '../api/validation'
-import { firstOrderableGood, sampleOrderRequest } from '../order/sample-order'
+import { firstOrderableGood, sampleOrderRequest } from './sample-order'
 import { findOrCreateUserByPhone } from '../user/repository'
 
 const body = z.object({

@@ -2,7 +2,7 @@
 import type { FaqGroup } from '@contract/faq'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operator } from '../order/life-fixture'
+import { operator } from '../testing/life-fixture'
 import { callApi, createTestApp } from '../testing'
 
 let app: FastifyInstance

@@ -3,7 +3,7 @@ import { utimes, writeFile } from 'node:fs/promises'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { sessionOf, storeRecord } from '../chat/repository'
+import { sessionOf, storeRecord } from '../chat/conversations'
 import { DAY_SECONDS } from '../clock'
 import type { Settings } from '../settings'
 import { callApi, createAppWithRenters, postPicture, RENTER_PHONES } from '../testing'
@@ -41,15 +41,19 @@ async function chatPicture(sent: boolean): Promise<string> {
       .select('id')
       .where('phone', '=', RENTER_PHONES.alice)
       .executeTakeFirstOrThrow()
-    const session = await sessionOf(app.db, { kind: 'user', userId: user.id })
-    await storeRecord(app.db, {
-      session_id: session.id,
-      sender: 'user',
-      csr_id: null,
-      message_type: 1,
-      message: data.url,
-      client_id: null,
-    })
+    const session = await sessionOf(app.db, { kind: 'user', userId: user.id }, app.ports.clock.now())
+    await storeRecord(
+      app.db,
+      {
+        session_id: session.id,
+        sender: 'user',
+        csr_id: null,
+        message_type: 1,
+        message: data.url,
+        client_id: null,
+      },
+      app.ports.clock.now(),
+    )
   }
   return data.url.split('/').at(-1)
 }

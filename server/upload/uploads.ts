@@ -194,10 +194,10 @@ export const uploads: FastifyPluginAsync = async (app) => {
     return ok(siteAddress(addressBase(request.server), UPLOAD_PATH + kept.name), '上传成功')
   })
 
-  app.get('/:name', async (request, reply: FastifyReply) => {
+  app.get<{ Params: { name: string } }>('/:name', async (request, reply: FastifyReply) => {
     const user = await sessionUser(request, app.db)
     if (!user) return reply.code(401).send(fail(MESSAGES.signIn, 401))
-    const { name } = request.params as { name: string }
+    const { name } = request.params
     const row = STORED_NAME.test(name) ? await findOwnUpload(app.db, user.id, name) : undefined
     // Another user's picture answers as if there were none.
     if (row && (await sendPicture(reply, files, { name, mime: row.mime }, 'private, no-store'))) return reply

@@ -5,9 +5,10 @@ import { revokeSession, revokeUserSessions } from '../api/session'
 import { deleteAllAddresses } from '../address/repository'
 import { MESSAGE_IDS_KEY, readShopConfig } from '../catalogue/shop'
 import { refreshOverdue } from '../order/lifecycle'
-import { forgetOrderContacts, hasOwedBill, hasRunningOrder } from '../order/repository'
+import { forgetOrderContacts, hasRunningOrder } from '../order/repository'
 import { deleteUploadsOf, ownsUpload, uploadNameOf } from '../upload/repository'
 import { closeAccount, findUserById, saveProfile, toUserInfo, userFigures } from './repository'
+import { hasOwedBill } from '../order/bill-repository'
 
 const noParams = z.object({})
 

@@ -7,6 +7,7 @@ import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto
 import type { Kysely } from 'kysely'
 import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
+import { SMS_MESSAGES } from '@contract/sign-in'
 
 export const CODE_TTL = 5 * 60
 export const RESEND_INTERVAL = 60
@@ -15,16 +16,6 @@ export const MAX_CODE_TRIES = 5
 
 /** Seconds the China Standard Time day is ahead of UTC: the daily cap resets at midnight in Beijing. */
 const DAY_OFFSET = 8 * 3600
-
-export const SMS_MESSAGES = {
-  tooFrequent: '发送过于频繁，请稍后再试',
-  dailyCap: '今日获取验证码次数已达上限，请明天再试',
-  noCode: '请先获取验证码',
-  wrong: '验证码错误',
-  expired: '验证码已过期',
-  used: '验证码已失效，请重新获取',
-  tooManyTries: '验证码错误次数过多，请重新获取',
-} as const
 
 function hashCode(salt: string, phone: string, code: string): Buffer {
   return createHash('sha256').update(`${salt}:${phone}:${code}`).digest()

@@ -3,6 +3,7 @@
  * shows what is paid, and on "确认付款" sends the signed asynchronous notice to the merchant's notify address
  * (as Alipay's servers would), then reports the outcome to the app that opened it.
  */
+import { z } from 'zod'
 import { readFileSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
@@ -107,6 +108,9 @@ export interface AlipayCashierOptions {
   now: () => number
 }
 
+/** The signed order text the app opens the cashier with (a query on the page, a form field on paying). */
+const orderInfoQuery = z.object({ orderInfo: z.string().optional() })
+
 export const alipayCashier: FastifyPluginAsync<AlipayCashierOptions> = async (app, { keys, now }) => {
   registerFormBodies(app)
 
@@ -122,18 +126,21 @@ export const alipayCashier: FastifyPluginAsync<AlipayCashierOptions> = async (ap
         : null
 
   app.get('/alipay', async (request, reply) => {
-    const text = (request.query as { orderInfo?: unknown }).orderInfo
-    if (text === undefined) return reply.type('text/html; charset=utf-8').send(await recentPayments(app))
-    const order = typeof text === 'string' ? readOrderText(keys(), text) : null
+    const query = orderInfoQuery.safeParse(request.query ?? {})
+    if (query.success && query.data.orderInfo === undefined)
+      return reply.type('text/html; charset=utf-8').send(await recentPayments(app))
+    const text = query.success ? query.data.orderInfo : undefined
+    const order = text === undefined ? null : readOrderText(keys(), text)
     reply.type('text/html; charset=utf-8')
-    if (!order || typeof text !== 'string') return invalidPage()
+    if (!order || text === undefined) return invalidPage()
     const why = await ended(order)
     return why ? endedPage(why) : orderPage(order, text)
   })
 
   app.post('/alipay/pay', async (request, reply) => {
-    const text = (request.body as { orderInfo?: unknown } | undefined)?.orderInfo
-    const order = typeof text === 'string' ? readOrderText(keys(), text) : null
+    const form = orderInfoQuery.safeParse(request.body ?? {})
+    const text = form.success ? form.data.orderInfo : undefined
+    const order = text === undefined ? null : readOrderText(keys(), text)
     reply.type('text/html; charset=utf-8')
     if (!order) return invalidPage()
     if (now() > order.expiresAt) return endedPage('expired')

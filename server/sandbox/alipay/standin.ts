@@ -7,7 +7,7 @@
 import type { Kysely } from 'kysely'
 import type { Database } from '../../db/schema'
 import type { Payment } from '../../ports'
-import { alipayGateway, type GatewayKeys } from './gateway'
+import { alipayGateway, type GatewayKeys } from '../../adapters/alipay'
 
 type Db = Kysely<Database>
 
@@ -52,7 +52,7 @@ export function sandboxPayment(keysOf: () => GatewayKeys, now: () => number): Pa
   return {
     appPayOrder: gateway.appPayOrder,
     readNotice: gateway.readNotice,
-    async closeTrade(db, { outTradeNo }) {
+    async closeTrade(db: Kysely<Database>, { outTradeNo }) {
       await db
         .insertInto('sandbox_alipay_trades')
         .values({ out_trade_no: outTradeNo, status: 'closed', updated_at: now() })
@@ -60,7 +60,7 @@ export function sandboxPayment(keysOf: () => GatewayKeys, now: () => number): Pa
         .execute()
       return (await tradeOf(db, outTradeNo))?.status === 'closed' ? 'closed' : 'paid'
     },
-    async refund(db, { outTradeNo, amountCents, refundNo }) {
+    async refund(db: Kysely<Database>, { outTradeNo, amountCents, refundNo }) {
       // A notice may reach the merchant without this cashier (the tests post them): the refund is kept all the same.
       await db
         .insertInto('sandbox_alipay_trades')

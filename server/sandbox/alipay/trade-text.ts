@@ -4,7 +4,7 @@
  */
 import { createHash, createSign } from 'node:crypto'
 import { AlipaySdk } from 'alipay-sdk'
-import { alipayTime, readAlipayTime } from './gateway'
+import { alipayTime, readAlipayTime } from '../../adapters/alipay'
 import type { AlipayKeys } from './keys'
 
 export interface AppPayOrder {

@@ -2,7 +2,7 @@
 import type { OrderRecord } from '@contract/order'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { detail, operator, orderIn, placeOrder, renter, step, type Renter } from '../../order/life-fixture'
+import { detail, operator, orderIn, placeOrder, renter, step, type Renter } from '../../testing/life-fixture'
 import { callApi, createTestApp, TEST_OPERATOR_TOKEN } from '../../testing'
 
 let app: FastifyInstance
@@ -125,6 +125,15 @@ describe('the lease and the clock', () => {
       bills.map((b) => b.expiretime - signed.productOrderRecordVoList[b.period - 1]!.expiretime),
     ).toSatisfy((moves: number[]) => moves.every((move) => move >= 4 * 86400 && move <= 6 * 86400))
     expect(bills.reduce((sum, b) => sum + b.price, 0)).toBe(JSON.parse(received.params).model.price)
+  })
+
+  it("dates an order placed after a clock move on the clock's day, the day of its first bill", async () => {
+    await moveClock(30)
+    const { now } = (await operator(app, 'GET', '/clock')).data as unknown as { now: number }
+    const order = (await detail(app, alice, await orderIn(app, alice, '3/2'))).data
+    expect(day(order.createtime)).toBe(day(now))
+    expect(day(order.productOrderRecordVoList[0]!.createtime)).toBe(day(order.createtime))
+    expect(order.ordercode.slice(0, 8)).toBe(day(now).replaceAll('-', ''))
   })
 
   it('marks a leased order overdue when a bill stays unpaid past its day, and clears it once paid', async () => {

@@ -10,7 +10,7 @@ import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastif
 import { z } from 'zod'
 import { addressBase } from '../../api/pictures'
 import { paramsErrorMap } from '../../api/validation'
-import { advanceClock, MAX_CLOCK_DAYS } from '../../clock'
+import { advanceClock, MAX_CLOCK_DAYS } from '../clock'
 import type { OrderRow } from '../../db/schema'
 import { LIFECYCLE_MESSAGES, operatorStep, refreshOverdue, type StepOutcome } from '../../order/lifecycle'
 import { owedOf, type Owed } from '../../order/owed'

@@ -9,9 +9,10 @@ import type { Kysely } from 'kysely'
 import { z } from 'zod'
 import { paramsErrorMap } from '../../api/validation'
 import type { Database } from '../../db/schema'
-import { billIdsOf, markBillPartlyPaid, paymentsOf } from '../../order/payments'
+import { billIdsOf, paymentsOf } from '../../order/payments'
 import { depositAuthorisationText } from '../../order/deposit'
 import { recordDepositAuthorisation } from '../../order/repository'
+import { markBillPartlyPaid } from '../../order/bill-repository'
 
 /** An order's payments as the console lists them, newest first. */
 export async function paymentsView(db: Kysely<Database>, orderId: number) {

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { operator } from '../../order/life-fixture'
+import { operator } from '../../testing/life-fixture'
 import { callApi, createTestApp, signInAs } from '../../testing'
 
 let app: FastifyInstance

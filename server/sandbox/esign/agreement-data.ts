@@ -7,8 +7,8 @@ import { parseLooseOrderGoods, parseShopSnapshot } from '@contract/order'
 import type { Kysely } from 'kysely'
 import type { BillRow, Database, OrderRow } from '../../db/schema'
 import { planLease } from '../../order/bills'
-import { billsOf } from '../../order/repository'
 import { findUserById } from '../../user/repository'
+import { billsOf } from '../../order/bill-repository'
 
 /** A Unix time's calendar day in China time, in Chinese without leading zeros. */
 export function chinaDateText(seconds: number | null): string {

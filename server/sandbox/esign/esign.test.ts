@@ -1,7 +1,7 @@
 // @vitest-environment node
 import type { FastifyInstance } from 'fastify'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { detail, orderIn, renter, step, type Renter } from '../../order/life-fixture'
+import { detail, orderIn, renter, step, type Renter } from '../../testing/life-fixture'
 import { callApi, createTestApp } from '../../testing'
 
 let app: FastifyInstance

@@ -60,8 +60,8 @@ export const esignPages: FastifyPluginAsync = async (app) => {
     return reply.type(html).header('Cache-Control', 'no-store').send(page)
   })
 
-  app.get('/esign/:token', async (request, reply) => {
-    const { token } = request.params as { token: string }
+  app.get<{ Params: { token: string } }>('/esign/:token', async (request, reply) => {
+    const { token } = request.params
     const contract = await findContractBySignToken(app.db, token)
     const order = contract ? await findOrder(app.db, contract.order_id) : undefined
     let page: SigningPage = { state: 'unknown' }
@@ -94,8 +94,8 @@ export const esignPages: FastifyPluginAsync = async (app) => {
       .send(signingPage(page))
   })
 
-  app.post('/esign/:token', async (request, reply) => {
-    const { token } = request.params as { token: string }
+  app.post<{ Params: { token: string } }>('/esign/:token', async (request, reply) => {
+    const { token } = request.params
     const contract = await findContractBySignToken(app.db, token)
     if (contract?.status === 'pending') {
       try {
@@ -112,15 +112,18 @@ export const esignPages: FastifyPluginAsync = async (app) => {
     return reply.redirect(`/sandbox/esign/${encodeURIComponent(token)}`, 303)
   })
 
-  app.get(`${FILE_PATH.replace('/sandbox', '')}:file`, async (request, reply) => {
-    const { file } = request.params as { file: string }
-    const token = file.endsWith('.pdf') ? file.slice(0, -4) : ''
-    const pdf = token ? await findSignedFile(app.db, token) : undefined
-    if (!pdf) return reply.code(404).type('text/plain; charset=utf-8').send('合同不存在')
-    return reply
-      .type('application/pdf')
-      .header('Content-Disposition', 'inline; filename="qerava-contract.pdf"')
-      .header('Cache-Control', 'private, no-store')
-      .send(pdf)
-  })
+  app.get<{ Params: { file: string } }>(
+    `${FILE_PATH.replace('/sandbox', '')}:file`,
+    async (request, reply) => {
+      const { file } = request.params
+      const token = file.endsWith('.pdf') ? file.slice(0, -4) : ''
+      const pdf = token ? await findSignedFile(app.db, token) : undefined
+      if (!pdf) return reply.code(404).type('text/plain; charset=utf-8').send('合同不存在')
+      return reply
+        .type('application/pdf')
+        .header('Content-Disposition', 'inline; filename="qerava-contract.pdf"')
+        .header('Cache-Control', 'private, no-store')
+        .send(pdf)
+    },
+  )
 }

@@ -1,11 +1,11 @@
 /** Test fixture of the payment road: the payment service's notice for an order text, and posting it. */
 import type { FastifyInstance } from 'fastify'
 import { tradeNoOfOrderText } from '@contract/payment'
-import { keptAlipayKeys } from './keys'
-import { paidNotice, readOrderText } from './trade-text'
-import { callApi } from '../../testing'
-import type { Renter } from '../../order/life-fixture'
-import { NOTIFY_PATH } from '../../order/notify'
+import { keptAlipayKeys } from '../sandbox/alipay/keys'
+import { paidNotice, readOrderText } from '../sandbox/alipay/trade-text'
+import { callApi } from './index'
+import type { Renter } from './life-fixture'
+import { NOTIFY_PATH } from '../order/notify'
 
 /** Posts a notice to the notify route as the payment service does; answers its body ("success"/"failure"). */
 export async function notify(app: FastifyInstance, fields: Record<string, string>): Promise<string> {

@@ -2,13 +2,14 @@
  * The payment port over the official Alipay SDK: order texts of `alipay.trade.app.pay` signed RSA2 with the
  * merchant's private key, notices checked with Alipay's public key, and `alipay.trade.close` /
  * `alipay.trade.refund` (answers checked with Alipay's public key too). Against real Alipay the same code runs
- * with the real app id and keys; only the keys' source changes. The sandbox keeps the signing and reading and
- * puts its stand-in Alipay behind the close and the refund (`standin.ts`).
+ * with the real app id and keys; only the keys' source changes. The sandbox's payment stand-in
+ * (`sandbox/alipay/standin.ts`) keeps this signing and reading and puts its stand-in Alipay behind the close
+ * and the refund.
  */
 import { AlipaySdk } from 'alipay-sdk'
 import { centsToYuan, yuanToCents } from '@contract/money'
 import { CHINA_OFFSET_SECONDS } from '@contract/time'
-import type { Payment, PaymentNotice } from '../../ports'
+import type { Payment, PaymentNotice } from '../ports'
 
 export interface GatewayKeys {
   appId: string

@@ -1,7 +1,7 @@
 /** A chat socket client for the chat's tests: it keeps every frame it got and waits for the next of a kind. */
 import type { FastifyInstance } from 'fastify'
 import WebSocket from 'ws'
-import { signInAs } from '../testing'
+import { signInAs } from './index'
 
 export type Frame = Record<string, any> // eslint-disable-line @typescript-eslint/no-explicit-any
 

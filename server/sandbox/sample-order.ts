@@ -5,7 +5,8 @@
 import { choiceOfGoods, orderRequest as appOrderRequest } from '@contract/testing/fixtures'
 import type { Kysely } from 'kysely'
 import { siteAddress } from '../api/pictures'
-import { findGood, toGoodsRecord, type CatalogueGood } from '../catalogue/repository'
+import { findGood, type CatalogueGood } from '../catalogue/repository'
+import { toGoodsRecord } from '../catalogue/goods-record'
 import type { Database } from '../db/schema'
 
 export interface Choice {

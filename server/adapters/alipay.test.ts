@@ -3,9 +3,9 @@ import os from 'node:os'
 import path from 'node:path'
 import { AlipaySdk } from 'alipay-sdk'
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest'
-import { alipayGateway, alipayTime, readAlipayTime } from './gateway'
-import { keptAlipayKeys } from './keys'
-import { paidNotice, readOrderText } from './trade-text'
+import { alipayGateway, alipayTime, readAlipayTime } from './alipay'
+import { keptAlipayKeys } from '../sandbox/alipay/keys'
+import { paidNotice, readOrderText } from '../sandbox/alipay/trade-text'
 
 const folder = mkdtempSync(path.join(os.tmpdir(), 'qerava-gateway-'))
 const keys = keptAlipayKeys(folder)

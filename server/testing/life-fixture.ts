@@ -4,8 +4,8 @@
  */
 import type { OrderRecord } from '@contract/order'
 import type { FastifyInstance } from 'fastify'
-import { callApi, signInAs, TEST_OPERATOR_TOKEN } from '../testing'
-import { firstOrderableGood, sampleOrderRequest } from './sample-order'
+import { callApi, signInAs, TEST_OPERATOR_TOKEN } from './index'
+import { firstOrderableGood, sampleOrderRequest } from '../sandbox/sample-order'
 
 export interface StepReply {
   status: number

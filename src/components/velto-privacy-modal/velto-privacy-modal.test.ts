@@ -12,7 +12,7 @@ vi.mock('@/velto', async (original) => ({
   push: (...a: unknown[]) => push(...a),
 }))
 
-const { default: PrivacyModal } = await import('./privacy-modal.vue')
+const { default: PrivacyModal } = await import('./velto-privacy-modal.vue')
 
 function openDialog() {
   hideTabBar()

@@ -5,14 +5,14 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import pg from 'pg'
-import { buildApp } from './app'
-import type { BuildOptions } from './app'
-import { migrateToLatest, openDatabase } from './db'
-import { createSession } from './api/session'
-import { findOrCreateUserByPhone } from './user/repository'
-import { seed } from './seed'
-import { loadSettings } from './settings'
-import type { Settings } from './settings'
+import { buildApp } from '../app'
+import type { BuildOptions } from '../app'
+import { migrateToLatest, openDatabase } from '../db'
+import { createSession } from '../api/session'
+import { findOrCreateUserByPhone } from '../user/repository'
+import { seed } from '../seed'
+import { loadSettings } from '../settings'
+import type { Settings } from '../settings'
 
 /** The operator console's token in tests. */
 export const TEST_OPERATOR_TOKEN = 'test-operator-token-of-the-sandbox'
@@ -86,7 +86,13 @@ export async function createTestApp(
   const db = openDatabase(database ? settings : ':memory:')
   await migrateToLatest(db)
   await seed(db, settings)
-  const app = await buildApp({ settings, db, operations: options.operations, ports: options.ports })
+  const app = await buildApp({
+    settings,
+    db,
+    operations: options.operations,
+    ports: options.ports,
+    sandbox: options.sandbox,
+  })
   if (ownPictures) app.addHook('onClose', async () => rmSync(ownPictures, { recursive: true, force: true }))
   // Close hooks run last-added first: the app's pool is closed here, before its database is dropped.
   if (database) app.addHook('onClose', async () => (await db.destroy(), database.drop()))

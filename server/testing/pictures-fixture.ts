@@ -1,8 +1,8 @@
 /** For tests: a database as it stood before pictures were files, holding one upload and one chat picture. */
 import { Migrator, type Kysely } from 'kysely'
 import { findOrCreateUserByPhone } from '../user/repository'
-import { migrations } from './migrations'
-import type { Database } from './schema'
+import { migrations } from '../db/migrations'
+import type { Database } from '../db/schema'
 
 export const MOVE_TO_FILES = '2026-12-24-25-pictures-in-files'
 export const OLD_PICTURE = Buffer.concat([
