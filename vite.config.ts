@@ -2,7 +2,7 @@ import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -159,7 +159,22 @@ function iconFontCut(): Plugin {
   }
 }
 
-export default defineConfig({
+/**
+ * The platform target the build is for: the web page (the default) or a native shell (VITE_TARGET=native),
+ * whose services replace the web's under the same modules. A native app is not served by the sandbox, so it is
+ * told where the server is.
+ */
+function platformTarget(mode: string): string {
+  const env = loadEnv(mode, process.cwd(), 'VITE_')
+  const target = env.VITE_TARGET?.trim() || 'web'
+  if (target !== 'web' && target !== 'native')
+    throw new Error(`VITE_TARGET must be "web" or "native", not "${target}"`)
+  if (target === 'native' && !env.VITE_BASE_URL?.trim() && mode === 'production')
+    throw new Error('a native build needs VITE_BASE_URL, the address of the server the app talks to')
+  return fileURLToPath(new URL(`./src/platform/target/${target}.ts`, import.meta.url))
+}
+
+export default defineConfig(({ mode }) => ({
   plugins: [
     launchPicture(),
     localIconFont(),
@@ -186,6 +201,7 @@ export default defineConfig({
   ],
   resolve: {
     alias: {
+      '#platform-target': platformTarget(mode),
       '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
       '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
@@ -212,4 +228,4 @@ export default defineConfig({
       },
     },
   },
-})
+}))

@@ -1,0 +1,48 @@
+/**
+ * What a native shell sends the running app: its system back button and the links that open the app while it
+ * runs (or started it). On the web neither comes: the browser's back moves through the history and a link
+ * loads the page.
+ */
+import { BASE_URL } from '@/config/constants'
+import { closeTopLayer, hasOpenLayer } from '@/platform/back-layers'
+import { appLinkRequest } from '@/platform/launch'
+import { quitApp } from '@/platform/quit'
+import type { AppShellEvents } from '@/platform/target/services'
+import { back, currentPage, pageState, routerTo } from './page-stack'
+import { capturePromoteParams } from './promotion'
+
+export type BackButtonAction = 'close-layer' | 'back' | 'quit'
+
+/** Back closes the top sheet, then the top screen; on the last screen a tab quits and any other gives way to home. */
+export function backButtonAction(state: {
+  layerOpen: boolean
+  depth: number
+  onTab: boolean
+}): BackButtonAction {
+  if (state.layerOpen) return 'close-layer'
+  if (state.depth > 1 || !state.onTab) return 'back'
+  return 'quit'
+}
+
+export function onBackButton(): void {
+  const action = backButtonAction({
+    layerOpen: hasOpenLayer(),
+    depth: pageState.stack.length,
+    onTab: currentPage()?.route.isTabBar === true,
+  })
+  if (action === 'close-layer') closeTopLayer()
+  else if (action === 'back') back()
+  else quitApp()
+}
+
+/** A link opened while the app runs: its promotion record is kept, and the screen it names is opened. */
+export function openAppLink(link: string): void {
+  const { screen, launchArgs } = appLinkRequest(link, BASE_URL)
+  if (launchArgs) capturePromoteParams(launchArgs)
+  if (screen) void routerTo(screen)
+}
+
+export function listenToShell(shell: AppShellEvents): void {
+  shell.onBackButton(onBackButton)
+  shell.onLinkOpened(openAppLink)
+}
