@@ -4,7 +4,7 @@
  */
 import { BASE_URL } from '@/config/constants'
 import { TOKEN_ENTRY, decodeEntry, encodeEntry } from '../storage-codec'
-import type { ImageSource, KeyValueStore, PaymentResult, PlatformServices } from './services'
+import type { ImageSource, KeyValueStore, PaymentResult, PlatformServices, TokenStore } from './services'
 
 /** The browser's storage; a blocked or full one reads as empty and keeps nothing, never breaking a screen. */
 export function webStorage(backend: () => Storage | null = localBackend): KeyValueStore {
@@ -35,15 +35,25 @@ function localBackend(): Storage | null {
   }
 }
 
-/** The token in the app's own storage, under the key and in the form the app has always kept it. */
-export function storedToken(store: KeyValueStore) {
+/**
+ * The token in the app's own storage, under the key and in the form the app has always kept it; read from there
+ * each time, so a sign-out in another tab counts here too. A token the storage refused (full, or off in a
+ * private window) is held for the running session rather than signing the renter out at once.
+ */
+export function storedToken(store: KeyValueStore): TokenStore {
+  let unsaved: string | null = null
   return {
     load: async () => {},
     read: () => {
+      if (unsaved !== null) return unsaved
       const token = decodeEntry(store.getItem(TOKEN_ENTRY))
       return typeof token === 'string' ? token : ''
     },
-    write: (token: string) => store.setItem(TOKEN_ENTRY, encodeEntry(token)),
+    write: (token) => {
+      const entry = encodeEntry(token)
+      store.setItem(TOKEN_ENTRY, entry)
+      unsaved = store.getItem(TOKEN_ENTRY) === entry ? null : token
+    },
   }
 }
 
