@@ -37,7 +37,8 @@ export const FIRST_SCREENS = [
   'src/pages/index/category.vue',
   'src/pages/index/user.vue',
   'src/pages/index/index/privacy-modal.vue',
-  'src/pages/public/loading.vue',
+  // The loading screen is built into the public package's chunk.
+  'pkg-public',
   'src/pages/goods/detail.vue',
   'src/platform/ui-kit.ts',
   'src/platform/prefetch.ts',
