@@ -100,18 +100,26 @@ function webStore(): Persisted<KeyValueStore> {
   }
 }
 
-function nativeStore(): Persisted<KeyValueStore> {
-  const preferences = fakePreferences()
-  let last: ReturnType<typeof nativeStorage> | undefined
+/** A native store over a fake plug-in that outlives it; each reopening loads it again, as a restart does. */
+function nativePersisted<S extends { load(): Promise<void>; settled(): Promise<void> }>(
+  plugin: { broken: boolean },
+  open: () => S,
+): Persisted<S> {
+  let last: S | undefined
   return {
     async reopen() {
-      last = nativeStorage(preferences)
+      last = open()
       await last.load()
       return last
     },
     settled: () => last?.settled() ?? Promise.resolve(),
-    breakWrites: () => void (preferences.broken = true),
+    breakWrites: () => void (plugin.broken = true),
   }
+}
+
+function nativeStore(): Persisted<KeyValueStore> {
+  const preferences = fakePreferences()
+  return nativePersisted(preferences, () => nativeStorage(preferences))
 }
 
 describe.each([
@@ -164,17 +172,7 @@ function webToken(): Persisted<TokenStore> {
 
 function nativeToken(): Persisted<TokenStore> & { secure: ReturnType<typeof fakeSecureStorage> } {
   const secure = fakeSecureStorage()
-  let last: ReturnType<typeof nativeSessionToken> | undefined
-  return {
-    secure,
-    async reopen() {
-      last = nativeSessionToken(secure)
-      await last.load()
-      return last
-    },
-    settled: () => last?.settled() ?? Promise.resolve(),
-    breakWrites: () => void (secure.broken = true),
-  }
+  return { secure, ...nativePersisted(secure, () => nativeSessionToken(secure)) }
 }
 
 describe.each([
