@@ -4,13 +4,11 @@ import App from './App.vue'
 import { setSessionInvalidHandler } from './api'
 import { loadHomeBlocks } from './pages/index/index/home-blocks-loader'
 import { preloadHomeData } from './pages/index/index/use-home-data'
-import { BASE_URL } from './config/constants'
-import { appLinkRequest, captureLaunchArgs, getLaunchOptions, keepLaunchArgs } from './platform/launch'
+import { captureLaunchArgs, getLaunchOptions, keepLaunchArgs } from './platform/launch'
 import { enableTapFeedback } from './platform/page'
 import { registerServiceWorker } from './platform/service-worker'
 import { startPlatform } from './platform/target'
-import { listenToShell } from './velto/native-shell'
-import { routerTo, startPageStack } from './velto/page-stack'
+import { startPageStack } from './velto/page-stack'
 import { startScreenData } from './velto/screen-data'
 import { useUserStore } from './velto/store/modules/user'
 import './styles/base.css'
@@ -21,9 +19,9 @@ import './styles/base.css'
  */
 async function start(): Promise<void> {
   const services = await startPlatform()
-  // The link a native shell was started with; a web page's own address is read next.
-  const launchUrl = await services.shell.launchUrl()
-  const startLink = launchUrl ? appLinkRequest(launchUrl, BASE_URL) : null
+  // A native shell's back button and links, and the link it was started with; a web page's address is read next.
+  const nativeShell = services.target === 'native' ? await import('./velto/native-shell') : null
+  const startLink = nativeShell ? await nativeShell.startLinkOf(services.shell) : null
   // The launch link is read before the router rewrites the address.
   captureLaunchArgs()
   if (startLink?.launchArgs) keepLaunchArgs(startLink.launchArgs)
@@ -46,8 +44,7 @@ async function start(): Promise<void> {
 
   await startPageStack()
   app.mount('#app')
-  if (startLink?.screen) void routerTo(startLink.screen)
-  listenToShell(services.shell)
+  nativeShell?.listenToShell(services.shell, startLink)
   void user.appInit(launchOptions, homeReply).catch(() => false)
   // The build writes the worker; a development server has none, and a native shell holds the app's files itself.
   if (import.meta.env.PROD && services.target === 'web') void registerServiceWorker()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { parsePromoteParams, promoteLaunchArgs } from '@/utils/promotion'
-import { appLinkRequest, launchLinkOf, launchParameter } from './launch'
+import { appLinkRequest } from './app-links'
+import { launchLinkOf, launchParameter } from './launch'
 
 describe('launch arguments of the first URL', () => {
   it.each([

@@ -5,7 +5,7 @@
  */
 import { BASE_URL } from '@/config/constants'
 import { closeTopLayer, hasOpenLayer } from '@/platform/back-layers'
-import { appLinkRequest } from '@/platform/launch'
+import { appLinkRequest, type AppLinkRequest } from '@/platform/app-links'
 import { quitApp } from '@/platform/quit'
 import type { AppShellEvents } from '@/platform/target/services'
 import { back, currentPage, pageState, routerTo } from './page-stack'
@@ -42,7 +42,15 @@ export function openAppLink(link: string): void {
   if (screen) void routerTo(screen)
 }
 
-export function listenToShell(shell: AppShellEvents): void {
+/** What the link that started the app asks for; null when it was opened from its icon. */
+export async function startLinkOf(shell: AppShellEvents): Promise<AppLinkRequest | null> {
+  const launchUrl = await shell.launchUrl()
+  return launchUrl ? appLinkRequest(launchUrl, BASE_URL) : null
+}
+
+/** Once the first screen is up: opens the start link's screen, then follows the back button and new links. */
+export function listenToShell(shell: AppShellEvents, startLink: AppLinkRequest | null): void {
+  if (startLink?.screen) void routerTo(startLink.screen)
   shell.onBackButton(onBackButton)
   shell.onLinkOpened(openAppLink)
 }
