@@ -161,76 +161,79 @@ function iconFontCut(): Plugin {
 
 /**
  * The platform target the build is for: the web page (the default) or a native shell (VITE_TARGET=native),
- * whose services replace the web's under the same modules. A native app is not served by the sandbox, so it is
- * told where the server is.
+ * whose services replace the web's as the module `#platform-target`. A native app is not served by the server
+ * it talks to, so its build must be told where that is.
  */
-function platformTarget(mode: string): 'web' | 'native' {
-  const env = loadEnv(mode, process.cwd(), 'VITE_')
-  const target = env.VITE_TARGET?.trim() || 'web'
-  if (target !== 'web' && target !== 'native')
-    throw new Error(`VITE_TARGET must be "web" or "native", not "${target}"`)
-  if (target === 'native' && !env.VITE_BASE_URL?.trim() && mode === 'production')
-    throw new Error('a native build needs VITE_BASE_URL, the address of the server the app talks to')
-  return target
+function platformTarget(): Plugin {
+  return {
+    name: 'qerava-platform-target',
+    config(_config, { mode, command }) {
+      const env = loadEnv(mode, process.cwd(), 'VITE_')
+      const target = env.VITE_TARGET?.trim() || 'web'
+      if (target !== 'web' && target !== 'native')
+        throw new Error(`VITE_TARGET must be "web" or "native", not "${target}"`)
+      if (target === 'native' && command === 'build' && !env.VITE_BASE_URL?.trim())
+        throw new Error('a native build needs VITE_BASE_URL, the address of the server the app talks to')
+      const module = fileURLToPath(new URL(`./src/platform/target/${target}.ts`, import.meta.url))
+      return { resolve: { alias: { '#platform-target': module } } }
+    },
+  }
 }
 
-export default defineConfig(({ mode }) => {
-  const target = platformTarget(mode)
-  return {
-    plugins: [
-      launchPicture(),
-      localIconFont(),
-      iconFontCut(),
-      compileHints(),
-      pdfData(),
-      // A native shell holds the app's files itself and installs from a store: it has no worker or manifest.
-      target === 'web' &&
-        VitePWA({
-          // The app registers the worker itself, once its first screen is up (src/platform/service-worker.ts).
-          injectRegister: false,
-          registerType: 'prompt',
-          manifest: webAppManifest(readFileSync('index.html', 'utf8')),
-          includeManifestIcons: false,
-          workbox: serviceWorkerOptions('dist'),
-        }),
-      precompress(),
-      // Every component is written with setup; the options API's support would only weigh on the first screen.
-      vue({ features: { optionsAPI: false } }),
-      // The declarations come from a build; a test run sees only the files its tests import and would drop the rest.
-      Components({
-        dts: process.env.VITEST ? false : 'src/components.d.ts',
-        dirs: [],
-        resolvers: [VantResolver()],
-      }),
-    ],
-    resolve: {
-      alias: {
-        '#platform-target': fileURLToPath(new URL(`./src/platform/target/${target}.ts`, import.meta.url)),
-        '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
-        '@': fileURLToPath(new URL('./src', import.meta.url)),
-      },
+export default defineConfig({
+  plugins: [
+    platformTarget(),
+    launchPicture(),
+    localIconFont(),
+    iconFontCut(),
+    compileHints(),
+    pdfData(),
+    VitePWA({
+      // The app registers the worker itself, once its first screen is up (src/platform/service-worker.ts).
+      injectRegister: false,
+      registerType: 'prompt',
+      manifest: webAppManifest(readFileSync('index.html', 'utf8')),
+      includeManifestIcons: false,
+      workbox: serviceWorkerOptions('dist'),
+      // A native shell holds the app's files itself and installs from a store: no worker, no manifest.
+      disable: process.env.VITE_TARGET === 'native',
+    }),
+    precompress(),
+    // Every component is written with setup; the options API's support would only weigh on the first screen.
+    vue({ features: { optionsAPI: false } }),
+    // The declarations come from a build; a test run sees only the files its tests import and would drop the rest.
+    Components({
+      dts: process.env.VITEST ? false : 'src/components.d.ts',
+      dirs: [],
+      resolvers: [VantResolver()],
+    }),
+  ],
+  resolve: {
+    alias: {
+      '@contract': fileURLToPath(new URL('./contract', import.meta.url)),
+      '@': fileURLToPath(new URL('./src', import.meta.url)),
     },
-    server: {
-      proxy: Object.fromEntries(
-        // The chat's handshake, assets and socket ("/?modulename=…") are on the sandbox too.
-        ['/api', '/image', '/cdn', '/sandbox', '/addons', '/assets/addons', '^/\\?modulename='].map(
-          (prefix) => [prefix, { target: 'http://localhost:8080', ws: true }],
-        ),
+  },
+  server: {
+    proxy: Object.fromEntries(
+      // The chat's handshake, assets and socket ("/?modulename=…") are on the sandbox too.
+      ['/api', '/image', '/cdn', '/sandbox', '/addons', '/assets/addons', '^/\\?modulename='].map(
+        (prefix) => [prefix, { target: 'http://localhost:8080', ws: true }],
       ),
-    },
-    build: {
-      target: 'es2020',
-      modulePreload: { polyfill: false },
-      // The server reads which files each screen needs, to name them in a page opened at that screen.
-      manifest: true,
-      rolldownOptions: {
-        output: {
-          codeSplitting: {
-            includeDependenciesRecursively: false,
-            groups: [{ name: chunkPlan(), debugName: 'chunk-plan' }],
-          },
+    ),
+  },
+  build: {
+    target: 'es2020',
+    modulePreload: { polyfill: false },
+    // The server reads which files each screen needs, to name them in a page opened at that screen.
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          includeDependenciesRecursively: false,
+          groups: [{ name: chunkPlan(), debugName: 'chunk-plan' }],
         },
       },
     },
-  }
+  },
 })

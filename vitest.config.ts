@@ -1,8 +1,9 @@
 import { mergeConfig, defineConfig } from 'vitest/config'
 import viteConfig from './vite.config'
 
-export default defineConfig((env) =>
-  mergeConfig(viteConfig(env), {
+export default mergeConfig(
+  viteConfig,
+  defineConfig({
     test: {
       include: ['contract/**/*.test.ts', 'src/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'happy-dom',
