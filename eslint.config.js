@@ -33,6 +33,23 @@ export default tseslint.config(
     },
   },
   {
+    // The app reaches the browser (or a native shell) only through src/platform: a native build swaps those
+    // modules, so a screen that touched the page itself would do the wrong thing there.
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/env.d.ts'],
+    rules: {
+      'no-restricted-globals': [
+        'error',
+        ...['window', 'document', 'location', 'history', 'navigator', 'localStorage', 'sessionStorage'].map(
+          (name) => ({ name, message: `The page's ${name} is reached through a module of src/platform.` }),
+        ),
+        ...['fetch', 'XMLHttpRequest', 'WebSocket', 'Image', 'open', 'close', 'alert', 'confirm'].map(
+          (name) => ({ name, message: `${name} is reached through a module of src/platform.` }),
+        ),
+      ],
+    },
+  },
+  {
     files: ['**/*.test.ts'],
     rules: { 'vue/one-component-per-file': 'off' },
   },

@@ -2,7 +2,7 @@ import { cpSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node
 import { join } from 'node:path'
 import { fileURLToPath, URL } from 'node:url'
 import { brotliCompressSync, gzipSync } from 'node:zlib'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, loadEnv, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
@@ -179,9 +179,31 @@ function iconFontCut(): Plugin {
 /** The platform sandbox the dev server passes API, picture and chat requests to: SANDBOX_URL, else PORT's. */
 const sandboxUrl = process.env.SANDBOX_URL ?? `http://localhost:${process.env.PORT ?? 8080}`
 
+/**
+ * The platform target the build is for: the web page (the default) or a native shell (VITE_TARGET=native),
+ * whose services replace the web's as the module `#platform-target`. A native app is not served by the server
+ * it talks to, so its build must be told where that is.
+ */
+function platformTarget(): Plugin {
+  return {
+    name: 'qerava-platform-target',
+    config(_config, { mode, command }) {
+      const env = loadEnv(mode, process.cwd(), 'VITE_')
+      const target = env.VITE_TARGET?.trim() || 'web'
+      if (target !== 'web' && target !== 'native')
+        throw new Error(`VITE_TARGET must be "web" or "native", not "${target}"`)
+      if (target === 'native' && command === 'build' && !env.VITE_BASE_URL?.trim())
+        throw new Error('a native build needs VITE_BASE_URL, the address of the server the app talks to')
+      const module = fileURLToPath(new URL(`./src/platform/target/${target}.ts`, import.meta.url))
+      return { resolve: { alias: { '#platform-target': module } } }
+    },
+  }
+}
+
 export default defineConfig({
   plugins: [
     pageStarter(),
+    platformTarget(),
     launchPicture(),
     localIconFont(),
     iconFontCut(),
@@ -194,6 +216,8 @@ export default defineConfig({
       manifest: webAppManifest(readFileSync('index.html', 'utf8')),
       includeManifestIcons: false,
       workbox: serviceWorkerOptions('dist'),
+      // A native shell holds the app's files itself and installs from a store: no worker, no manifest.
+      disable: process.env.VITE_TARGET === 'native',
     }),
     precompress(),
     // Every component is written with setup; the options API's support would only weigh on the first screen.

@@ -15,6 +15,7 @@ import { MAX_FRAME_BYTES } from './chat/protocol'
 import { openDatabase } from './db'
 import type { Database } from './db/schema'
 import { answerClientError, BODY_LIMIT, registerBodyHandling } from './http/body'
+import { registerCors } from './http/cors'
 import { registerRateLimits } from './http/rate-limits'
 import { registerPictures } from './http/pictures'
 import { registerSecurityHeaders } from './http/security'
@@ -122,6 +123,7 @@ export async function buildApp({
 
   registerBodyHandling(app)
   registerSecurityHeaders(app)
+  await registerCors(app, settings.appOrigins)
   await registerRateLimits(app)
   // Replies and pictures go out compressed on slow phone networks; the built app's files are compressed
   // ahead of time and are left as they are.

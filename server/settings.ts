@@ -51,6 +51,11 @@ export interface Settings {
    * proxy), or the proxies' addresses and subnets, comma-separated. Per-client limits and locks go by that address.
    */
   trustProxy: boolean | string
+  /**
+   * Origins of the app's native shells, which load the app from their own origin and call the API across
+   * origins: only these get CORS answers. Empty: the API answers its own origin only.
+   */
+  appOrigins: string[]
   /** Sign-in requests one client address may make a minute. */
   signInLimitPerMinute: number
   /** Uploads one client address may make a minute. */
@@ -158,6 +163,24 @@ function chatHost(value: string | null): string | null {
   return value.toLowerCase()
 }
 
+/** Capacitor's own origins for the app's page: the iOS shell's, and the Android shell's (https since Capacitor 6). */
+export const NATIVE_APP_ORIGINS = ['capacitor://localhost', 'https://localhost']
+
+/** A comma-separated list of origins; "none" for no other origin. Each must be an origin, nothing more. */
+function appOrigins(value: string | null): string[] {
+  if (value === null) return NATIVE_APP_ORIGINS
+  if (/^none$/i.test(value)) return []
+  return value
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean)
+    .map((origin) => {
+      const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#\s]+)$/i.exec(origin)
+      if (!match) throw new Error(`APP_ORIGINS holds origins like "capacitor://localhost", not "${origin}"`)
+      return `${match[1]!.toLowerCase()}://${match[2]!.toLowerCase()}`
+    })
+}
+
 function trustProxy(value: string | null): boolean | string {
   if (value === null || /^(0|false|no)$/i.test(value)) return false
   if (/^(1|true|yes)$/i.test(value)) return true
@@ -214,6 +237,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
       20,
     ),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+    appOrigins: appOrigins(text(env, 'APP_ORIGINS')),
     signInLimitPerMinute: count(text(env, 'SIGN_IN_LIMIT_PER_MINUTE'), 'SIGN_IN_LIMIT_PER_MINUTE', 20),
     uploadLimitPerMinute: count(text(env, 'UPLOAD_LIMIT_PER_MINUTE'), 'UPLOAD_LIMIT_PER_MINUTE', 30),
     uploadsPerDay: count(text(env, 'UPLOADS_PER_DAY'), 'UPLOADS_PER_DAY', 50),

@@ -1,6 +1,8 @@
 /// <reference types="vite/client" />
 
 interface ImportMetaEnv {
+  /** "web" (the default) or "native": whose platform services the build carries. */
+  readonly VITE_TARGET?: string
   readonly VITE_BASE_URL?: string
   readonly VITE_IMG_URL?: string
   readonly VITE_APP_LOGO?: string

@@ -1,5 +1,6 @@
 /** The HTTP client under the request service and uploads: JSON or multipart, a time-out, the session token. */
 import { NETWORK_TIMEOUT_MS } from '@/config/constants'
+import { fetchReply } from '@/platform/fetch-reply'
 import { readSessionToken } from '@/platform/session-token'
 
 export class TransportError extends Error {
@@ -26,7 +27,7 @@ export async function send(
   const controller = new AbortController()
   const timer = setTimeout(() => controller.abort(), NETWORK_TIMEOUT_MS)
   try {
-    return await fetch(url, { ...init, headers, signal: controller.signal })
+    return await fetchReply(url, { ...init, headers, signal: controller.signal })
   } catch (error) {
     throw new TransportError(String(error), controller.signal.aborted ? 'timeout' : 'network')
   } finally {

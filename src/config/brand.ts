@@ -4,3 +4,6 @@
  */
 export const APP_NAME = 'Qerava'
 export const COLOR = '#eb9181'
+
+/** The app's id in the phone stores (Android's application id, iOS's bundle id). */
+export const APP_ID = 'com.qerava.app'

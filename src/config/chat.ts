@@ -1,9 +1,10 @@
 /**
  * The chat's own settings, apart from the build constants: where the chat server is and the emoji set.
- * By default the chat server is the origin serving the app; VITE_CHAT_BASE_URL ("host" or "host:port") and
+ * By default the chat server is the server the app talks to (`BASE_URL`); VITE_CHAT_BASE_URL ("host" or "host:port") and
  * VITE_CHAT_HTTPS ("1"/"0") point the app at another one.
  */
 import { CHAT_EXPRESSION } from '@contract/chat-emoji'
+import { BASE_URL } from './constants'
 
 const env = import.meta.env
 
@@ -14,12 +15,9 @@ export interface EmojiSetting {
   title: string
 }
 
-function pageLocation(): { host: string; https: boolean } {
-  if (typeof window === 'undefined') return { host: 'localhost:8080', https: false }
-  return { host: window.location.host, https: window.location.protocol === 'https:' }
-}
-
-const page = pageLocation()
+// The server the app talks to (by default the origin serving it) holds the chat too.
+const server = new URL(BASE_URL)
+const page = { host: server.host, https: server.protocol === 'https:' }
 const configuredHost = env.VITE_CHAT_BASE_URL?.trim()
 const configuredHttps = env.VITE_CHAT_HTTPS?.trim()
 

@@ -2,19 +2,16 @@
  * Build constants: one read-only record every screen reads by name. Operator values are build settings
  * (VITE_* variables); the defaults suit the local sandbox, and the default build talks to the origin serving it.
  */
+import { pageOrigin } from '@/platform/page'
 import * as brand from './brand'
 
 const env = import.meta.env
-
-function originOfPage(): string {
-  return typeof window === 'undefined' ? 'http://localhost:8080' : window.location.origin
-}
 
 function setting(value: string | undefined, fallback: string): string {
   return value && value.trim() ? value.trim() : fallback
 }
 
-const BASE_URL = setting(env.VITE_BASE_URL, originOfPage()).replace(/\/+$/, '')
+const BASE_URL = setting(env.VITE_BASE_URL, pageOrigin() ?? 'http://localhost:8080').replace(/\/+$/, '')
 const COMPANY_NAME = setting(env.VITE_COMPANY_NAME, '深圳市启睿华租赁服务有限公司')
 const PHONE_NUM = setting(env.VITE_PHONE_NUM, '02088886666')
 

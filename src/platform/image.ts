@@ -1,32 +1,14 @@
 /** Choosing pictures (camera or album) and the full-screen picture preview. */
 import { showImagePreview } from 'vant'
 import 'vant/es/image-preview/style'
+import { platform } from './target'
+import type { ImageSource } from './target/services'
 
-export type ImageSource = 'camera' | 'album'
+export type { ImageSource }
 
-/**
- * Lets the user pick one picture. On the web "camera" asks the browser for a capture; resolves null when the
- * user closes the chooser without a picture.
- */
+/** Lets the user pick one picture; resolves null when the user closes the chooser without a picture. */
 export function chooseImage(source: ImageSource): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    if (source === 'camera') input.setAttribute('capture', 'environment')
-    input.style.display = 'none'
-    let settled = false
-    const finish = (file: File | null) => {
-      if (settled) return
-      settled = true
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null))
-    input.addEventListener('cancel', () => finish(null))
-    document.body.appendChild(input)
-    input.click()
-  })
+  return platform().images.choose(source)
 }
 
 /** Shows the pictures full screen, starting at `current`. */

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parsePromoteParams, promoteLaunchArgs } from '@/utils/promotion'
+import { appLinkRequest } from './app-links'
 import { launchLinkOf, launchParameter } from './launch'
 
 describe('launch arguments of the first URL', () => {
@@ -24,4 +25,32 @@ describe('a promotion link', () => {
     expect(link).toMatch(/^https:\/\/app\.example\/\?launch=[^&/]+$/)
     expect(parsePromoteParams(launchParameter(link))).toEqual(record)
   })
+})
+
+describe('a link that opens the running app', () => {
+  const SITE = 'https://shop.example'
+  it.each([
+    ['qerava://pages/goods/detail?id=3', '/pages/goods/detail?id=3', ''],
+    ['QERAVA:///pages/order/list', '/pages/order/list', ''],
+    ['qerava://promoteId=7&promoteUserId=9', null, 'qerava://promoteId=7&promoteUserId=9'],
+    ['qerava://', null, ''],
+    ['https://shop.example/pages/goods/detail?id=3', '/pages/goods/detail?id=3', ''],
+    [
+      'https://shop.example/pages/goods/detail?id=3&launch=qerava%3A%2F%2FpromoteId%3D7',
+      '/pages/goods/detail?id=3',
+      'qerava://promoteId=7',
+    ],
+    [
+      'https://shop.example/?launch=qerava://promoteId=7&promoteUserId=9',
+      null,
+      'qerava://promoteId=7&promoteUserId=9',
+    ],
+    // Only the app's own site: another site's address, or another scheme, asks for nothing.
+    ['https://elsewhere.example/pages/goods/detail?id=3', null, ''],
+    ['http://shop.example/pages/goods/detail?id=3', null, ''],
+    ['javascript:alert(1)', null, ''],
+    ['not a link', null, ''],
+  ])('%s opens %s with launch arguments "%s"', (link, screen, launchArgs) =>
+    expect(appLinkRequest(link, SITE)).toEqual({ screen, launchArgs }),
+  )
 })

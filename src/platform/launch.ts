@@ -2,6 +2,9 @@
  * Launch arguments: what the link that started the app carried. On the web, the value of the `launch` query
  * parameter of the first URL the app was opened with (the empty text when absent), fixed for the run.
  */
+import { BASE_URL } from '@/config/constants'
+import { platform } from './target'
+
 let launchArgs: string | null = null
 
 /**
@@ -30,9 +33,12 @@ export function launchLinkOf(origin: string, args: string): string {
   return `${origin}/?launch=${encodeURIComponent(args)}`
 }
 
-/** The address that opens this app with these launch arguments. */
+/**
+ * The address that opens this app with these launch arguments: on the web the page's own site; a native
+ * shell's page is on the phone, so its links go to the server's site, which serves the app too.
+ */
 export function launchLink(args: string): string {
-  return launchLinkOf(window.location.origin, args)
+  return launchLinkOf(platform().target === 'web' ? window.location.origin : BASE_URL, args)
 }
 
 /** Reads the launch arguments from the first URL; later calls keep the first value. */
@@ -56,4 +62,9 @@ export function getLaunchOptions(href: string = window.location.href): {
   } catch {
     return { path: '', query: {} }
   }
+}
+
+/** Keeps launch arguments the platform handed over (a native shell's start link), unless the page's came first. */
+export function keepLaunchArgs(args: string): void {
+  if (launchArgs === null || launchArgs === '') launchArgs = args
 }

@@ -1,8 +1,9 @@
 /**
  * Opens outside addresses (face check, contract signing, contract files) outside the app's own view:
- * a new browsing context on the web, the system browser natively. Only http and https are opened.
+ * a new browsing context on the web, the in-app browser natively. Only http and https are opened.
  */
 import { BASE_URL } from '@/config/constants'
+import { platform } from './target'
 
 /**
  * The full http(s) address to open, or null. The server names its own pages root-relative ("/sandbox/…")
@@ -26,6 +27,6 @@ export function isOpenableAddress(address: unknown): address is string {
 export function openExternal(address: unknown): boolean {
   const url = outsideAddress(address)
   if (url === null) return false
-  window.open(url, '_blank', 'noopener,noreferrer')
+  platform().browser.open(url)
   return true
 }

@@ -1,9 +1,10 @@
 /**
- * Leaves the app. A web page cannot close itself, so the web build announces the quit on the event bus and
- * the shell shows a closing notice in its place.
+ * Leaves the app. A native shell closes; a web page cannot close itself, so the web build announces the quit on
+ * the event bus and the shell shows a closing notice in its place.
  */
 import { eventBus } from './events'
+import { platform } from './target'
 
 export function quitApp(): void {
-  eventBus.emit('quit')
+  if (!platform().shell.quit()) eventBus.emit('quit')
 }

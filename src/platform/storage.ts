@@ -1,16 +1,13 @@
 /**
- * Persistent key-value storage. Values are kept as JSON so records come back as records.
- * A native build swaps this for the platform's storage; the session token goes through session-token.ts.
+ * Persistent key-value storage. Values are kept as JSON so records come back as records. The running target's
+ * store keeps them (the browser's storage, or a native shell's preferences loaded before the app mounts); the
+ * session token goes through session-token.ts.
  */
-import { STORAGE_PREFIX as PREFIX, type SessionKey, type StorageKey } from '@/config/storage-keys'
+import type { SessionKey, StorageKey } from '@/config/storage-keys'
+import { STORAGE_PREFIX as PREFIX, decodeEntry, encodeEntry } from './storage-codec'
+import { platform } from './target'
 
-function backend(): Storage | null {
-  try {
-    return typeof localStorage === 'undefined' ? null : localStorage
-  } catch {
-    return null
-  }
-}
+const store = () => platform().storage
 
 function sessionBackend(): Storage | null {
   try {
@@ -20,31 +17,13 @@ function sessionBackend(): Storage | null {
   }
 }
 
-function read<T>(store: Storage | null, key: string): T | undefined {
-  const raw = store?.getItem(PREFIX + key)
-  if (raw == null) return undefined
-  try {
-    return JSON.parse(raw) as T
-  } catch {
-    return undefined
-  }
-}
-
-function write(store: Storage | null, key: string, value: unknown): void {
-  try {
-    store?.setItem(PREFIX + key, JSON.stringify(value))
-  } catch {
-    // A full or disabled storage must not break the screen that writes; the value just isn't kept.
-  }
-}
-
 /** The stored value, or undefined when the key holds nothing readable. */
 export function getStorage<T = unknown>(key: StorageKey | string): T | undefined {
-  return read<T>(backend(), key)
+  return decodeEntry<T>(store().getItem(PREFIX + key))
 }
 
 export function setStorage(key: StorageKey | string, value: unknown): void {
-  write(backend(), key, value)
+  store().setItem(PREFIX + key, encodeEntry(value))
 }
 
 /**
@@ -52,40 +31,37 @@ export function setStorage(key: StorageKey | string, value: unknown): void {
  * renter was (the open screens, a tab's choice), never account data.
  */
 export function getSessionValue<T = unknown>(key: SessionKey): T | undefined {
-  return read<T>(sessionBackend(), key)
+  return decodeEntry<T>(sessionBackend()?.getItem(PREFIX + key))
 }
 
 export function setSessionValue(key: SessionKey, value: unknown): void {
-  write(sessionBackend(), key, value)
+  try {
+    sessionBackend()?.setItem(PREFIX + key, encodeEntry(value))
+  } catch {
+    // A full or disabled storage must not break the screen that writes; the value just isn't kept.
+  }
 }
 
 export function removeStorage(key: StorageKey | string): void {
-  backend()?.removeItem(PREFIX + key)
+  store().removeItem(PREFIX + key)
 }
 
 export function clearStorage(): void {
-  const store = backend()
-  if (!store) return
-  for (const key of ownKeys()) store.removeItem(PREFIX + key)
+  for (const key of ownKeys()) store().removeItem(PREFIX + key)
 }
 
 function ownKeys(): string[] {
-  const store = backend()
-  if (!store) return []
-  const keys: string[] = []
-  for (let i = 0; i < store.length; i++) {
-    const key = store.key(i)
-    if (key?.startsWith(PREFIX)) keys.push(key.slice(PREFIX.length))
-  }
-  return keys
+  return store()
+    .keys()
+    .filter((key) => key.startsWith(PREFIX))
+    .map((key) => key.slice(PREFIX.length))
 }
 
 /** The keys in use and their size in KB (UTF-16, as browsers count it). */
 export function getStorageInfo(): { keys: string[]; currentSize: number; limitSize: number } {
-  const store = backend()
   const keys = ownKeys()
   const chars = keys.reduce(
-    (sum, key) => sum + key.length + PREFIX.length + (store?.getItem(PREFIX + key)?.length ?? 0),
+    (sum, key) => sum + key.length + PREFIX.length + (store().getItem(PREFIX + key)?.length ?? 0),
     0,
   )
   return { keys, currentSize: Math.ceil((chars * 2) / 1024), limitSize: 5 * 1024 }

@@ -1,13 +1,15 @@
 /** Visibility: the app coming back into view, and an element coming near the screen (below-the-fold drawing). */
 import type { ObjectDirective } from 'vue'
+import { platform } from './target'
 
 /** Notices of the app coming back into view (the phone woke, the user returned from another app). */
 export function onPageVisible(handler: () => void): () => void {
-  const notify = () => {
-    if (document.visibilityState === 'visible') handler()
-  }
-  document.addEventListener('visibilitychange', notify)
-  return () => document.removeEventListener('visibilitychange', notify)
+  return platform().foreground.watch((visible) => visible && handler())
+}
+
+/** Notices of the app leaving the renter's view (false) and coming back (true). */
+export function watchForeground(listener: (visible: boolean) => void): () => void {
+  return platform().foreground.watch(listener)
 }
 
 /**

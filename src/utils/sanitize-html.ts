@@ -19,7 +19,7 @@ function openOutside(node: Element): void {
 function instance(): Purifier {
   if (purifier) return purifier
   // An instance of its own, so these hooks never touch other users of the library.
-  const own = DOMPurify(window)
+  const own = DOMPurify()
   own.addHook('afterSanitizeAttributes', (node) => {
     openOutside(node)
     if (node.tagName === 'IMG') node.setAttribute('loading', 'lazy')
@@ -52,7 +52,7 @@ const WEB_ADDRESS = /^(?:https?:\/\/|\/(?!\/))/i
 
 function chatInstance(): Purifier {
   if (chatPurifier) return chatPurifier
-  const own = DOMPurify(window)
+  const own = DOMPurify()
   own.addHook('afterSanitizeAttributes', (node) => {
     // A picture in a message is an emoji or nothing; a link goes to a web address or is plain text.
     if (node.tagName === 'IMG') {

@@ -1,6 +1,7 @@
 /** The home screen's content and its loading from `common.home`. */
 import { reactive, ref, shallowRef } from 'vue'
 import { request, type Reply } from '@/api'
+import { warmPicture } from '@/platform/preload'
 import type { AdvItem, BannerItem, GoodsListDetail, NavItem, Zone } from '../components/types'
 import { readHomeContent } from './home-data'
 
@@ -32,9 +33,7 @@ export function preloadHomeData(): Promise<Reply> {
 function warmFirstBanner(reply: Reply): void {
   const first = reply.code === 200 ? readHomeContent(reply.data)?.banner[0] : undefined
   if (!first?.imgUrl) return
-  const picture = new Image()
-  picture.fetchPriority = 'high'
-  picture.src = first.imgUrl
+  warmPicture(first.imgUrl)
 }
 
 function takeEarlyLoad(): { load: Promise<Reply>; reply: Reply | null } | null {

@@ -2,6 +2,8 @@
  * A PDF opened with pdfjs for the document viewer: the library and its worker load only when a document is
  * opened, and each page is drawn into a canvas at the width it is shown, sharp on high-density screens.
  */
+import { screenPixelRatio } from '@/platform/page'
+
 export interface PdfDocument {
   numPages: number
   /** Draws page `number` (from 1) into the canvas, `width` CSS pixels wide. */
@@ -32,7 +34,7 @@ export async function openPdf(url: string): Promise<PdfDocument> {
     async renderPage(number, canvas, width) {
       const page = await document.getPage(number)
       const base = page.getViewport({ scale: 1 })
-      const ratio = Math.min(window.devicePixelRatio || 1, 3)
+      const ratio = screenPixelRatio(3)
       const viewport = page.getViewport({ scale: (width / base.width) * ratio })
       canvas.width = Math.floor(viewport.width)
       canvas.height = Math.floor(viewport.height)
