@@ -25,6 +25,7 @@ async function answer(
   app: FastifyInstance,
   registry: Map<string, Operation>,
   shared: SharedReplies,
+  origin: (app: FastifyInstance) => string,
   request: FastifyRequest,
 ): Promise<Reply | SharedReply> {
   const { group, op } = request.params as { group: string; op: string }
@@ -55,7 +56,7 @@ async function answer(
   if (!operation.sharedUntil) return run()
 
   const version = await shared.readVersion(operation.sharedUntil, app.db)
-  const key = `${name}\n${siteOrigin(request.server)}\n${JSON.stringify(params)}`
+  const key = `${name}\n${origin(request.server)}\n${JSON.stringify(params)}`
   let own: Reply | undefined
   const kept = await shared.get(key, version, async () => {
     own = await run()
@@ -63,7 +64,7 @@ async function answer(
   })
   // Nothing shared: a refusal, answered as it came (run again by a request that waited for someone else's).
   if (!kept) return own ?? run()
-  if (operation.alongside)
+  if (operation.alongside && user)
     await app.db.transaction().execute((db) => operation.alongside!({ ...context, db, prepared: undefined }))
   return kept
 }
@@ -81,10 +82,14 @@ export const rentalApi: FastifyPluginAsync<ApiOptions> = async (app, { operation
   const registry = new Map(operations.map((operation) => [operation.name, operation]))
   if (registry.size !== operations.length) throw new Error('an operation is registered twice')
   const shared = new SharedReplies()
+  // The origin depends on the settings and the listening address only: once listening it is looked up once.
+  let listeningAt: string | undefined
+  const origin = (server: FastifyInstance) =>
+    listeningAt ?? (server.server.listening ? (listeningAt = siteOrigin(server)) : siteOrigin(server))
 
   app.post('/:group/:op', async (request, reply) => {
     try {
-      const answered = await answer(app, registry, shared, request)
+      const answered = await answer(app, registry, shared, origin, request)
       return 'bodies' in answered ? sendShared(request, reply, answered) : answered
     } catch (error) {
       request.log.error({ err: error }, 'operation failed')

@@ -18,13 +18,13 @@ import {
   toGoodsRecord,
 } from './repository'
 import { HOME_CONFIG_KEYS, readShopConfig } from './shop'
-import { catalogueVersion, storefrontTexts } from './storefront'
+import { CATALOGUE_VERSION, storefrontTexts } from './storefront'
 
 export const categoryDetail = defineOperation({
   name: 'category.detail',
   params: z.object({}),
   auth: false,
-  sharedUntil: catalogueVersion,
+  sharedUntil: CATALOGUE_VERSION,
   async run({ db, request }) {
     const origin = siteOrigin(request.server)
     return ok(await categoryTree(db, (address) => absoluteUrl(origin, address)))
@@ -35,7 +35,7 @@ export const categoryList = defineOperation({
   name: 'category.list',
   params: categoryListParams,
   auth: false,
-  sharedUntil: catalogueVersion,
+  sharedUntil: CATALOGUE_VERSION,
   async run({ db, request, params }) {
     const origin = siteOrigin(request.server)
     const { ids, total } = await listGoodsIds(db, { ...params, keyword: params.keyword || undefined })
@@ -60,7 +60,7 @@ export const goodsDetail = defineOperation({
   name: 'goods.detail',
   params: goodsDetailParams,
   auth: false,
-  sharedUntil: catalogueVersion,
+  sharedUntil: CATALOGUE_VERSION,
   async run({ db, request, params }) {
     const good = await findGood(db, params.id)
     if (!good) return fail(GOODS_MESSAGES.gone, 404)
@@ -77,7 +77,7 @@ export const home = defineOperation({
   name: 'common.home',
   params: z.object({}),
   auth: false,
-  sharedUntil: catalogueVersion,
+  sharedUntil: CATALOGUE_VERSION,
   async run({ db, request }) {
     const [config, { slideShows, eventsGoods }] = await Promise.all([
       readShopConfig(db, HOME_CONFIG_KEYS),
