@@ -11,12 +11,12 @@
  */
 import { fork } from 'node:child_process'
 import { connect, type Socket } from 'node:net'
-import { availableParallelism, loadavg } from 'node:os'
+import { availableParallelism } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { GoodsRecord } from '@contract/goods'
 import { choiceOfGoods, orderRequest } from '@contract/testing/fixtures'
 import { copyReply, startBareServer } from './bench/bare'
-import { ORIGIN, percentile, runningSandboxPid, startSandbox } from './bench/phone'
+import { machineLoad, ORIGIN, percentile, runningSandboxPid, startSandbox } from './bench/phone'
 import { runAhead } from './bench/priority'
 import type { AimRow } from './bench/report'
 
@@ -291,8 +291,6 @@ const ladder = (from: number, to = 200_000) => {
   for (let rate = from; rate <= to; rate = Math.round((rate * 1.5) / 50) * 50 || rate * 2) rates.push(rate)
   return rates
 }
-
-export const machineLoad = () => `load ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`
 
 /** The highest rate of the ladder at which `target` keeps its p99 within `limitMs` with no refusal. */
 export async function highestRate(
