@@ -1,7 +1,7 @@
 /**
  * Performance figures on the phone profile, step by step (see STEPS): the home screen (bench/home.ts), the
  * latency of `common.home` at a fixed request rate on loopback, and the order list with 50 orders (the time to
- * its first page, and the size and latency of that page). Each aim a step answers comes back in one table at
+ * its first page, and the size and latency of that page), the chat's layout shift (bench/chat.ts). Each aim a step answers comes back in one table at
  * the end; each step ends with the machine's load before and after it, as other work on the machine moves the
  * figures. Run with `npm run bench` (builds first; `-- --no-build` reuses dist/).
  */
@@ -24,6 +24,7 @@ import {
   startSandbox,
   type Session,
 } from './bench/phone'
+import { chatStep } from './bench/chat'
 import { detailStep } from './bench/detail'
 import { homeStep } from './bench/home'
 import { memoryStep } from './bench/memory'
@@ -165,6 +166,7 @@ const STEPS: Record<string, () => Promise<AimRow[]>> = {
   'home-latency': homeLatencyStep,
   'order-list': orderListStep,
   detail: detailStep,
+  chat: chatStep,
   memory: memoryStep,
   'sandbox-load': sandboxLoadAims,
 }
