@@ -7,6 +7,7 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { chunkPlan } from './scripts/build/chunks'
+import { screenChunks } from './scripts/build/screen-chunks'
 import { cutIconStylesheet, iconWordsOfBuild } from './scripts/build/icon-font'
 
 /** Writes .br and .gz beside every text file of the build, so the server sends them without compressing per request. */
@@ -159,6 +160,7 @@ export default defineConfig({
     compileHints(),
     pdfData(),
     precompress(),
+    screenChunks(),
     // Every component is written with setup; the options API's support would only weigh on the first screen.
     vue({ features: { optionsAPI: false } }),
     // The declarations come from a build; a test run sees only the files its tests import and would drop the rest.
