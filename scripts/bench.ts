@@ -1,9 +1,10 @@
 /**
  * Performance figures on the phone profile, step by step (see STEPS): the home screen (bench/home.ts), the
- * latency of `common.home` at a fixed request rate on loopback, and the order list with 50 orders (the time to
- * its first page, and the size and latency of that page), the chat's layout shift (bench/chat.ts). Each aim a step answers comes back in one table at
- * the end; each step ends with the machine's load before and after it, as other work on the machine moves the
- * figures. Run with `npm run bench` (builds first; `-- --no-build` reuses dist/).
+ * latency of `common.home` at a fixed request rate on loopback, the order list with 50 orders (the time to its
+ * first page, and the size and latency of that page), the goods detail, the memory, the chat's layout shift
+ * (bench/chat.ts) and the first tap from home to the category tab (bench/first-tap.ts). Each aim a step answers
+ * comes back in one table at the end; each step ends with the machine's load before and after it, as other work
+ * on the machine moves the figures. Run with `npm run bench` (builds first; `-- --no-build` reuses dist/).
  */
 import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
@@ -26,6 +27,7 @@ import {
 } from './bench/phone'
 import { chatStep } from './bench/chat'
 import { detailStep } from './bench/detail'
+import { firstTapStep } from './bench/first-tap'
 import { homeStep } from './bench/home'
 import { memoryStep } from './bench/memory'
 import { printAims, type AimRow } from './bench/report'
@@ -167,6 +169,7 @@ const STEPS: Record<string, () => Promise<AimRow[]>> = {
   'order-list': orderListStep,
   detail: detailStep,
   chat: chatStep,
+  'first-tap': firstTapStep,
   memory: memoryStep,
   'sandbox-load': sandboxLoadAims,
 }

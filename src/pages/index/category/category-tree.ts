@@ -9,10 +9,10 @@ export const TREE_KEPT_MS = 5 * 60_000
 
 let ahead: { reply: Promise<Reply>; at: number } | null = null
 
-/** Asks for the tree ahead (once); settles when it has come or failed. */
+/** Asks for the tree ahead (once), with the code of the tab's goods area; settles when both came or failed. */
 export function prefetchCategoryTree(): Promise<unknown> {
   ahead ??= { reply: request('category.detail'), at: Date.now() }
-  return ahead.reply
+  return Promise.allSettled([ahead.reply, import('./three-catgory.vue')])
 }
 
 /** The tree's reply: the one fetched ahead, still fresh, when there is one (used once), else a new request. */
