@@ -19,15 +19,19 @@ export type WrittenTables = ReadonlySet<string> | null
 
 const WRITES = new Set(['InsertQueryNode', 'UpdateQueryNode', 'DeleteQueryNode', 'MergeQueryNode'])
 
-/** Every table a query node names, anywhere in it (a write's subqueries included: more is harmless). */
+const isNode = (value: unknown): value is OperationNode =>
+  typeof value === 'object' && value !== null && typeof (value as { kind?: unknown }).kind === 'string'
+
+/**
+ * Every table a query node names, anywhere in it (a write's subqueries included: more is harmless). Only
+ * nodes and lists of them are walked, never the values a write carries (a picture's bytes, say).
+ */
 function tablesIn(node: unknown, found = new Set<string>()): Set<string> {
   if (Array.isArray(node)) for (const item of node) tablesIn(item, found)
-  else if (node && typeof node === 'object') {
-    const operation = node as OperationNode & { table?: { identifier?: { name?: string } } }
-    if (operation.kind === 'TableNode' && operation.table?.identifier?.name)
-      found.add(operation.table.identifier.name)
-    else
-      for (const value of Object.values(node)) if (value && typeof value === 'object') tablesIn(value, found)
+  else if (isNode(node)) {
+    const table = (node as { table?: { identifier?: { name?: unknown } } }).table?.identifier?.name
+    if (node.kind === 'TableNode' && typeof table === 'string') found.add(table)
+    else if (node.kind !== 'ValueNode') for (const value of Object.values(node)) tablesIn(value, found)
   }
   return found
 }
