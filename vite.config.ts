@@ -9,6 +9,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { VitePWA } from 'vite-plugin-pwa'
 import { chunkPlan } from './scripts/build/chunks'
 import { withPageStarter } from './scripts/build/page-starter'
+import { screenChunks } from './scripts/build/screen-chunks'
 import { cutIconStylesheet, iconWordsOfBuild } from './scripts/build/icon-font'
 import { serviceWorkerOptions } from './scripts/build/service-worker'
 import { webAppManifest } from './scripts/build/web-app-manifest'
@@ -220,6 +221,7 @@ export default defineConfig({
       disable: process.env.VITE_TARGET === 'native',
     }),
     precompress(),
+    screenChunks(),
     // Every component is written with setup; the options API's support would only weigh on the first screen.
     vue({ features: { optionsAPI: false } }),
     // The declarations come from a build; a test run sees only the files its tests import and would drop the rest.

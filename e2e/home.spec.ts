@@ -101,7 +101,7 @@ test.describe('home screen', () => {
     const fetchedAhead = [
       /\/assets\/pkg-goods-[\w-]+\.js$/,
       /\/assets\/goods-shared-[\w-]+\.js$/,
-      /\/imgs\/empty\/empty_goods_null\.png$/,
+      /\/imgs\/empty\/empty_goods_null\.svg$/,
     ].map((address) => page.waitForResponse(address))
     await page.goto('/')
     await expect(home(page).getByRole('heading', { name: '为你推荐' })).toBeVisible()

@@ -1,8 +1,10 @@
 /**
  * Performance figures on the phone profile, step by step (see STEPS): the home screen (bench/home.ts), the
- * latency of `common.home` at a fixed request rate on loopback, and the order list with 50 orders (the time to
- * its first page, and the size and latency of that page). Each aim a step answers comes back in one table at
- * the end. Run with `npm run bench` (builds first; `-- --no-build` reuses dist/).
+ * latency of `common.home` at a fixed request rate on loopback, the order list with 50 orders (the time to its
+ * first page, and the size and latency of that page), the goods detail, the memory, the chat's layout shift
+ * (bench/chat.ts) and the first tap from home to the category tab (bench/first-tap.ts). Each aim a step answers
+ * comes back in one table at the end; each step ends with the machine's load before and after it, as other work
+ * on the machine moves the figures. Run with `npm run bench` (builds first; `-- --no-build` reuses dist/).
  */
 import { execSync } from 'node:child_process'
 import { tmpdir } from 'node:os'
@@ -13,6 +15,7 @@ import {
   DOWN_BYTES_PER_S,
   gz,
   kb,
+  machineLoad,
   median,
   ORIGIN,
   percentile,
@@ -22,7 +25,9 @@ import {
   startSandbox,
   type Session,
 } from './bench/phone'
+import { chatStep } from './bench/chat'
 import { detailStep } from './bench/detail'
+import { firstTapStep } from './bench/first-tap'
 import { homeStep } from './bench/home'
 import { memoryStep } from './bench/memory'
 import { printAims, type AimRow } from './bench/report'
@@ -46,22 +51,38 @@ async function renterWithOrders(): Promise<Session> {
   return (await post('/sandbox/api/session', { phone })).data
 }
 
-/** Time from opening the order list to its first page of ten orders shown, cold, under the phone profile. */
+/**
+ * Time from opening the order list to its tenth entry in the page, cold, under the phone profile: the page
+ * notes the moment itself (from its navigation's start), as polling from outside would add its own steps.
+ */
 async function measureOrderList(session: Session): Promise<number[]> {
   const browser = await chromium.launch({ executablePath: chromiumPath() })
   const times: number[] = []
   try {
     for (let run = 0; run < RUNS; run++) {
       const { context, page } = await phonePage(browser, session)
-      const start = performance.now()
+      await page.addInitScript(() => {
+        const watch = new MutationObserver(() => {
+          if (document.querySelectorAll('.order-entry').length < 10) return
+          ;(window as { tenthEntryAt?: number }).tenthEntryAt = performance.now()
+          watch.disconnect()
+        })
+        watch.observe(document, { childList: true, subtree: true })
+      })
       await page.goto(`${ORIGIN}/pages/order/list`)
       try {
-        await page.locator('.order-entry').nth(9).waitFor({ state: 'attached', timeout: 60_000 })
+        await page.waitForFunction(
+          () => (window as { tenthEntryAt?: number }).tenthEntryAt !== undefined,
+          null,
+          {
+            timeout: 60_000,
+          },
+        )
       } catch (error) {
         await page.screenshot({ path: join(tmpdir(), 'qerava-bench-order-list.png') })
         throw error
       }
-      times.push(performance.now() - start)
+      times.push(await page.evaluate(() => (window as { tenthEntryAt?: number }).tenthEntryAt!))
       await context.close()
     }
   } finally {
@@ -147,6 +168,8 @@ const STEPS: Record<string, () => Promise<AimRow[]>> = {
   'home-latency': homeLatencyStep,
   'order-list': orderListStep,
   detail: detailStep,
+  chat: chatStep,
+  'first-tap': firstTapStep,
   memory: memoryStep,
   'sandbox-load': sandboxLoadAims,
 }
@@ -160,8 +183,12 @@ async function main() {
   const stopSandbox = await startSandbox()
   const aims: AimRow[] = []
   try {
-    for (const [name, step] of Object.entries(STEPS))
-      if (!only || name.includes(only)) aims.push(...(await step()))
+    for (const [name, step] of Object.entries(STEPS)) {
+      if (only && !name.includes(only)) continue
+      const before = machineLoad()
+      aims.push(...(await step()))
+      console.log(`  [${name}: machine ${before} before, ${machineLoad()} after]`)
+    }
   } finally {
     stopSandbox()
   }

@@ -4,14 +4,19 @@
  * not earlier ones have been answered, and its latency counts from that due time (or from when the sender got to
  * it, if later), so a server that falls behind shows it in the figures. Several child processes share the sending so the generator is not the limit.
  *
- * `npm run load` starts a sandbox of its own on BENCH_PORT; `npm run load -- --rates 500,4000 --seconds 5`;
- * with `--attach` it loads a sandbox already listening on BENCH_PORT (one started under a profiler, say).
+ * `npm run load` starts a sandbox of its own on BENCH_PORT, prints the curve, then the ceilings (see `ceilings`;
+ * the bare server listens on BENCH_PORT + 1); `-- --ceilings` prints only those; `-- --rates 500,4000 --seconds 5`
+ * only the curve at those rates; with `--attach` it loads a sandbox already listening on BENCH_PORT (one started
+ * under a profiler, say).
  */
 import { fork } from 'node:child_process'
 import { connect, type Socket } from 'node:net'
 import { availableParallelism } from 'node:os'
 import { fileURLToPath, pathToFileURL } from 'node:url'
-import { ORIGIN, percentile, runningSandboxPid, startSandbox } from './bench/phone'
+import type { GoodsRecord } from '@contract/goods'
+import { choiceOfGoods, orderRequest } from '@contract/testing/fixtures'
+import { copyReply, startBareServer } from './bench/bare'
+import { machineLoad, ORIGIN, percentile, runningSandboxPid, startSandbox } from './bench/phone'
 import { runAhead } from './bench/priority'
 import type { AimRow } from './bench/report'
 
@@ -24,9 +29,16 @@ export interface LoadPoint {
   p99: number
 }
 
-interface Job {
-  origin: string
+/** What a load sends: one path, its bodies taken in turn (default "{}"), and headers beside the usual. */
+export interface Target {
   path: string
+  bodies?: string[]
+  headers?: Record<string, string>
+  /** Default: the sandbox's. */
+  origin?: string
+}
+
+interface Job extends Required<Target> {
   /** Requests a second this worker sends. */
   rate: number
   seconds: number
@@ -45,11 +57,13 @@ const CONNECTIONS = 64
 
 /**
  * What a reply needs before it is whole: the header block, then a body of known length or in chunks. Replies
- * on one connection come one after another, so a reader takes bytes until one reply is complete.
+ * on one connection come one after another, so a reader takes bytes until one reply is complete. A reply
+ * answers its envelope's code where the body is plain JSON (a refusal comes with HTTP 200), else its status.
  */
 class ReplyReader {
   private buffer: Buffer = Buffer.alloc(0)
   private status = 0
+  private plain = true
   /** Body bytes still to come; -1 while the head is unread; -2 for a chunked body. */
   private remaining = -1
 
@@ -64,6 +78,7 @@ class ReplyReader {
         const head = this.buffer.subarray(0, end).toString('latin1')
         this.buffer = this.buffer.subarray(end + 4)
         this.status = Number(head.slice(9, 12))
+        this.plain = !/\r\ncontent-encoding:/i.test(head)
         const length = /\r\ncontent-length:\s*(\d+)/i.exec(head)
         this.remaining = /\r\ntransfer-encoding:\s*chunked/i.test(head) ? -2 : Number(length?.[1] ?? 0)
       }
@@ -73,6 +88,10 @@ class ReplyReader {
         this.buffer = this.buffer.subarray(chunked)
       } else {
         if (this.buffer.length < this.remaining) return done
+        if (this.plain && this.status === 200) {
+          const code = /^\{"code":(\d+)/.exec(this.buffer.subarray(0, 16).toString('latin1'))
+          if (code) this.status = Number(code[1])
+        }
         this.buffer = this.buffer.subarray(this.remaining)
       }
       this.remaining = -1
@@ -102,11 +121,24 @@ class ReplyReader {
  */
 async function send(job: Job): Promise<Answer> {
   const url = new URL(job.path, job.origin)
-  const body = '{}'
-  const requestBytes = Buffer.from(
-    `POST ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\n` +
-      `Accept-Encoding: br, gzip\r\nContent-Length: ${body.length}\r\n\r\n${body}`,
-  )
+  const headers = Object.entries(job.headers)
+    .map(([name, value]) => `${name}: ${value}\r\n`)
+    .join('')
+  const requestOf = (body: string) =>
+    Buffer.from(
+      `POST ${url.pathname} HTTP/1.1\r\nHost: ${url.host}\r\nContent-Type: application/json\r\n${headers}` +
+        `Accept-Encoding: br, gzip\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n${body}`,
+    )
+  const requests = job.bodies.map(requestOf)
+  let sentCount = 0
+  // A body with "{{n}}" in it is made anew for each request, so none is a repeat of another.
+  const numbered = job.bodies.map((body) => body.includes(NUMBER_MARK))
+  const requestAt = (at: number) => {
+    const index = at % requests.length
+    return numbered[index]
+      ? requestOf(job.bodies[index]!.replaceAll(NUMBER_MARK, `${job.offsetMs.toFixed(3)}-${at}`))
+      : requests[index]!
+  }
   const latencies: number[] = []
   let failed = 0
   const total = Math.round(job.rate * job.seconds)
@@ -125,7 +157,7 @@ async function send(job: Job): Promise<Answer> {
     const due = queue.shift()
     if (due === undefined) return void idle.push(socket)
     inFlight.set(socket, due)
-    socket.write(requestBytes)
+    socket.write(requestAt(sentCount++))
   }
   const inFlight = new Map<Socket, number>()
   const open = () =>
@@ -162,17 +194,34 @@ async function send(job: Job): Promise<Answer> {
 }
 
 const SENDER_FLAG = '--sender'
+/** Replaced in a body by a number of its own for each request. */
+export const NUMBER_MARK = '{{n}}'
 
 if (process.argv.includes(SENDER_FLAG))
   process.once('message', (job: Job) => void send(job).then((answer) => process.send!(answer)))
 
-/** The latency of `path` at `rate` requests a second for `seconds`, sent by several threads. */
-export async function loadAt(path: string, rate: number, seconds: number): Promise<LoadPoint> {
+/** The latency of `target` (a path, or more) at `rate` requests a second for `seconds`, sent by several threads. */
+export async function loadAt(target: string | Target, rate: number, seconds: number): Promise<LoadPoint> {
   runAhead(runningSandboxPid())
+  const {
+    path,
+    bodies = ['{}'],
+    headers = {},
+    origin = ORIGIN,
+  } = typeof target === 'string' ? { path: target } : target
   const perWorker = rate / WORKERS
   const answers = await Promise.all(
     Array.from({ length: WORKERS }, (_, index) => {
-      const job: Job = { origin: ORIGIN, path, rate: perWorker, seconds, offsetMs: (index * 1000) / rate }
+      const job: Job = {
+        origin,
+        path,
+        // Each sender its own share of the bodies, so no two send the same one close together.
+        bodies: bodies.length < WORKERS ? bodies : bodies.filter((_, at) => at % WORKERS === index),
+        headers,
+        rate: perWorker,
+        seconds,
+        offsetMs: (index * 1000) / rate,
+      }
       const sender = fork(fileURLToPath(import.meta.url), [SENDER_FLAG], { execArgv: ['--import', 'tsx'] })
       runAhead(sender.pid)
       sender.send(job)
@@ -233,6 +282,120 @@ export async function sandboxLoadAims(runs = 5, seconds = 5): Promise<AimRow[]> 
   ]
 }
 
+/** The p99 the fastest replies must keep, and the writes'. */
+export const READ_CEILING_P99_MS = 10
+export const WRITE_CEILING_P99_MS = 50
+/** Rates tried in turn, each half again the last, until one misses its p99 (tried twice). */
+const ladder = (from: number, to = 200_000) => {
+  const rates: number[] = []
+  for (let rate = from; rate <= to; rate = Math.round((rate * 1.5) / 50) * 50 || rate * 2) rates.push(rate)
+  return rates
+}
+
+/** The highest rate of the ladder at which `target` keeps its p99 within `limitMs` with no refusal. */
+export async function highestRate(
+  target: Target,
+  limitMs: number,
+  from: number,
+  seconds = 2,
+): Promise<number> {
+  await loadAt(target, from, 1)
+  let best = 0
+  for (const rate of ladder(from)) {
+    const holds = async () => {
+      const point = await loadAt(target, rate, seconds)
+      return point.failed === 0 && point.sent > 0 && point.p99 <= limitMs
+    }
+    if (!(await holds()) && !(await holds())) break
+    best = rate
+  }
+  return best
+}
+
+const json = async (origin: string, path: string, body: object, headers: Record<string, string> = {}) =>
+  (await (
+    await fetch(new URL(path, origin), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...headers },
+      body: JSON.stringify(body),
+    })
+  ).json()) as { code: number; msg: string; data: unknown }
+
+const DEMO = { phone: '13800138000', pwd: 'qerava123' }
+
+/** A `goods.saveOrder` body for the first good of the home's that offers a choice, numbered per request. */
+async function orderBody(): Promise<string> {
+  const home = (await json(ORIGIN, HOME_PATH, {})).data as { eventsGoods: string }
+  const ids = [...new Set([...home.eventsGoods.matchAll(/"id":(\d+)/g)].map((match) => Number(match[1])))]
+  for (const id of ids) {
+    const detail = await json(ORIGIN, DETAIL_PATH, { id })
+    try {
+      const request = orderRequest(choiceOfGoods(detail.data as GoodsRecord), { cont: `load ${NUMBER_MARK}` })
+      return JSON.stringify(request)
+    } catch {
+      // nothing to choose in this one
+    }
+  }
+  throw new Error('no good of the home offers a choice')
+}
+
+export const DETAIL_PATH = '/api/goods/detail'
+
+/**
+ * The sandbox's ceilings: the highest rate at p99 ≤ 10 ms for `common.home` and `goods.detail`, each beside a
+ * bare `node:http` server sending the same bytes (measured in turn, in the same run), and the highest rate at
+ * p99 ≤ 50 ms of `goods.saveOrder` (one renter, every order new) and of password sign-ins. The sandbox must let
+ * sign-ins through at that rate (SIGN_IN_LIMIT_PER_MINUTE); `npm run load` starts it so.
+ */
+export async function ceilings(barePort = Number(new URL(ORIGIN).port) + 1): Promise<void> {
+  const detailBody = JSON.stringify({ id: 1 })
+  const reads: [string, Target][] = [
+    ['common.home', { path: HOME_PATH }],
+    ['goods.detail', { path: DETAIL_PATH, bodies: [detailBody] }],
+  ]
+  const bareOrigin = `http://127.0.0.1:${barePort}`
+  const stopBare = await startBareServer(barePort, {
+    [HOME_PATH]: await copyReply(ORIGIN, HOME_PATH),
+    [DETAIL_PATH]: await copyReply(ORIGIN, DETAIL_PATH, detailBody),
+  })
+  console.log(
+    `\nHighest rate at p99 ≤ ${READ_CEILING_P99_MS} ms (rates half again each step, ${WORKERS} sending processes):`,
+  )
+  try {
+    for (const [name, target] of reads) {
+      const own = await highestRate(target, READ_CEILING_P99_MS, 1000)
+      const ownLoad = machineLoad()
+      const bare = await highestRate({ ...target, origin: bareOrigin }, READ_CEILING_P99_MS, 1000)
+      console.log(
+        `  ${name.padEnd(16)} ${String(own).padStart(7)}/s (${ownLoad}); bare node:http, same bytes ${String(bare).padStart(7)}/s (${machineLoad()}): ${(own / bare).toFixed(2)}×`,
+      )
+    }
+  } finally {
+    stopBare()
+  }
+
+  const session = (await json(ORIGIN, '/api/user/accountLogin', DEMO)).data as { token: string } | null
+  if (!session) throw new Error('the demo renter could not sign in')
+  const writes: [string, Target][] = [
+    [
+      'goods.saveOrder',
+      {
+        path: '/api/goods/saveOrder',
+        bodies: [await orderBody()],
+        headers: { authorization: `Bearer ${session.token}` },
+      },
+    ],
+    ['sign-ins', { path: '/api/user/accountLogin', bodies: [JSON.stringify(DEMO)] }],
+  ]
+  console.log(
+    `\nHighest rate at p99 ≤ ${WRITE_CEILING_P99_MS} ms (${process.env.DATABASE_URL ? 'PostgreSQL' : 'SQLite'}):`,
+  )
+  for (const [name, target] of writes) {
+    const rate = await highestRate(target, WRITE_CEILING_P99_MS, 25)
+    console.log(`  ${name.padEnd(16)} ${String(rate).padStart(7)}/s (${machineLoad()})`)
+  }
+}
+
 function option(name: string): string | undefined {
   const index = process.argv.indexOf(`--${name}`)
   return index >= 0 ? process.argv[index + 1] : undefined
@@ -243,11 +406,14 @@ if (
   process.argv[1] &&
   import.meta.url === pathToFileURL(process.argv[1]).href
 ) {
-  const rates = option('rates')?.split(',').map(Number) ?? LOAD_RATES
+  const rates = option('rates')?.split(',').map(Number)
   const seconds = Number(option('seconds') ?? 5)
+  // The sign-ins' ceiling needs more than a client's usual share of sign-ins a minute.
+  process.env.SIGN_IN_LIMIT_PER_MINUTE ??= '100000000'
   const stop = process.argv.includes('--attach') ? () => {} : await startSandbox()
   try {
-    await homeLoadCurve(rates, seconds)
+    if (!process.argv.includes('--ceilings')) await homeLoadCurve(rates ?? LOAD_RATES, seconds)
+    if (!rates) await ceilings()
   } finally {
     stop()
   }

@@ -4,7 +4,7 @@
  */
 import { execSync, spawn } from 'node:child_process'
 import { mkdtempSync } from 'node:fs'
-import { tmpdir } from 'node:os'
+import { availableParallelism, loadavg, tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
 import type { Browser } from 'playwright-core'
@@ -25,6 +25,9 @@ export const transferMs = (bytes: number) => (bytes / DOWN_BYTES_PER_S) * 1000
 export const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!
 export const percentile = (values: number[], p: number) =>
   [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))]!
+
+/** The machine's one-minute load, printed beside figures: other work on a shared machine moves them. */
+export const machineLoad = () => `load ${loadavg()[0]!.toFixed(1)} on ${availableParallelism()} cores`
 
 export async function waitForServer(url: string) {
   for (let i = 0; i < 100; i++) {

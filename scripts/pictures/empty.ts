@@ -216,20 +216,18 @@ function noResults(d: Defs): string {
   )
 }
 
+/** Each state's picture once, as SVG: a few KB each where a PNG of the same scene costs tens. */
 export function emptyPictures(): Picture[] {
   const cdn = 'server/assets/cdn/imgs/empty'
   const list: [string, (d: Defs) => string, string][] = [
-    [`${cdn}/empty_goods.png`, emptyBox, 'empty state: no goods'],
-    ['server/assets/imgs/empty/empty_goods.png', emptyBox, 'empty state: no goods (app copy)'],
-    [`${cdn}/empty_goods_null.png`, missingGoods, 'empty state: good not found'],
-    [`${cdn}/template_empty.png`, noTemplate, 'empty state: no home template'],
-    ['server/assets/template_empty.png', noTemplate, 'empty state: no home template (app copy)'],
-    [`${cdn}/empty_order.png`, noOrders, 'empty state: no orders'],
-    ['server/assets/empty_groupon.png', noOrders, 'empty state: no orders (order list)'],
-    [`${cdn}/empty_address.png`, noAddress, 'empty state: no address'],
-    [`${cdn}/empty_bill.png`, noBills, 'empty state: no bills'],
-    [`${cdn}/no_network.png`, noNetwork, 'empty state: offline'],
-    [`${cdn}/empty_search.png`, noResults, 'empty state: no search results'],
+    ['empty_goods', emptyBox, 'empty state: no goods'],
+    ['empty_goods_null', missingGoods, 'empty state: good not found'],
+    ['template_empty', noTemplate, 'empty state: no home template'],
+    ['empty_order', noOrders, 'empty state: no orders'],
+    ['empty_address', noAddress, 'empty state: no address'],
+    ['empty_bill', noBills, 'empty state: no bills'],
+    ['no_network', noNetwork, 'empty state: offline'],
+    ['empty_search', noResults, 'empty state: no search results'],
   ]
-  return list.map(([file, draw, about]) => ({ file, svg: draw(new Defs()), about }))
+  return list.map(([name, draw, about]) => ({ file: `${cdn}/${name}.svg`, svg: draw(new Defs()), about }))
 }

@@ -11,6 +11,7 @@ import type { Database } from '../db/schema'
 import type { Ports } from '../ports'
 import type { Settings } from '../settings'
 import type { SessionUser } from './session'
+import type { SharedVersion } from './shared-replies'
 
 export type { Reply }
 
@@ -51,7 +52,7 @@ export interface Operation {
   readonly params: z.ZodType
   prepare?(ctx: PrepareContext<unknown>): Promise<unknown>
   run(ctx: OperationContext<unknown, SessionUser | null, unknown>): Promise<Reply> | Reply
-  sharedUntil?(db: Kysely<Database>): Promise<number>
+  sharedUntil?: SharedVersion
   alongside?(ctx: OperationContext<unknown, SessionUser | null, undefined>): Promise<void>
 }
 
@@ -74,13 +75,14 @@ interface OperationDef<N extends OperationName, S extends z.ZodType, A extends b
   run(ctx: OperationContext<z.infer<S>, UserOf<A>, R>): Promise<OperationReply<N>> | OperationReply<N>
   /**
    * For a reply that depends only on the parameters, the site's origin and a number the database raises on
-   * every change to what the reply reads (the catalogue version): reads that number. A success is then built
-   * once per number and answered compressed from memory (see `shared-replies.ts`); `run` must not write.
+   * every change to what the reply reads (the catalogue version): that number. A success is then built once
+   * per number and answered compressed from memory (see `shared-replies.ts`); `run` must not write.
    */
-  sharedUntil?(db: Kysely<Database>): Promise<number>
+  sharedUntil?: SharedVersion
   /**
-   * Per-caller work beside a shared success (noting a signed-in renter's viewed goods, say): runs on every
-   * such request in its own transaction, whether the reply was built or came from memory.
+   * Signed-in work beside a shared success (noting a renter's viewed goods, say): runs on every such request
+   * of a signed-in caller in its own transaction, whether the reply was built or came from memory. An
+   * anonymous request opens no transaction at all once the reply is kept.
    */
   alongside?(ctx: OperationContext<z.infer<S>, UserOf<A>, undefined>): Promise<void>
 }

@@ -63,7 +63,7 @@ async function answer(
   })
   // Nothing shared: a refusal, answered as it came (run again by a request that waited for someone else's).
   if (!kept) return own ?? run()
-  if (operation.alongside)
+  if (operation.alongside && user)
     await app.db.transaction().execute((db) => operation.alongside!({ ...context, db, prepared: undefined }))
   return kept
 }

@@ -9,6 +9,7 @@ import { promisify } from 'node:util'
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
+import { tableWritesOf } from '../db/writes'
 
 const gzipAsync = promisify(gzip)
 const brotliAsync = promisify(brotliCompress)
@@ -75,26 +76,95 @@ export function stillHolds(ifNoneMatch: string | undefined, etag: string): boole
  * are kept: the first request that sees a newer version drops the rest. The number of keys is bounded, as the
  * parameters (a search word, say) come from outside; the least recently used goes first.
  */
+/** How long a kept version is trusted at most: writes by another process or a database shell are not heard of. */
+export const VERSION_RECHECK_MS = 1000
+
+/** A number the database raises on every write to some tables, and the tables. */
+export interface SharedVersion {
+  read(db: Kysely<Database>): Promise<number>
+  tables: ReadonlySet<string>
+}
+
+/**
+ * One version kept in memory: read once, dropped before any write through the app to one of its tables, and
+ * read again after at most `maxAgeMs`. A read still running when a write comes is used but not kept, and later
+ * requests do not join it. On SQLite the app has one connection, so a read after a write waits for its commit;
+ * on PostgreSQL a read between a write and its commit can keep the old number until the re-check.
+ */
+class KeptVersion {
+  private value: number | undefined
+  private readAt = 0
+  private generation = 0
+  private reading: Promise<number> | undefined
+  /** Without a write watch nothing is kept: every request reads (sharing a read that is running). */
+  private readonly keeps: boolean
+
+  constructor(
+    private readonly source: SharedVersion,
+    private readonly db: Kysely<Database>,
+    private readonly maxAgeMs: number,
+  ) {
+    const writes = tableWritesOf(db)
+    this.keeps = writes !== undefined
+    writes?.listen((tables) => {
+      if (tables === null || [...tables].some((table) => source.tables.has(table))) this.drop()
+    })
+  }
+
+  private drop(): void {
+    this.generation++
+    this.value = undefined
+    this.reading = undefined
+  }
+
+  read(): Promise<number> {
+    if (this.value !== undefined && performance.now() - this.readAt < this.maxAgeMs)
+      return Promise.resolve(this.value)
+    if (this.reading) return this.reading
+    const generation = this.generation
+    const startedAt = performance.now()
+    const reading = this.source.read(this.db).finally(() => {
+      if (this.reading === reading) this.reading = undefined
+    })
+    this.reading = reading
+    void reading.then(
+      (value) => {
+        if (this.keeps && this.generation === generation) {
+          this.value = value
+          this.readAt = startedAt
+        }
+      },
+      () => {},
+    )
+    return reading
+  }
+}
+
+/**
+ * The shared replies of one app, by key (operation, origin, parameters). Only the current version's replies
+ * are kept: the first request that sees a newer version drops the rest. The number of keys is bounded, as the
+ * parameters (a search word, say) come from outside; the least recently used goes first.
+ */
 export class SharedReplies {
   private readonly replies = new Map<string, SharedReply>()
   private readonly building = new Map<string, Promise<SharedReply | null>>()
   private version = -1
 
-  private readonly versionReads = new Map<(db: Kysely<Database>) => Promise<number>, Promise<number>>()
+  private readonly versions = new Map<SharedVersion, KeptVersion>()
 
-  constructor(private readonly maxReplies = 512) {}
+  constructor(
+    private readonly maxReplies = 512,
+    private readonly versionMaxAgeMs = VERSION_RECHECK_MS,
+  ) {}
 
-  /**
-   * The version as `read` finds it, one read shared by the requests that come while it runs. A request that
-   * comes after a write was answered never joins a read older than that write: the database serves the read
-   * and the write in turn, so a read still running then was queued behind the write.
-   */
-  readVersion(read: (db: Kysely<Database>) => Promise<number>, db: Kysely<Database>): Promise<number> {
-    const running = this.versionReads.get(read)
-    if (running) return running
-    const reading = read(db).finally(() => this.versionReads.delete(read))
-    this.versionReads.set(read, reading)
-    return reading
+  /** The current number of `source`, kept in memory between writes (see `KeptVersion`). */
+  readVersion(source: SharedVersion, db: Kysely<Database>): Promise<number> {
+    let kept = this.versions.get(source)
+    if (!kept) {
+      kept = new KeptVersion(source, db, this.versionMaxAgeMs)
+      this.versions.set(source, kept)
+    }
+    return kept.read()
   }
 
   /**

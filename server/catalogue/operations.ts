@@ -11,13 +11,13 @@ import { siteAddress, addressBase } from '../api/pictures'
 import { categoryTree, findGood, hotWords, listGoodsIds, loadGoods, recordGoodsView } from './repository'
 import { toGoodsRecord } from './goods-record'
 import { HOME_CONFIG_KEYS, readShopConfig } from './shop'
-import { catalogueVersion, storefrontTexts } from './storefront'
+import { CATALOGUE_VERSION, storefrontTexts } from './storefront'
 
 export const categoryDetail = defineOperation({
   name: 'category.detail',
   params: z.object({}),
   auth: false,
-  sharedUntil: catalogueVersion,
+  sharedUntil: CATALOGUE_VERSION,
   async run({ db, request }) {
     const origin = addressBase(request.server)
     return ok(await categoryTree(db, (address) => siteAddress(origin, address)))
@@ -28,7 +28,7 @@ export const categoryList = defineOperation({
   name: 'category.list',
   params: categoryListParams,
   auth: false,
-  sharedUntil: catalogueVersion,
+  sharedUntil: CATALOGUE_VERSION,
   async run({ db, request, params }) {
     const origin = addressBase(request.server)
     const { ids, total } = await listGoodsIds(db, { ...params, keyword: params.keyword || undefined })
@@ -53,7 +53,7 @@ export const goodsDetail = defineOperation({
   name: 'goods.detail',
   params: goodsDetailParams,
   auth: false,
-  sharedUntil: catalogueVersion,
+  sharedUntil: CATALOGUE_VERSION,
   async run({ db, request, params }) {
     const good = await findGood(db, params.id)
     if (!good) return fail(GOODS_MESSAGES.gone, 404)
@@ -70,7 +70,7 @@ export const home = defineOperation({
   name: 'common.home',
   params: z.object({}),
   auth: false,
-  sharedUntil: catalogueVersion,
+  sharedUntil: CATALOGUE_VERSION,
   async run({ db, request }) {
     const [config, { slideShows, eventsGoods }] = await Promise.all([
       readShopConfig(db, HOME_CONFIG_KEYS),

@@ -9,6 +9,7 @@ import type { AdvertItem, EventsGoods, RecommendedGoods, SlideShows, Zone } from
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import { siteAddress } from '../api/pictures'
+import type { SharedVersion } from '../api/shared-replies'
 import { loadGoods, type CatalogueGood } from './repository'
 
 type ToUrl = (address: string) => string
@@ -168,6 +169,26 @@ export async function catalogueVersion(db: Kysely<Database>): Promise<number> {
     .where('id', '=', 1)
     .executeTakeFirst()
   return row?.version ?? 0
+}
+
+/** The catalogue version and the tables whose triggers raise it. */
+export const CATALOGUE_VERSION: SharedVersion = {
+  read: catalogueVersion,
+  tables: new Set([
+    'categories',
+    'shops',
+    'goods',
+    'goods_slides',
+    'goods_colors',
+    'goods_packages',
+    'goods_terms',
+    'goods_versions',
+    'storefront_items',
+    'storefront_zones',
+    'storefront_zone_goods',
+    'storefront_recommended',
+    'shop_config',
+  ]),
 }
 
 /**

@@ -3,24 +3,33 @@ import fs from 'node:fs'
 import SQLite from 'better-sqlite3'
 import pg from 'pg'
 import { Kysely, Migrator, NO_MIGRATIONS, PostgresDialect, sql, SqliteDialect } from 'kysely'
-import type { MigrationResultSet, SqliteDatabase } from 'kysely'
+import type { Dialect, MigrationResultSet, SqliteDatabase } from 'kysely'
 import type { Settings } from '../settings'
 import type { Database } from './schema'
 import { isPostgres } from './dialect'
 import { type MigrationContext, migrations, SPACE_FREEING } from './migrations'
+import { TableWrites, watchWrites } from './writes'
 
 export type { Database } from './schema'
 
 const PG_INT8 = 20
 
-/** Opens the database the settings name, or a fresh in-memory SQLite database for ':memory:'. */
+/**
+ * Opens the database the settings name, or a fresh in-memory SQLite database for ':memory:'. The handle tells
+ * of its writes (see `writes.ts`).
+ */
 export function openDatabase(settings: Settings | ':memory:'): Kysely<Database> {
+  const writes = new TableWrites()
+  const db = new Kysely<Database>({ dialect: dialectFor(settings), plugins: [writes] })
+  watchWrites(db, writes)
+  return db
+}
+
+function dialectFor(settings: Settings | ':memory:'): Dialect {
   if (settings !== ':memory:' && settings.databaseUrl) {
     // Unix times and counts come back as bigint; they stay far below 2^53, so read them as numbers.
     pg.types.setTypeParser(PG_INT8, (value) => Number(value))
-    return new Kysely<Database>({
-      dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl }) }),
-    })
+    return new PostgresDialect({ pool: new pg.Pool({ connectionString: settings.databaseUrl }) })
   }
   let file = ':memory:'
   if (settings !== ':memory:') {
@@ -31,7 +40,7 @@ export function openDatabase(settings: Settings | ':memory:'): Kysely<Database> 
   if (file !== ':memory:') sqlite.pragma('journal_mode = WAL')
   sqlite.pragma('foreign_keys = ON')
   sqlite.pragma('busy_timeout = 5000')
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: keepingStatements(sqlite) }) })
+  return new SqliteDialect({ database: keepingStatements(sqlite) })
 }
 
 /** Prepared statements kept per connection, most recently used last; past this many the oldest goes. */

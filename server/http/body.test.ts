@@ -1,8 +1,9 @@
 // @vitest-environment node
+import http from 'node:http'
 import net from 'node:net'
 import { describe, expect, it } from 'vitest'
 import { createTestApp } from '../testing'
-import { nestsDeeperThan } from './body'
+import { answerClientError, nestsDeeperThan, REQUEST_TIMEOUT_ANSWER } from './body'
 
 describe('nestsDeeperThan', () => {
   it.each([
@@ -57,4 +58,30 @@ describe('requests Node refuses before routing', () => {
       await app.close()
     }
   })
+})
+
+it('answers a kept-alive connection whose next request stops coming as Node does, 408, after its reply', async () => {
+  // The app's own handler on a server that times requests out quickly.
+  const server = http.createServer(
+    { connectionsCheckingInterval: 20, headersTimeout: 100, requestTimeout: 100, keepAliveTimeout: 10_000 },
+    (_request, response) => response.end('ok'),
+  )
+  server.on('clientError', answerClientError)
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve))
+  try {
+    const { port } = server.address() as net.AddressInfo
+    const answer = await new Promise<string>((resolve, reject) => {
+      const socket = net.connect(port, '127.0.0.1', () => socket.write('GET / HTTP/1.1\r\nHost: a\r\n\r\n'))
+      let text = ''
+      socket.on('data', (chunk) => {
+        text += chunk.toString()
+        if (text.endsWith('ok')) socket.write('GET / HTTP/1.1\r\nHo')
+      })
+      socket.on('close', () => resolve(text))
+      socket.on('error', reject)
+    })
+    expect(answer.slice(answer.indexOf('ok') + 2)).toBe(REQUEST_TIMEOUT_ANSWER)
+  } finally {
+    server.close()
+  }
 })

@@ -81,12 +81,21 @@ export function registerFormBodies(app: FastifyInstance, bodyLimit = 64 * 1024):
   )
 }
 
+/** Node's own answer to a request that took too long to arrive (an idle kept-alive connection, say). */
+export const REQUEST_TIMEOUT_ANSWER = 'HTTP/1.1 408 Request Timeout\r\nConnection: close\r\n\r\n'
+
 /**
  * Answers a request Node refused before Fastify saw it (headers too large, a malformed request line) in the same
- * envelope as every other error, then closes the connection.
+ * envelope as every other error, then closes the connection. A request that timed out is answered 408 as Node
+ * answers it: a browser sends the request again on a new connection, where an envelope would reach the renter.
+ * Nothing is written where a reply has already begun on the connection, which would corrupt it.
  */
-export function answerClientError(error: Error & { code?: string }, socket: Socket): void {
-  if (!socket.writable) return void socket.destroy()
+export function answerClientError(
+  error: Error & { code?: string },
+  socket: Socket & { _httpMessage?: { headersSent?: boolean } | null },
+): void {
+  if (!socket.writable || socket._httpMessage?.headersSent) return void socket.destroy()
+  if (error.code === 'ERR_HTTP_REQUEST_TIMEOUT') return void socket.end(REQUEST_TIMEOUT_ANSWER)
   const tooLarge = error.code === 'HPE_HEADER_OVERFLOW'
   const status = tooLarge ? 431 : 400
   const reason = tooLarge ? 'Request Header Fields Too Large' : 'Bad Request'

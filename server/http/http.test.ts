@@ -57,6 +57,11 @@ beforeAll(async () => {
       },
     }),
   )
+  // A screen folded into its sub-package's chunk, and one the build names with a chunk no manifest has.
+  write(
+    'dist/.vite/screens.json',
+    JSON.stringify({ 'src/pages/goods/list.vue': '_pkg-goods.js', 'src/pages/user/set.vue': '_gone.js' }),
+  )
   app = await createTestApp({
     settings: { assetsDir: path.join(site, 'assets'), distDir: path.join(site, 'dist') },
   })
@@ -133,6 +138,13 @@ describe('the built app', () => {
       'modulepreload /assets/detail-d1.js',
       'modulepreload /assets/pkg-goods-g1.js',
       'style /assets/detail-d1.css',
+      'style /assets/pkg-goods-g1.css',
+    ])
+  })
+
+  it('names the files of a screen folded into its sub-package chunk, the entry and its imports left out', async () => {
+    expect(hintsOf((await get('/pages/goods/list', 'text/html')).body)).toEqual([
+      'modulepreload /assets/pkg-goods-g1.js',
       'style /assets/pkg-goods-g1.css',
     ])
   })

@@ -16,13 +16,28 @@ interface ManifestChunk {
 
 export type Manifest = Record<string, ManifestChunk>
 
-/** The manifest the build wrote beside the app, or null without one. */
+/**
+ * The manifest the build wrote beside the app, or null without one. A screen folded into another chunk (a
+ * sub-package's) is added under its own source, as that chunk: the build's `screens.json` names it.
+ */
 export function readManifest(distDir: string): Manifest | null {
+  let manifest: Manifest
   try {
-    return JSON.parse(fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
+    manifest = JSON.parse(fs.readFileSync(path.join(distDir, '.vite', 'manifest.json'), 'utf8')) as Manifest
   } catch {
     return null
   }
+  let screens: Record<string, string> = {}
+  try {
+    screens = JSON.parse(
+      fs.readFileSync(path.join(distDir, '.vite', 'screens.json'), 'utf8'),
+    ) as typeof screens
+  } catch {
+    // An older build: only the screens that start a chunk are found.
+  }
+  for (const [source, key] of Object.entries(screens))
+    if (!manifest[source] && manifest[key]) manifest[source] = manifest[key]
+  return manifest
 }
 
 /** The chunks `key` needs, itself first, each once. */
@@ -40,7 +55,13 @@ function closure(manifest: Manifest, key: string, into = new Set<string>()): Set
 export function screenFiles(manifest: Manifest, source: string): { scripts: string[]; styles: string[] } {
   const entry = new Set<string>()
   for (const [key, chunk] of Object.entries(manifest)) if (chunk.isEntry) closure(manifest, key, entry)
-  const own = [...closure(manifest, source)].filter((key) => !entry.has(key)).map((key) => manifest[key]!)
+  const entryFiles = new Set([...entry].map((key) => manifest[key]!.file))
+  // By file: a screen added under its own source is the same chunk as its chunk's key.
+  const own = [
+    ...new Map(
+      [...closure(manifest, source)].map((key) => [manifest[key]!.file, manifest[key]!] as const),
+    ).values(),
+  ].filter((chunk) => !entryFiles.has(chunk.file))
   return {
     scripts: own.map((chunk) => `/${chunk.file}`),
     styles: [...new Set(own.flatMap((chunk) => chunk.css ?? []))].map((file) => `/${file}`),

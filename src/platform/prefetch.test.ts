@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createPrefetchQueue, whenPicturesShown } from './prefetch'
+import { createPrefetchQueue, showsWithin, whenPicturesShown } from './prefetch'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -70,13 +70,30 @@ describe('the prefetch queue', () => {
 })
 
 describe('home pictures shown', () => {
+  it.each([
+    ['on screen', { top: 0, bottom: 100, left: 0, right: 100 }, true],
+    ['below it', { top: 844, bottom: 944, left: 0, right: 100 }, false],
+    ['above it', { top: -200, bottom: 0, left: 0, right: 100 }, false],
+    ["a carousel's next slide", { top: 0, bottom: 100, left: 390, right: 780 }, false],
+    ['a card scrolled off to the left', { top: 0, bottom: 100, left: -120, right: 0 }, false],
+    ['a card half shown at the edge', { top: 0, bottom: 100, left: 340, right: 440 }, true],
+  ])('counts a picture %s as shown: %s', (_where, box, shown) => {
+    expect(showsWithin({ width: box.right - box.left, ...box }, 390, 844)).toBe(shown)
+  })
+
   function picture({ complete = false, lazy = false, onScreen = true } = {}) {
     const element = document.createElement('img')
     element.src = '/p.svg'
     if (lazy) element.loading = 'lazy'
     Object.defineProperty(element, 'complete', { value: complete })
     element.getBoundingClientRect = () =>
-      ({ width: 100, top: onScreen ? 0 : 5000, bottom: onScreen ? 100 : 5100 }) as DOMRect
+      ({
+        width: 100,
+        top: onScreen ? 0 : 5000,
+        bottom: onScreen ? 100 : 5100,
+        left: 0,
+        right: 100,
+      }) as DOMRect
     document.body.append(element)
     return element
   }

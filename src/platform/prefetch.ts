@@ -68,10 +68,18 @@ export function createPrefetchQueue() {
   }
 }
 
-function onScreen(picture: HTMLImageElement): boolean {
-  const box = picture.getBoundingClientRect()
-  return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight
+type Box = Pick<DOMRect, 'width' | 'top' | 'bottom' | 'left' | 'right'>
+
+/**
+ * Whether a box shows within a screen of this size: below it, above it, or beside it (a carousel's later slide,
+ * a card scrolled off to the side) it does not.
+ */
+export function showsWithin(box: Box, width: number, height: number): boolean {
+  return box.width > 0 && box.bottom > 0 && box.top < height && box.right > 0 && box.left < width
 }
+
+const onScreen = (picture: HTMLImageElement) =>
+  showsWithin(picture.getBoundingClientRect(), window.innerWidth, window.innerHeight)
 
 export type PrefetchQueue = ReturnType<typeof createPrefetchQueue>
 
@@ -80,7 +88,7 @@ export const prefetchQueue: PrefetchQueue = createPrefetchQueue()
 
 /**
  * Settles once every picture of the document that is on its way has loaded or failed, or after `limitMs` at the
- * latest. A lazy picture counts only on screen: below it, it waits for a scroll.
+ * latest. A lazy picture counts only on screen: below it or beside it, it waits for a scroll or a swipe.
  */
 export function whenPicturesShown(limitMs = 5000): Promise<void> {
   if (typeof document === 'undefined') return Promise.resolve()

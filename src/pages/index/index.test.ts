@@ -179,7 +179,7 @@ describe('home screen', () => {
     useShopStore().commit('hasTemplate', false)
     const { wrapper } = await openHome()
     expect(wrapper.text()).toContain('暂未找到模板，请前往装修~')
-    expect(wrapper.find('.home__empty img').attributes('src')).toMatch(/\/template_empty\.png$/)
+    expect(wrapper.find('.home__empty img').attributes('src')).toMatch(/\/template_empty\.svg$/)
     expect(hasContent(wrapper)).toBe(false)
     expect(wrapper.find('.home-head').exists()).toBe(false)
   })

@@ -101,7 +101,7 @@ describe('custom page', () => {
     const { wrapper, context } = await openView()
     expect(wrapper.text()).toContain('暂未找到模板，请前往装修~')
     expect(wrapper.find('.custom-page__empty-picture').attributes('src')).toMatch(
-      /\/imgs\/empty\/template_empty\.png$/,
+      /\/imgs\/empty\/template_empty\.svg$/,
     )
     expect(context.title.value).toBe('空白页')
   })

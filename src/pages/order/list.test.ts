@@ -100,7 +100,7 @@ describe('opening', () => {
     serve({ 'order.index': pageOf([]) })
     await open()
     expect(wrapper!.text()).toContain('暂无商品，还有更多好货等着你噢~')
-    expect(wrapper!.find('img[src$="/empty_groupon.png"]').exists()).toBe(true)
+    expect(wrapper!.find('img[src$="/empty_order.svg"]').exists()).toBe(true)
   })
 
   it('reloads without a loading text on pull-down', async () => {

@@ -30,7 +30,7 @@ beforeEach(() => opened.mockReset())
 
 const SESSION = { id: 9, csr: 2, nickname: '小美', user_tourists: false }
 
-async function open(change: (reply: typeof HANDSHAKE) => void = () => {}) {
+async function open(change: (reply: typeof HANDSHAKE) => void = () => {}, { connect = true } = {}) {
   const reply = structuredClone(HANDSHAKE)
   change(reply)
   const fake = fakePlatform({ getJson: vi.fn(async () => reply) })
@@ -42,7 +42,7 @@ async function open(change: (reply: typeof HANDSHAKE) => void = () => {}) {
   })
   await flushPromises()
   const socket = fake.socket()
-  socket.open()
+  if (connect) socket.open()
   return { fake, socket, page, view: wrapper }
 }
 
@@ -92,6 +92,18 @@ describe('the chat screen', () => {
     } finally {
       vi.useRealTimers()
     }
+  })
+
+  it('shows a loader in place of the status line and the conversation until it first connects', async () => {
+    const { socket, view } = await open(() => {}, { connect: false })
+    expect(view.find('.chat__opening').text()).toBe('链接中...')
+    expect(view.find('.chat__status').exists()).toBe(false)
+    expect(view.find('.chat__conversation').exists()).toBe(false)
+    socket.open()
+    await flushPromises()
+    expect(view.find('.chat__opening').exists()).toBe(false)
+    expect(view.text()).toContain('欢迎咨询')
+    expect(view.find('.chat__conversation').exists()).toBe(true)
   })
 
   it('shows the status line instead of the announcement while there is an error', async () => {
