@@ -87,6 +87,9 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
     confirmButtonColor: '#eb9181',
+    // Back answers the dialog through the modal layer (as its cancel); Vant's own close on back would leave
+    // the answer pending for ever.
+    closeOnPopstate: false,
   }
   try {
     const ui = await loadUiKit()
