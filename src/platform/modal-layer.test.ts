@@ -1,6 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { nextTick } from 'vue'
-import { hasOpenSheet, takeBackForSheet, vantPopupCloser, watchVantPopups } from './modal-layer'
+import {
+  hasOpenSheet,
+  nameVantPopup,
+  takeBackForSheet,
+  vantPopupCloser,
+  watchVantPopups,
+} from './modal-layer'
 
 /** A popup as Vant draws it: an overlay and the panel beside it. */
 function drawPopup(inner: string, { overlayCloses = false, extraClass = '' } = {}): HTMLElement {
@@ -148,5 +154,30 @@ describe('a sheet left open on a screen under another one', () => {
     screen.style.display = ''
     await settle()
     expect(hasOpenSheet()).toBe(true)
+  })
+})
+
+describe('naming what Vant leaves unnamed', () => {
+  it('names a dialog by its title in place of a broken reference, and the cross and overlay 关闭', () => {
+    const popup = drawPopup(
+      '<div class="van-dialog__header">请选择取消原因</div><i class="van-popup__close-icon"></i>',
+      {
+        overlayCloses: true,
+      },
+    )
+    popup.setAttribute('aria-labelledby', '请选择取消原因')
+    nameVantPopup(popup)
+    expect(popup.getAttribute('aria-labelledby')).toBeNull()
+    expect(popup.getAttribute('aria-label')).toBe('请选择取消原因')
+    expect(popup.querySelector('.van-popup__close-icon')!.getAttribute('aria-label')).toBe('关闭')
+    expect(popup.previousElementSibling!.getAttribute('aria-label')).toBe('关闭')
+  })
+
+  it('keeps a name the sheet gives itself', () => {
+    const popup = drawPopup('<h2 id="own">用户隐私协议概况</h2>')
+    popup.setAttribute('aria-labelledby', 'own')
+    nameVantPopup(popup)
+    expect(popup.getAttribute('aria-labelledby')).toBe('own')
+    expect(popup.hasAttribute('aria-label')).toBe(false)
   })
 })

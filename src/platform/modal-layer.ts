@@ -154,6 +154,24 @@ export function vantPopupCloser(popup: HTMLElement): (() => void) | undefined {
   return only ? () => only.click() : undefined
 }
 
+/**
+ * Names what Vant leaves unnamed in a popup: the dialog itself (Vant points `aria-labelledby` at its title's
+ * text, not at an element), its close cross, and an overlay that closes it when tapped.
+ */
+export function nameVantPopup(popup: HTMLElement): void {
+  const labelledBy = popup.getAttribute('aria-labelledby')
+  if (labelledBy && !document.getElementById(labelledBy)) popup.removeAttribute('aria-labelledby')
+  if (!popup.hasAttribute('aria-label') && !popup.hasAttribute('aria-labelledby')) {
+    const title = popup.querySelector('.van-dialog__header, h1, h2, h3')?.textContent?.trim()
+    if (title) popup.setAttribute('aria-label', title)
+  }
+  const cross = popup.querySelector(':scope > .van-popup__close-icon')
+  if (cross && !cross.hasAttribute('aria-label')) cross.setAttribute('aria-label', '关闭')
+  const overlay = popup.previousElementSibling
+  if (overlay?.matches('.van-overlay[role="button"]') && !overlay.hasAttribute('aria-label'))
+    overlay.setAttribute('aria-label', '关闭')
+}
+
 // Toasts are popups too, but only say something: they take no focus.
 const isShown = (popup: HTMLElement) =>
   !popup.classList.contains('van-toast') &&
@@ -175,6 +193,7 @@ export function watchVantPopups(root: HTMLElement = document.body): () => void {
     }
     for (const popup of root.querySelectorAll<HTMLElement>('.van-popup')) {
       if (held.has(popup) || !isShown(popup)) continue
+      nameVantPopup(popup)
       held.set(popup, holdModal({ panel: () => popup, closer: () => vantPopupCloser(popup) }))
     }
   }
