@@ -1,6 +1,6 @@
 /** Sheets and dialogs as a keyboard and a back gesture meet them, and the shared back arrow. */
 import { expect, test, type Page } from '@playwright/test'
-import { signIn } from './support'
+import { signIn, skipPrivacyConsent } from './support'
 
 const screenOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
@@ -63,4 +63,27 @@ test.describe('sheets and dialogs', () => {
     await page.keyboard.press('Enter')
     await expect(screenOf(page, 'pages/user/info')).toBeHidden()
   })
+})
+
+test('the home carousel stands still where the system asks for less motion, and pauses on request otherwise', async ({
+  page,
+}) => {
+  await skipPrivacyConsent(page)
+  const track = page.locator('.home-head__swipe .van-swipe__track')
+  const offset = () => track.evaluate((element) => (element as HTMLElement).style.transform)
+
+  await page.emulateMedia({ reducedMotion: 'reduce' })
+  await page.goto('/')
+  await expect(track).toBeVisible()
+  await expect(page.getByRole('button', { name: '暂停轮播' })).toHaveCount(0)
+  const still = await offset()
+  await page.waitForTimeout(3500)
+  expect(await offset()).toBe(still)
+
+  await page.emulateMedia({ reducedMotion: 'no-preference' })
+  await page.getByRole('button', { name: '暂停轮播' }).first().click()
+  await expect(page.getByRole('button', { name: '继续轮播' }).first()).toBeVisible()
+  const paused = await offset()
+  await page.waitForTimeout(3500)
+  expect(await offset()).toBe(paused)
 })

@@ -11,6 +11,10 @@ interface Counts {
   critical: number
   serious: number
   accepted: number
+  /** Controls whose hit area is under 44 px. */
+  under44: number
+  /** Controls whose hit area is under 24 px, named. */
+  under24: string[]
 }
 
 /** Accepted findings, from the README's table under "Accepted accessibility findings": rule and screen. */
@@ -34,6 +38,7 @@ async function scan(page: Page, screen: string): Promise<void> {
   await expect(page.locator('.van-loading:visible, .van-toast--loading:visible')).toHaveCount(0)
   await page.waitForTimeout(400)
   const { violations } = await new AxeBuilder({ page }).analyze()
+  const targets = await smallTargets(page)
   const bad = violations.filter((v) => v.impact === 'critical' || v.impact === 'serious')
   const isAccepted = (rule: string) =>
     accepted.some((entry) => entry.rule === rule && (entry.screen === '*' || entry.screen === screen))
@@ -41,6 +46,8 @@ async function scan(page: Page, screen: string): Promise<void> {
     critical: bad.filter((v) => v.impact === 'critical').length,
     serious: bad.filter((v) => v.impact === 'serious').length,
     accepted: bad.filter((v) => isAccepted(v.id)).length,
+    under44: targets.under44,
+    under24: targets.under24,
     rules: bad.map(
       (v) =>
         `${v.id} (${v.impact}, ${v.nodes.length} nodes: ${v.nodes
@@ -55,6 +62,42 @@ async function scan(page: Page, screen: string): Promise<void> {
     .filter((v) => !isAccepted(v.id))
     .map((v) => `${v.impact} ${v.id}: ${v.nodes.map((node) => node.target.join(' ')).join(', ')}`)
   expect.soft(refused, `axe on ${screen}`).toEqual([])
+  expect.soft(targets.under24, `touch targets under 24 px on ${screen}`).toEqual([])
+}
+
+/**
+ * The visible controls smaller than a finger: their hit area (the element, or the label or cell that takes its
+ * taps) under 44 CSS px, and under 24 px on either side. Words inside running text are not targets of their own.
+ */
+async function smallTargets(page: Page): Promise<{ under44: number; under24: string[] }> {
+  return page.evaluate(() => {
+    const selector =
+      'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], .van-checkbox, .van-radio'
+    const under24: string[] = []
+    let under44 = 0
+    const shown = (element: Element) => {
+      const box = element.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0) return false
+      const style = getComputedStyle(element)
+      return style.visibility !== 'hidden' && style.pointerEvents !== 'none'
+    }
+    for (const element of document.querySelectorAll(selector)) {
+      if (!shown(element) || element.closest('[aria-hidden=true], .van-overlay')) continue
+      // A link inside a sentence: WCAG leaves it to the line's height.
+      const inline = getComputedStyle(element).display === 'inline' && element.parentElement?.closest('p')
+      if (inline) continue
+      const hit = element.closest('label, .van-cell--clickable, .van-checkbox, .van-radio') ?? element
+      const box = hit.getBoundingClientRect()
+      if (box.width < 44 || box.height < 44) under44++
+      if (box.width < 24 || box.height < 24) {
+        const name = (element.getAttribute('aria-label') ?? element.textContent ?? '').trim().slice(0, 12)
+        under24.push(
+          `${element.tagName.toLowerCase()}.${[...element.classList].join('.')} "${name}" ${Math.round(box.width)}×${Math.round(box.height)}`,
+        )
+      }
+    }
+    return { under44, under24 }
+  })
 }
 
 const screenOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
@@ -73,7 +116,14 @@ test.describe('axe on the renter screens', () => {
       (name) => JSON.parse(readFileSync(`${COUNTS_DIR}/${name}`, 'utf8')) as Counts & { screen: string },
     )
     console.table(
-      rows.map(({ screen, critical, serious, accepted }) => ({ screen, critical, serious, accepted })),
+      rows.map(({ screen, critical, serious, accepted, under44, under24 }) => ({
+        screen,
+        critical,
+        serious,
+        accepted,
+        'targets < 44': under44,
+        'targets < 24': under24.length,
+      })),
     )
   })
 
