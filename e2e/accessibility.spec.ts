@@ -87,3 +87,16 @@ test('the home carousel stands still where the system asks for less motion, and 
   await page.waitForTimeout(3500)
   expect(await offset()).toBe(paused)
 })
+
+test('text follows the browser text size: twice the root size draws the goods detail text twice as large', async ({
+  page,
+}) => {
+  await skipPrivacyConsent(page)
+  await page.goto('/pages/goods/detail?id=1')
+  const buy = page.getByRole('button', { name: '立即购买' })
+  await expect(buy).toBeVisible()
+  const size = () => buy.evaluate((element) => parseFloat(getComputedStyle(element).fontSize))
+  const normal = await size()
+  await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+  expect(await size()).toBeCloseTo(normal * 2, 1)
+})
