@@ -23,6 +23,13 @@ test.describe('sheets and dialogs', () => {
     await page.keyboard.press('Enter')
     await expect(sheet).toBeVisible()
     await expect(sheet).toHaveAttribute('aria-modal', 'true')
+    // The cross sits in the sheet's top right corner, a finger wide (measured once the sheet has slid in).
+    await page.waitForTimeout(500)
+    const cross = (await sheet.getByRole('button', { name: '关闭' }).boundingBox())!
+    const panel = (await sheet.boundingBox())!
+    expect(cross.y - panel.y).toBeLessThan(30)
+    expect(panel.x + panel.width - (cross.x + cross.width)).toBeLessThan(30)
+    expect(Math.min(cross.width, cross.height)).toBeGreaterThanOrEqual(44)
     for (let step = 0; step < 25; step++) {
       await page.keyboard.press('Tab')
       expect(await sheet.evaluate((element) => element.contains(document.activeElement))).toBe(true)
