@@ -112,7 +112,7 @@ test.describe('app shell', () => {
     await skipPrivacyConsent(page)
     await page.goto('/pages/public/faq')
     await expect(page.getByText('常见问题').first()).toBeVisible()
-    await page.locator('.van-nav-bar__left').click()
+    await page.getByRole('button', { name: '返回' }).click()
     await expect(page).toHaveURL(/\/pages\/index\/index$/)
   })
 

@@ -109,7 +109,7 @@ test.describe('privacy consent', () => {
     await dialog.getByText('《Qerava隐私协议》').click()
     await expect(page.getByText('用户隐私协议').first()).toBeVisible()
     await expect(dialog).toBeHidden()
-    await page.locator('.van-nav-bar__left').click()
+    await page.getByRole('button', { name: '返回' }).click()
     await expect(dialog.getByText('用户隐私协议概况')).toBeVisible()
     await dialog.getByRole('button', { name: '同意' }).click()
     await expect(dialog).toBeHidden()

@@ -4,6 +4,7 @@
  */
 import { pageOrigin } from '@/platform/page'
 import * as brand from './brand'
+import { shadeFor } from '@/utils/contrast'
 
 const env = import.meta.env
 
@@ -60,8 +61,17 @@ export const {
 } = constants
 export { BASE_URL, COMPANY_NAME, PHONE_NUM }
 
-/** The fill of buttons and badges: from `CHANGEA` to `COLOR` at 174 degrees. */
-export const BRAND_GRADIENT = `linear-gradient(174deg, ${CHANGEA}, ${COLOR})`
+/**
+ * Text in the shop's colour, and fills that carry white text: its shade that reads at 4.5:1 on the page grey
+ * (and so on white, and white on it).
+ */
+export const BRAND_TEXT = shadeFor(COLOR, CHANGEE)
+/** A deeper shade (6:1), the far end of the fill of buttons and badges. */
+export const BRAND_DEEP = shadeFor(COLOR, '#ffffff', 6)
+/** The fill of buttons and badges that carry white text. */
+export const BRAND_GRADIENT = `linear-gradient(174deg, ${BRAND_TEXT}, ${BRAND_DEEP})`
+/** Hints and secondary text: the lightest grey that reads on white and on the page grey. */
+export const HINT_COLOR = '#666'
 
 /** Network time-out for requests, socket connects, uploads and downloads. */
 export const NETWORK_TIMEOUT_MS = 60_000

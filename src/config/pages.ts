@@ -10,7 +10,7 @@ export interface TabItem {
 
 export const TAB_BAR = Object.freeze({
   color: '#333',
-  selectedColor: '#108ee9',
+  selectedColor: '#0e7ac8',
   backgroundColor: '#ffffff',
   /** The "black" border style, as drawn. */
   borderColor: 'rgba(0,0,0,0.4)',

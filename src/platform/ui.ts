@@ -3,6 +3,8 @@
  * the first screen does not wait for it: it is fetched ahead at idle, and a call made before it has arrived is
  * drawn, in order, once it has.
  */
+import { BRAND_TEXT } from '@/config/constants'
+
 type Kit = typeof import('./ui-kit')
 
 let kit: Kit | null = null
@@ -86,7 +88,10 @@ export async function showModal(options: ModalOptions): Promise<boolean> {
     message: options.content,
     confirmButtonText: options.confirmText ?? '确定',
     cancelButtonText: options.cancelText ?? '取消',
-    confirmButtonColor: '#eb9181',
+    confirmButtonColor: BRAND_TEXT,
+    // Back answers the dialog through the modal layer (as its cancel); Vant's own close on back would leave
+    // the answer pending for ever.
+    closeOnPopstate: false,
   }
   try {
     const ui = await loadUiKit()

@@ -21,6 +21,7 @@ import { parseRouteText } from '@/utils/route-text'
 import { useUserStore } from '@/velto/store/modules/user'
 import { createPageContext, type PageContext, type PageQuery } from './page-context'
 import { startScreenData } from './screen-data'
+import { takeBackForSheet } from '@/platform/modal-layer'
 import { loadScreen } from './screens'
 import { keptScreens, screensToReopen } from './stack-memory'
 
@@ -238,8 +239,16 @@ async function onBrowserNavigation(to: RouteLocationNormalized, direction: Direc
   const key = (activeRouter().options.history.state as Record<string, unknown> | null)?.[HISTORY_KEY]
   const stack = pageState.stack
   const index = stack.findIndex((entry) => entry.key === key)
+  // Already in place: the page stack itself went back.
+  if (index >= 0 && index === stack.length - 1) return
+  const top = stack[stack.length - 1]
+  // Back with a sheet or dialog open closes that instead; the screen stays, and so does its history entry.
+  if (direction === 'back' && top && takeBackForSheet()) {
+    await drive('push', top)
+    return
+  }
   if (index >= 0) {
-    if (index < stack.length - 1) setStack(stack.slice(0, index + 1))
+    setStack(stack.slice(0, index + 1))
     return
   }
   if (direction !== 'back') {
@@ -250,7 +259,6 @@ async function onBrowserNavigation(to: RouteLocationNormalized, direction: Direc
     setStack(stack.slice(0, -1))
     return
   }
-  const top = stack[0]
   if (!top) return
   // Back on the last screen: a tab screen would leave the app, which a web page cannot do, so nothing happens.
   if (top.route.isTabBar) await drive('push', top)

@@ -156,7 +156,7 @@ describe('the sheet', () => {
       await host()
       await open(mode)
       const submit = wrapper!.get('.auth-sheet__submit').element as HTMLElement
-      expect(submit.style.background).toBe('linear-gradient(174deg, #f2c8c0, #eb9181)')
+      expect(submit.style.background).toBe('linear-gradient(174deg, #9d6156, #88544b)')
     },
   )
 })

@@ -25,9 +25,9 @@ describe('vtGoodsCard', () => {
     expect(card(detail).find('.vt-goods-card__button').exists()).toBe(shown)
   })
 
-  it('fills 免押租 with the gradient from CHANGEA to COLOR at 174 degrees', () => {
+  it('fills 免押租 with the gradient of the shop colour text shades at 174 degrees', () => {
     const button = card({ is_sku: 0 }).get('.vt-goods-card__button').element as HTMLElement
-    expect(button.style.background).toBe('linear-gradient(174deg, #f2c8c0, #eb9181)')
+    expect(button.style.background).toBe('linear-gradient(174deg, #9d6156, #88544b)')
   })
 
   it('shows 全新 only with a type, the subtitle only when set, and the price per day', () => {

@@ -41,7 +41,7 @@ describe('vtBanner', () => {
     routerTo.mockReset()
     call.mockReset()
     const wrapper = mount(VtBanner, { props: { list: [entry] } })
-    await wrapper.get('.vt-banner__item').trigger('click')
+    await wrapper.get('.vt-banner__link').trigger('click')
     if (route) expect(routerTo).toHaveBeenCalledWith(route)
     else expect(routerTo).not.toHaveBeenCalled()
     expect(call).toHaveBeenCalledTimes(calls ? 1 : 0)

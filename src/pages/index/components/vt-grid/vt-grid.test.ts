@@ -62,7 +62,7 @@ describe('vtGrid', () => {
     await tap(wrapper, '退出登录')
     expect(document.body.textContent).toContain('确定退出登录？')
     const button = (selector: string) => document.body.querySelector<HTMLButtonElement>(selector)!
-    expect(['#f54141', 'rgb(245, 65, 65)']).toContain(
+    expect(['#da3a3a', 'rgb(218, 58, 58)']).toContain(
       button('.van-dialog__confirm').style.color.toLowerCase(),
     )
     expect(['#666666', 'rgb(102, 102, 102)']).toContain(
