@@ -21,7 +21,11 @@ test.describe('frequently asked questions', () => {
 
     await screen.getByRole('button', { name: '在线客服' }).click()
     await expect(sheet.getByText('短信登录')).toBeVisible()
-    // Leaving the questions takes the sheet along: the home screen behind, which carries one, stays as it was.
+    // Back closes the sheet first, then leaves the questions; the home screen behind, which carries a sheet of its
+    // own, stays as it was.
+    await page.goBack()
+    await expect(sheet).toBeHidden()
+    await expect(screen).toBeVisible()
     await page.goBack()
     await expect(page.locator('[data-page="pages/index/index"]')).toBeVisible()
     await page.waitForTimeout(500)
