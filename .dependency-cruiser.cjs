@@ -19,7 +19,7 @@ const composition = [
 const MAY_IMPORT = {
   db: [],
   api: ['db', 'ports'],
-  http: ['api'],
+  http: ['api', 'db'],
   address: ['api', 'db'],
   catalogue: ['api', 'db'],
   commission: ['api', 'db'],

@@ -217,6 +217,14 @@ export interface SmsCodeTriesTable {
   tries: Generated<number>
 }
 
+/** A per-address request limit's count in its current window (PostgreSQL only; SQLite counts in memory). */
+export interface RateLimitCountersTable {
+  key: string
+  hits: number
+  /** Machine time in milliseconds. */
+  window_ends_at: number
+}
+
 /** The sandbox SMS gateway's outbox: what a phone would receive. */
 export interface SmsMessagesTable {
   id: Generated<number>
@@ -689,6 +697,7 @@ export interface SandboxAlipayTradesTable {
 export interface Database {
   sms_codes: SmsCodesTable
   sms_code_tries: SmsCodeTriesTable
+  rate_limit_counters: RateLimitCountersTable
   sms_messages: SmsMessagesTable
   password_attempts: PasswordAttemptsTable
   client_sign_in_failures: ClientSignInFailuresTable

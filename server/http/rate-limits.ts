@@ -2,10 +2,14 @@
  * Per-client request limits on the routes a stranger can hammer without a session: sign-in, SMS sends and
  * picture uploads. The client is `request.ip`: the socket's address, or the proxy header's only when the
  * TRUST_PROXY setting says the proxy in front may be believed. A refusal is the API's envelope with code 429.
+ * On PostgreSQL the counts are kept in the database, shared by every process on it (so N processes behind a
+ * balancer do not allow N times the limit); one process on SQLite keeps them in memory.
  */
 import rateLimit from '@fastify/rate-limit'
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { fail } from '../api/operation'
+import { isPostgres } from '../db/dialect'
+import { databaseRateLimitStore } from './rate-limit-store'
 import { SMS_MESSAGES } from '@contract/sign-in'
 
 const MINUTE_MS = 60_000
@@ -33,7 +37,8 @@ const bucketOf = (request: FastifyRequest): Bucket | undefined =>
   request.method === 'POST' ? BUCKET_OF_PATH.get(request.url.split('?')[0]) : undefined
 
 export async function registerRateLimits(app: FastifyInstance): Promise<void> {
-  await app.register(rateLimit, { global: false })
+  const store = isPostgres(app.db) ? { store: databaseRateLimitStore(app.db) } : {}
+  await app.register(rateLimit, { global: false, ...store })
   const { settings } = app
   const limit = (bucket: Bucket, max: number) =>
     app.createRateLimit({ max, timeWindow: MINUTE_MS, keyGenerator: (request) => `${bucket}:${request.ip}` })

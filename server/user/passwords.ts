@@ -6,6 +6,7 @@
 import { randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { nowSeconds } from '../clock'
+import { lockKeys } from '../db/locks'
 import type { Database } from '../db/schema'
 
 const COST = { N: 16384, r: 8, p: 1 }
@@ -66,6 +67,18 @@ export function delayAfter(failures: number): number {
 }
 
 const clientKey = (clientIp: string) => clientIp.slice(0, 64)
+
+/**
+ * Holds the account's and the address's brakes until the transaction ends: take it before `brakeRemaining`, so
+ * that the check and the failure it counts are one step and a burst of wrong passwords cannot all pass one count.
+ */
+export async function lockPasswordBrakes(
+  db: Kysely<Database>,
+  phone: string,
+  clientIp: string,
+): Promise<void> {
+  await lockKeys(db, `password-account:${phone}`, `password-client:${clientKey(clientIp)}`)
+}
 
 /**
  * Seconds until this address may try this account's password again; 0 when it may. The brake of an account

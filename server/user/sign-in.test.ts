@@ -231,6 +231,76 @@ describe('SMS codes', () => {
   })
 })
 
+/**
+ * Requests sent all at once, as a burst on many connections arrives: each limit must be judged as if they came
+ * one after another (on PostgreSQL they run as concurrent transactions). The HTTP limit per address is lifted, so
+ * only the limit under test answers.
+ */
+describe('limits under a burst', () => {
+  const burst = (n: number, path: string, payload: object, address: (i: number) => string) =>
+    Promise.all(
+      Array.from({ length: n }, async (_, i) => {
+        const reply = await app.inject({
+          method: 'POST',
+          url: `/api/${path}`,
+          payload,
+          remoteAddress: address(i),
+        })
+        return reply.json().msg as string
+      }),
+    )
+  /** How many times each answer came. */
+  const tally = (answers: string[]) => {
+    const counts = new Map<string, number>()
+    for (const msg of answers) counts.set(msg, (counts.get(msg) ?? 0) + 1)
+    return Object.fromEntries([...counts].sort())
+  }
+  const freshApp = async (settings: object = {}) => {
+    await app.close()
+    app = await createTestApp({ settings: { signInLimitPerMinute: 1000, ...settings } })
+  }
+
+  it.each([
+    ['from one address: its five tries', {}, () => '10.0.3.1', 5],
+    ['from sixty addresses: the tries in all', { smsCodeTriesInAll: 7 }, (i: number) => `10.0.4.${i}`, 7],
+  ])('checks sixty wrong codes at once %s, no more', async (_case, settings, address, tries) => {
+    await freshApp(settings)
+    const code = await sendCode()
+    const answers = await burst(60, 'user/smsLogin', { phone: PHONE, code: wrongOf(code) }, address)
+    expect(tally(answers)).toEqual(
+      tally([
+        ...Array<string>(tries - 1).fill('验证码错误'),
+        ...Array<string>(61 - tries).fill('验证码错误次数过多，请重新获取'),
+      ]),
+    )
+    const row = await app.db.selectFrom('sms_codes').select('tries').executeTakeFirstOrThrow()
+    expect(row.tries).toBe(tries)
+  })
+
+  it('sends one code to a phone asked twenty times at once, from one address or many', async () => {
+    await freshApp()
+    for (const address of [() => '10.0.5.1', (i: number) => `10.0.6.${i}`]) {
+      await app.db.deleteFrom('sms_codes').execute()
+      const answers = await burst(20, 'user/smsSend', { phone: PHONE }, address)
+      expect(answers.filter((msg) => msg !== '发送过于频繁，请稍后再试')).toEqual(['验证码已发送'])
+      expect(await app.db.selectFrom('sms_codes').select('id').execute()).toHaveLength(1)
+    }
+  })
+
+  it('brakes an address after its free password tries, however many wrong ones come at once', async () => {
+    await freshApp()
+    const answers = await burst(
+      30,
+      'user/accountLogin',
+      { phone: '13800138000', pwd: 'wrong' },
+      () => '10.0.7.1',
+    )
+    expect(answers.filter((msg) => msg.startsWith('账号或密码错误'))).toHaveLength(4)
+    const row = await app.db.selectFrom('password_attempts').select('failures').executeTakeFirstOrThrow()
+    expect(row.failures).toBe(5)
+  }, 20_000)
+})
+
 describe('passwords', () => {
   const login = (pwd: string, phone = '13800138000') =>
     callApi<{ token?: string }>(app, 'user.accountLogin', { phone, pwd })

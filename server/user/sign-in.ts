@@ -18,6 +18,7 @@ import {
   clearPasswordFailures,
   forgetAccountBrakes,
   hashPassword,
+  lockPasswordBrakes,
   recordPasswordFailure,
   verifyPassword,
 } from './passwords'
@@ -108,6 +109,7 @@ export const accountLogin = defineOperation({
     return { lockedFor: 0, matchedHash: (await verifyPassword(params.pwd, stored)) ? stored : null }
   },
   async run({ db, params, prepared, request }) {
+    await lockPasswordBrakes(db, params.phone, request.ip)
     const locked = Math.max(prepared.lockedFor, await brakeRemaining(db, params.phone, request.ip))
     if (locked > 0) return fail(lockMessage(locked), 429)
     const user = await findUserByPhone(db, params.phone)

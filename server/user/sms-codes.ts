@@ -6,6 +6,7 @@
 import { createHash, randomBytes, randomInt, timingSafeEqual } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { nowSeconds } from '../clock'
+import { lockKeys } from '../db/locks'
 import type { Database } from '../db/schema'
 import { SMS_MESSAGES } from '@contract/sign-in'
 
@@ -55,8 +56,12 @@ export async function issueSmsCode(
   clientIp: string,
   limits: SmsSendLimits,
 ): Promise<IssueResult> {
-  const now = nowSeconds()
   const client = clientIp.slice(0, 64)
+  // The phone's and the address's counts are judged and the code written as one step: a burst of sends cannot
+  // all read the same counts. The count for everyone is judged without a lock of its own, so a burst from many
+  // addresses may pass that soft cap by a few rather than every send in the cluster waiting on one lock.
+  await lockKeys(db, `sms-phone:${phone}`, `sms-client:${client}`)
+  const now = nowSeconds()
   const last = await db
     .selectFrom('sms_codes')
     .select('created_at')
@@ -128,8 +133,10 @@ export async function consumeSmsCode(
   clientIp: string,
   triesInAll: number,
 ): Promise<CheckResult> {
-  const now = nowSeconds()
   const client = clientIp.slice(0, 64)
+  // The tries are read, judged and counted as one step, so a burst of wrong codes cannot all pass the same count.
+  await lockKeys(db, `sms-phone:${phone}`)
+  const now = nowSeconds()
   const row = await db
     .selectFrom('sms_codes')
     .selectAll()
