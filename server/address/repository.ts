@@ -5,7 +5,8 @@
 import type { AddressRecord } from '@contract/address'
 import type { Kysely } from 'kysely'
 import { nowSeconds } from '../clock'
-import type { AddressRow, Database } from '../db/schema'
+import type { Database } from '../db/schema'
+import type { AddressRow } from './tables'
 import { lockUser, ownRow } from '../db/own-row'
 
 /** Maps an addresses row to the address record. */

@@ -3,7 +3,8 @@
  * caller names the caller.
  */
 import type { Kysely } from 'kysely'
-import type { ChatRecordRow, ChatSessionRow, Database } from '../db/schema'
+import type { Database } from '../db/schema'
+import type { ChatRecordRow, ChatSessionRow } from './tables'
 import { HISTORY_PAGE_SIZE } from './messages'
 import type { Party } from './repository'
 

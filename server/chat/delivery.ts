@@ -1,7 +1,7 @@
 /**
  * Sent messages: what is stored for one (its content checked and made safe), and who hears of it once stored.
  */
-import type { ChatRecordRow } from '../db/schema'
+import type { ChatRecordRow } from './tables'
 import { canonicalCard } from './cards'
 import { deskSessionRecord } from './desk-records'
 import { CHAT_FILE_PATH, chatFileName } from './files'

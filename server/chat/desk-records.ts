@@ -1,5 +1,5 @@
 /** What the service desk is sent: representatives, session list entries and leave-messages, as plain records. */
-import type { ChatCsrRow, ChatLeaveMessageRow } from '../db/schema'
+import type { ChatCsrRow, ChatLeaveMessageRow } from './tables'
 import type { ChatHub } from './hub'
 import { MESSAGE_TYPE, readCardText } from './messages'
 import type { DeskSessionRow } from './conversations'

@@ -4,7 +4,7 @@
  * "csr_change_status".
  */
 import { z } from 'zod'
-import type { ChatSessionRow } from '../db/schema'
+import type { ChatSessionRow } from './tables'
 import { csrRecord, deskLeaveMessageRecord, deskSessionRecord } from './desk-records'
 import { CSR_STATUS, messageFor, sendFrame, type DeskPeer } from './hub'
 import { MESSAGE_TYPE, nextPage } from './messages'

@@ -5,7 +5,7 @@
  */
 import type { WebSocket } from 'ws'
 import { siteAddress } from '../api/pictures'
-import type { ChatRecordRow } from '../db/schema'
+import type { ChatRecordRow } from './tables'
 import { emojiOnSite, MESSAGE_TYPE } from './messages'
 import type { Party } from './repository'
 

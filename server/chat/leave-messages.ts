@@ -1,6 +1,7 @@
 /** The leave-messages a renter or visitor writes when no representative is on duty: the only writer of them. */
 import type { Kysely } from 'kysely'
-import type { ChatLeaveMessageRow, Database } from '../db/schema'
+import type { Database } from '../db/schema'
+import type { ChatLeaveMessageRow } from './tables'
 import type { Party } from './repository'
 
 export async function storeLeaveMessage(

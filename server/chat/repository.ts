@@ -6,7 +6,8 @@
 import { randomBytes } from 'node:crypto'
 import type { Kysely } from 'kysely'
 import { nowSeconds } from '../clock'
-import type { ChatCsrRow, Database } from '../db/schema'
+import type { Database } from '../db/schema'
+import type { ChatCsrRow } from './tables'
 import { findSessionByHash, hashToken, type SessionLifetime } from '../api/session'
 import { hashPassword } from '../user/passwords'
 

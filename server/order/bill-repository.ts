@@ -5,7 +5,8 @@
  */
 import { BILL_PAYMENT } from '@contract/buyout'
 import type { Kysely } from 'kysely'
-import type { BillRow, Database } from '../db/schema'
+import type { Database } from '../db/schema'
+import type { BillRow } from './tables'
 import type { BillPlan } from './bills'
 import { PAYABLE_STATES } from './status'
 

@@ -5,7 +5,7 @@
  */
 import { centsToYuan } from '@contract/money'
 import { parseOrderGoods } from '@contract/order'
-import type { OrderRow } from '../db/schema'
+import type { OrderRow } from './tables'
 import type { PortDb, Ports } from '../ports'
 
 /** The authorisation's record of a deposit of `total` cents with `credit` of them waived. */

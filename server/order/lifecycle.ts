@@ -6,7 +6,8 @@
  * opened for its new state.
  */
 import type { Kysely } from 'kysely'
-import type { Database, OrderRow } from '../db/schema'
+import type { Database } from '../db/schema'
+import type { OrderRow } from './tables'
 import type { Ports } from '../ports'
 import { parseShopSnapshot } from '@contract/order'
 import { RETURN_MESSAGES } from '@contract/return-parcel'

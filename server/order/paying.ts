@@ -11,7 +11,8 @@ import { BILL_PAYMENT, buyoutFigures, buyoutOffered, offersBuyout } from '@contr
 import { parseLooseOrderGoods } from '@contract/order'
 import { MAX_BILLS_PER_PAYMENT } from '@contract/payment'
 import type { Kysely } from 'kysely'
-import type { BillRow, Database, OrderRow } from '../db/schema'
+import type { Database } from '../db/schema'
+import type { BillRow, OrderRow } from './tables'
 import type { PaymentNotice, Ports } from '../ports'
 import { buyOut } from './lifecycle'
 import {

@@ -5,7 +5,8 @@
  * closed unpaid, or refunded when its notice could not be booked as it was meant.
  */
 import type { Kysely, Selectable } from 'kysely'
-import type { Database, PaymentsTable } from '../db/schema'
+import type { Database } from '../db/schema'
+import type { PaymentsTable } from './tables'
 
 export type PaymentRow = Selectable<PaymentsTable>
 export type PaymentKind = 'bills' | 'buyout'

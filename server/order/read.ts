@@ -1,7 +1,8 @@
 /** Order records with all their parts, for a page of rows at once (one query per part, not per order). */
 import type { OrderRecord } from '@contract/order'
 import type { Kysely } from 'kysely'
-import type { Database, OrderRow } from '../db/schema'
+import type { Database } from '../db/schema'
+import type { OrderRow } from './tables'
 import type { Ports } from '../ports'
 import { toOrderRecord } from './record'
 import { cancelRequestsOf } from './repository'

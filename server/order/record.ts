@@ -1,6 +1,6 @@
 /** The order record as the order screens read it, from an orders row. */
 import { parseShopSnapshot, type BillRecord, type OrderRecord, type ShopVo } from '@contract/order'
-import type { BillRow, OrderRow } from '../db/schema'
+import type { BillRow, OrderRow } from './tables'
 
 /** The shop of the order's snapshot; a damaged snapshot shows as a shop without particulars. */
 function parseShop(text: string): ShopVo {

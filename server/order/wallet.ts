@@ -14,7 +14,7 @@ import {
   type WalletRecord,
   type WalletSummary,
 } from '@contract/wallet'
-import type { BillRow, OrderRow } from '../db/schema'
+import type { BillRow, OrderRow } from './tables'
 import { chinaDay } from '@contract/time'
 import { isOverdue } from './bills'
 import type { PaymentRow } from './payments'

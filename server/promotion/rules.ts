@@ -1,7 +1,7 @@
 /** The pure rules of coupons and flash sales: who may claim, what a coupon record says, when a sale's day ends. */
 import type { Coupon } from '@contract/promotion'
 import { centsToYuan } from '@contract/money'
-import type { CouponRow } from '../db/schema'
+import type { CouponRow } from './tables'
 
 export const COUPON_MESSAGES = {
   soldOut: '优惠券已领完',
