@@ -33,3 +33,62 @@ describe('the category tree fetched ahead', () => {
     expect(request).toHaveBeenCalledTimes(taken[1]!)
   })
 })
+
+describe("the first category's goods fetched ahead with the tree", () => {
+  // The strip shows the tree reversed: 电脑 (children reversed: 20, 10) comes first unless 手机 was chosen last.
+  const twoTops = {
+    code: 200,
+    msg: '',
+    data: [
+      { title: '手机', image: '', childrenList: [{ id: 30, tit: 'a' }] },
+      {
+        title: '电脑',
+        image: '',
+        childrenList: [
+          { id: 10, tit: 'b' },
+          { id: 20, tit: 'c' },
+        ],
+      },
+    ],
+  }
+  const page = (tid: unknown) => ({ code: 200, msg: '', data: { list: [], totalPage: 1, tid } })
+
+  beforeEach(() => {
+    vi.resetModules()
+    request.mockReset()
+    sessionStorage.clear()
+  })
+
+  it.each([
+    ['the first shown category', null, 20, true],
+    ['the category chosen last in the session', '手机', 30, true],
+    ['another category', null, 10, false],
+  ])('is taken for %s only', async (_case, chosenTitle, tid, taken) => {
+    const { setSessionValue } = await import('@/platform/storage')
+    const { SESSION_KEYS } = await import('@/config/storage-keys')
+    if (chosenTitle) setSessionValue(SESSION_KEYS.categoryTab, chosenTitle)
+    const { prefetchCategoryTree, takeCategoryGoods } = await import('./category-tree')
+    request.mockImplementation(async (name: string, params?: { tid: unknown }) =>
+      name === 'category.detail' ? twoTops : page(params?.tid),
+    )
+    await prefetchCategoryTree()
+    const listed = request.mock.calls.filter(([name]) => name === 'category.list')
+    expect(listed).toHaveLength(1)
+    expect(takeCategoryGoods(tid) !== undefined).toBe(taken)
+    // Used once: a second opening asks again.
+    expect(takeCategoryGoods(tid)).toBeUndefined()
+  })
+
+  it('is asked again when the one fetched ahead failed', async () => {
+    const { prefetchCategoryTree, takeCategoryGoods } = await import('./category-tree')
+    let lists = 0
+    request.mockImplementation(async (name: string) => {
+      if (name === 'category.detail') return twoTops
+      if (++lists === 1) throw new Error('offline')
+      return page(20)
+    })
+    await prefetchCategoryTree()
+    await expect(takeCategoryGoods(20)).resolves.toMatchObject({ items: [], hasMore: false })
+    expect(lists).toBe(2)
+  })
+})
