@@ -67,7 +67,8 @@ describe("the first category's goods fetched ahead with the tree", () => {
     const { setSessionValue } = await import('@/platform/storage')
     const { SESSION_KEYS } = await import('@/config/storage-keys')
     if (chosenTitle) setSessionValue(SESSION_KEYS.categoryTab, chosenTitle)
-    const { prefetchCategoryTree, takeCategoryGoods } = await import('./category-tree')
+    const { prefetchCategoryTree } = await import('./category-tree')
+    const { takeCategoryGoods } = await import('./first-goods')
     request.mockImplementation(async (name: string, params?: { tid: unknown }) =>
       name === 'category.detail' ? twoTops : page(params?.tid),
     )
@@ -80,7 +81,8 @@ describe("the first category's goods fetched ahead with the tree", () => {
   })
 
   it('is asked again when the one fetched ahead failed', async () => {
-    const { prefetchCategoryTree, takeCategoryGoods } = await import('./category-tree')
+    const { prefetchCategoryTree } = await import('./category-tree')
+    const { takeCategoryGoods } = await import('./first-goods')
     let lists = 0
     request.mockImplementation(async (name: string) => {
       if (name === 'category.detail') return twoTops
