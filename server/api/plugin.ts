@@ -69,7 +69,11 @@ async function answer(
 }
 
 function sendShared(request: FastifyRequest, reply: FastifyReply, shared: SharedReply) {
-  reply.header('etag', shared.etag).header('vary', 'accept-encoding')
+  // Added to what the reply varies by already (the origin, for the native shells' CORS answers), not in its place.
+  const vary = reply.getHeader('vary')
+  reply
+    .header('etag', shared.etag)
+    .header('vary', vary ? `${String(vary)}, accept-encoding` : 'accept-encoding')
   if (stillHolds(request.headers['if-none-match'], shared.etag)) return reply.code(304).send()
   const encoding = chooseEncoding(request.headers['accept-encoding'])
   const body = shared.bodies[encoding]

@@ -48,6 +48,21 @@ describe('answers across origins for the native shells only', () => {
     expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost')
   })
 
+  it.each(['common.home', 'goods.detail'])(
+    'a shared reply (%s) keeps its CORS answer and varies by the origin as well as the encoding',
+    async (name) => {
+      const reply = await app.inject({
+        method: 'POST',
+        url: `/api/${name.replace('.', '/')}`,
+        headers: { origin: 'capacitor://localhost', 'accept-encoding': 'br' },
+        payload: name === 'goods.detail' ? { id: 1 } : {},
+      })
+      expect(reply.headers['access-control-allow-origin']).toBe('capacitor://localhost')
+      expect(String(reply.headers.vary).toLowerCase()).toMatch(/origin/)
+      expect(String(reply.headers.vary).toLowerCase()).toMatch(/accept-encoding/)
+    },
+  )
+
   it.each(['https://evil.example', 'http://localhost', 'capacitor://localhost.evil.example', 'null'])(
     '%s gets no CORS headers, on the preflight or the request',
     async (origin) => {
