@@ -2,7 +2,7 @@
  * Sheets and dialogs as one modal layer: while one is open, focus moves into it and is held there, Escape and
  * the browser's back close the top one first, and focus goes back to what opened it once it closes.
  */
-import { createFocusTrap, type FocusTrap } from 'focus-trap'
+import type { FocusTrap } from 'focus-trap'
 import { nextTick, onBeforeUnmount, watch, type WatchSource } from 'vue'
 
 interface OpenSheet {
@@ -84,22 +84,28 @@ export function holdModal({ panel, closer }: ModalPanel): () => void {
     if (!element || released) return
     element.setAttribute('aria-modal', 'true')
     if (!element.hasAttribute('tabindex')) element.tabIndex = -1
-    trap = createFocusTrap(element, {
-      initialFocus: element,
-      fallbackFocus: element,
-      escapeDeactivates: false,
-      clickOutsideDeactivates: false,
-      allowOutsideClick: true,
-      returnFocusOnDeactivate: true,
-      setReturnFocus: () => (opener?.isConnected ? opener : false),
-      preventScroll: true,
+    // The focus library comes with the first sheet, not with the first screen's script; until it is in, the
+    // panel itself takes focus.
+    element.focus({ preventScroll: true })
+    void import('focus-trap').then(({ createFocusTrap }) => {
+      if (released) return
+      trap = createFocusTrap(element, {
+        initialFocus: element,
+        fallbackFocus: element,
+        escapeDeactivates: false,
+        clickOutsideDeactivates: false,
+        allowOutsideClick: true,
+        returnFocusOnDeactivate: true,
+        setReturnFocus: () => (opener?.isConnected ? opener : false),
+        preventScroll: true,
+      })
+      try {
+        trap.activate()
+      } catch {
+        // A panel not laid out (its host is hidden) cannot take focus; it still counts as open for Escape and back.
+        trap = null
+      }
     })
-    try {
-      trap.activate()
-    } catch {
-      // A panel not laid out (its host is hidden) cannot take focus; it still counts as open for Escape and back.
-      trap = null
-    }
   })
 
   return () => {
