@@ -8,7 +8,6 @@ import type { HeldCoupon, HeldCouponUse } from '@contract/promotion'
 export const COUPON_LIST_TEXTS = {
   empty: '暂无优惠券，去首页领取吧',
   failed: '优惠券加载失败',
-  use: '下单时抵扣首期租金',
 } as const
 
 export interface CouponTicket {
@@ -20,6 +19,8 @@ export interface CouponTicket {
   rule: string
   /** "2027.01.01-2027.12.31". */
   window: string
+  /** The shop's own words on where the coupon is used. */
+  description: string
   state: string
   usable: boolean
 }
@@ -48,6 +49,7 @@ export function couponTickets(held: readonly HeldCoupon[]): CouponTicket[] {
       amount: plainAmount(coupon.amount),
       rule: Number(coupon.enough) > 0 ? `满${plainAmount(coupon.enough)}元可用` : '无门槛',
       window: `${dayOf(coupon.usetimestart)}-${dayOf(coupon.usetimeend)}`,
+      description: coupon.description,
       state: coupon.use_name,
       usable: coupon.use_code === 'usable',
     }))

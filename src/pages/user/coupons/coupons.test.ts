@@ -35,7 +35,7 @@ function held(id: number, use_code: HeldCouponUse, change: Partial<HeldCoupon> =
     gettimeend: END,
     usetimestart: START,
     usetimeend: END,
-    description: '',
+    description: '全场租赁商品可用',
     status_code: 'can_get',
     status_name: '可以领取',
     claimed_at: START,
@@ -86,7 +86,7 @@ describe('the coupons screen', () => {
     const tickets = wrapper.findAll('.coupons__ticket')
     expect(tickets.map((ticket) => ticket.get('.coupons__state').text())).toEqual(['可使用', '已过期'])
     expect(tickets.map((ticket) => ticket.classes('coupons__ticket--off'))).toEqual([false, true])
-    expect(tickets[0]!.text()).toContain('下单时抵扣首期租金')
+    expect(tickets[0]!.text()).toContain('全场租赁商品可用')
   })
 
   it('leads an empty list to the home screen', async () => {
