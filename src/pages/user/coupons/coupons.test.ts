@@ -82,7 +82,7 @@ describe('the coupons screen', () => {
 
   it('shows the tickets held, a coupon not usable greyed', async () => {
     const wrapper = await open({ code: 200, msg: '', data: [held(1, 'usable'), held(5, 'expired')] })
-    expect(request).toHaveBeenCalledWith('coupons.mine', {}, '加载中...')
+    expect(request).toHaveBeenCalledWith('coupons.mine')
     const tickets = wrapper.findAll('.coupons__ticket')
     expect(tickets.map((ticket) => ticket.get('.coupons__state').text())).toEqual(['可使用', '已过期'])
     expect(tickets.map((ticket) => ticket.classes('coupons__ticket--off'))).toEqual([false, true])
@@ -103,7 +103,7 @@ describe('the coupons screen', () => {
     const wrapper = await open(reply)
     expect(wrapper.text()).toContain('优惠券加载失败')
     request.mockResolvedValueOnce({ code: 200, msg: '', data: [held(1, 'usable')] })
-    await wrapper.get('.van-button').trigger('click')
+    await wrapper.get('.velto-load-state__retry').trigger('click')
     await flushPromises()
     expect(wrapper.findAll('.coupons__ticket')).toHaveLength(1)
   })
