@@ -33,7 +33,7 @@ import type {
 import type { OrderRequestInput } from './order-request'
 import type { PayResult } from './payment'
 import type { returnGoodsParams } from './return-parcel'
-import type { Coupon, CustomPage, customPageParams, promotionRecordParams, Richtext } from './promotion'
+import type { CustomPage, HeldCoupon, customPageParams, promotionRecordParams, Richtext } from './promotion'
 import type {
   accountLoginParams,
   appPhoneLoginParams,
@@ -80,7 +80,7 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'common.custom': Types<z.input<typeof customPageParams>, CustomPage>
   'common.richtext': Types<z.input<typeof promotionRecordParams>, Richtext>
   'coupons.get': Types<z.input<typeof promotionRecordParams>, null>
-  'coupons.mine': Types<NoParams, (Coupon & { claimed_at: number })[]>
+  'coupons.mine': Types<NoParams, HeldCoupon[]>
   'category.detail': Types<NoParams, CategoryNode[]>
   'category.list': Types<z.input<typeof categoryListParams>, GoodsPage>
   /** The words the search screen offers, in the shop's order. */

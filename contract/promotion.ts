@@ -118,6 +118,16 @@ export interface Coupon {
   status_name: string
 }
 
+/** Whether a held coupon can be used now: its use window has opened, and has not closed. */
+export type HeldCouponUse = 'usable' | 'not_yet' | 'expired'
+
+/** A coupon the renter holds (`coupons.mine`): the coupon record, when it was claimed, its use state now. */
+export interface HeldCoupon extends Coupon {
+  claimed_at: number
+  use_code: HeldCouponUse
+  use_name: string
+}
+
 /** A block of a custom page: its type picks the block that draws it, `content` is that block's record. */
 export interface CustomBlock {
   id: number

@@ -76,7 +76,7 @@ test.describe('share log', () => {
     request,
     browser,
     context,
-  }) => {
+  }, testInfo) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'])
     const renter = phoneFor('1350013500')
     await signIn(page, request, renter)
@@ -87,6 +87,13 @@ test.describe('share log', () => {
     await expect(page.getByText('链接已复制，快去分享给好友吧')).toBeVisible()
     const link = await page.evaluate(() => navigator.clipboard.readText())
     await expect(screen.getByText(link)).toBeVisible()
+    // Besides the copied link, a poster shows the link as a QR code.
+    await screen.getByRole('button', { name: '生成海报' }).click()
+    const qr = screen.getByRole('img', { name: '推广链接二维码' })
+    await expect(qr).toHaveAttribute('src', /^data:image\/png;base64,/)
+    await page.screenshot({ path: testInfo.outputPath('invite-poster.png') })
+    await page.locator('.van-overlay').click({ position: { x: 10, y: 10 } })
+    await expect(qr).toBeHidden()
 
     const friendContext = await browser.newContext()
     const friendPage = await friendContext.newPage()

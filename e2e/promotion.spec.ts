@@ -46,10 +46,10 @@ test.describe('custom pages', () => {
     await expect(screen.locator('.vt-banner img').first()).toBeVisible()
   })
 
-  test('a coupon is claimed once, a second claim is refused with its msg, and the stock is one less', async ({
+  test('a coupon is claimed once, a second claim is refused with its msg, and the stock is one less, and the wallet card opens it', async ({
     page,
     request,
-  }) => {
+  }, testInfo) => {
     await signIn(page, request, '13800138021')
     await page.goto('/pages/index/view?id=1')
     const screen = customPage(page)
@@ -69,6 +69,20 @@ test.describe('custom pages', () => {
     await expect(
       customPage(page).locator('.vt-coupon__ticket').filter({ hasText: '学生专享券' }).getByText('剩余299张'),
     ).toBeVisible()
+
+    // The wallet card's coupon figure counts it and opens the renter's coupons.
+    await page.goto('/pages/index/view?id=3')
+    const figure = customPage(page).getByRole('button', { name: /优惠券\(张\)/ })
+    await scrollTo(page, figure)
+    await expect(figure).toContainText('1')
+    await figure.click()
+    const mine = page.locator('[data-page="pages/user/coupons/index"]')
+    const ticket = mine.locator('.coupons__ticket')
+    await expect(ticket).toHaveCount(1)
+    await expect(ticket).toContainText('学生专享券')
+    await expect(ticket).toContainText('满299元可用')
+    await expect(ticket).toContainText('可使用')
+    await page.screenshot({ path: testInfo.outputPath('coupons.png') })
   })
 
   test('a signed-out renter who claims a coupon is asked to sign in', async ({ page }) => {

@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { callApi, createTestApp, signInAs } from '../testing'
+import type { HeldCoupon } from '@contract/promotion'
 import { claimCoupon } from './repository'
 
 const YEAR_MS = 365 * 86_400_000
@@ -114,8 +115,10 @@ describe('claiming a coupon', () => {
       msg: '您已领取过该优惠券',
     })
     expect(await stockOf(1)).toBe(499)
-    const held = await callApi<{ id: number; claimed_at: number }[]>(app, 'coupons.mine', {}, token)
-    expect(held.data.map((coupon) => coupon.id)).toEqual([1])
+    const held = await callApi<HeldCoupon[]>(app, 'coupons.mine', {}, token)
+    expect(held.data.map(({ id, use_code, use_name }) => ({ id, use_code, use_name }))).toEqual([
+      { id: 1, use_code: 'usable', use_name: '可使用' },
+    ])
   })
 
   it('lets a user hold as many as the limit, no more', async () => {

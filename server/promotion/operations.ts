@@ -3,13 +3,13 @@
  * (`coupons.get`) and the coupons a user holds (`coupons.mine`). The first and third answer success with code 1.
  */
 import { z } from 'zod'
-import { customPageParams, promotionRecordParams } from '@contract/promotion'
+import { customPageParams, promotionRecordParams, type HeldCoupon } from '@contract/promotion'
 import { defineOperation, fail, ok } from '../api/operation'
 import { siteAddress, addressBase } from '../api/pictures'
 import { absolutePictureSources } from '../catalogue/goods-record'
 import { composePage } from './pages'
 import { claimCoupon, findCoupon, findPage, findRichtext, heldCount, heldCoupons } from './repository'
-import { COUPON_MESSAGES, couponRefusal, toCouponRecord } from './rules'
+import { COUPON_MESSAGES, couponRefusal, couponUseState, toCouponRecord } from './rules'
 
 export const custom = defineOperation({
   name: 'common.custom',
@@ -68,7 +68,12 @@ export const mine = defineOperation({
   async run({ db, ports, user }) {
     const now = ports.clock.now()
     const rows = await heldCoupons(db, user.id)
-    return ok(rows.map((row) => ({ ...toCouponRecord(row, now), claimed_at: row.claimed_at })))
+    return ok(
+      rows.map((row): HeldCoupon => {
+        const [use_code, use_name] = couponUseState(row, now)
+        return { ...toCouponRecord(row, now), claimed_at: row.claimed_at, use_code, use_name }
+      }),
+    )
   },
 })
 

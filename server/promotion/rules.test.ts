@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { couponRefusal, couponStatus, idList, sessionEnd, toCouponRecord } from './rules'
+import { couponRefusal, couponStatus, couponUseState, idList, sessionEnd, toCouponRecord } from './rules'
 
 const coupon = { get_start: 1000, get_end: 2000, stock: 5, user_limit: 1 }
 
@@ -26,6 +26,15 @@ describe('coupon rules', () => {
     [3000, {}, ['ended', '已结束']],
   ])('at %i the coupon %j reads %j', (now, change, status) => {
     expect(couponStatus({ ...coupon, ...change }, now)).toEqual(status)
+  })
+
+  it.each([
+    [999, ['not_yet', '未到使用时间']],
+    [1000, ['usable', '可使用']],
+    [3000, ['usable', '可使用']],
+    [3001, ['expired', '已过期']],
+  ])('a held coupon used from 1000 to 3000 at %i reads %j', (now, state) => {
+    expect(couponUseState({ use_start: 1000, use_end: 3000 }, now)).toEqual(state)
   })
 
   it('the record gives amounts in yuan and each window twice, as a record and flat', () => {

@@ -1,5 +1,5 @@
 /** The pure rules of coupons and flash sales: who may claim, what a coupon record says, when a sale's day ends. */
-import type { Coupon } from '@contract/promotion'
+import type { Coupon, HeldCouponUse } from '@contract/promotion'
 import { centsToYuan } from '@contract/money'
 import type { CouponRow } from './tables'
 
@@ -29,6 +29,15 @@ export function couponStatus(coupon: Window, now: number): [code: string, name: 
   if (now > coupon.get_end) return ['ended', '已结束']
   if (coupon.stock <= 0) return ['sold_out', '已领完']
   return ['can_get', '可以领取']
+}
+
+type UseWindow = Pick<CouponRow, 'use_start' | 'use_end'>
+
+/** A held coupon's use state at `now`: its code and its name, as the renter's coupon list shows them. */
+export function couponUseState(coupon: UseWindow, now: number): [code: HeldCouponUse, name: string] {
+  if (now < coupon.use_start) return ['not_yet', '未到使用时间']
+  if (now > coupon.use_end) return ['expired', '已过期']
+  return ['usable', '可使用']
 }
 
 /** The coupon record the app reads. */

@@ -9,6 +9,8 @@ import { createPageContext, PAGE_CONTEXT } from '@/velto/page-context'
 const request = vi.fn()
 const toast = vi.fn()
 const copyText = vi.fn()
+const toDataURL = vi.fn()
+vi.mock('qrcode', () => ({ toDataURL: (...args: unknown[]) => toDataURL(...args) }))
 vi.mock('@/api', () => ({ request: (...args: unknown[]) => request(...args) }))
 vi.mock('@/platform/ui', () => ({ toast: (...args: unknown[]) => toast(...args) }))
 vi.mock('@/platform/clipboard', () => ({ copyText: (text: string) => copyText(text) }))
@@ -63,6 +65,25 @@ const button = (view: Awaited<ReturnType<typeof open>>, text: string) =>
   view.findAll('button').find((b) => b.text() === text)!
 
 describe('share log screen', () => {
+  it('draws a poster with a QR code of the same link, and draws it again after a failure', async () => {
+    answer({ 'commission.share': [SHARE], 'commission.shareLog': [LOG] })
+    toDataURL
+      .mockReset()
+      .mockRejectedValueOnce(new Error('too long'))
+      .mockResolvedValue('data:image/png;base64,QR')
+    const view = await open()
+    const link = view.find('.share-log__link').text()
+    expect(toDataURL).not.toHaveBeenCalled()
+    await button(view, '生成海报').trigger('click')
+    await flushPromises()
+    const poster = () => view.get('.invite-poster')
+    expect(poster().text()).toContain('二维码生成失败')
+    await poster().get('.van-button').trigger('click')
+    await flushPromises()
+    expect(toDataURL).toHaveBeenLastCalledWith(link, expect.anything())
+    expect(poster().get('img').attributes('src')).toBe('data:image/png;base64,QR')
+  })
+
   it.each([
     [true, '链接已复制，快去分享给好友吧'],
     [false, '复制失败，请长按链接手动复制'],

@@ -36,6 +36,8 @@ describe('vtWallet', () => {
     await flushPromises()
     expect(request).toHaveBeenCalledWith('coupons.mine')
     expect(wrapper.get('.vt-wallet__number').text()).toBe(figure)
+    await wrapper.findAll('.vt-wallet__figure')[0]!.trigger('click')
+    expect(push).toHaveBeenCalledWith('pages/user/coupons/index')
     await wrapper.findAll('.vt-wallet__figure')[2]!.trigger('click')
     expect(push).toHaveBeenCalledWith('pages/order/list', { type: '-2' })
     await wrapper.get('.vt-wallet__more').trigger('click')
