@@ -62,7 +62,7 @@ export const edit = defineOperation({
   name: 'address.edit',
   params: addressEditParams,
   auth: true,
-  async run({ db, user, params, settings }) {
+  async run({ db, user, params, settings, ports }) {
     const [province = '', city = '', district = '', ...rest] = params.area
       .split('-')
       .map((part) => part.trim())
@@ -84,6 +84,7 @@ export const edit = defineOperation({
         is_default: params.isDefault === 1 ? 1 : 0,
       },
       settings.addressesPerRenter,
+      ports.clock.now(),
     )
     if (row === 'too many') return fail(tooManyAddresses(settings.addressesPerRenter), 429)
     if (!row) return fail(ADDRESS_MESSAGES.notFound, 404)

@@ -4,7 +4,6 @@
  */
 import type { AddressRecord } from '@contract/address'
 import type { Kysely } from 'kysely'
-import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
 import type { AddressRow } from './tables'
 import { lockUser, ownRow } from '../db/own-row'
@@ -64,6 +63,7 @@ export async function saveOwnAddress(
   id: number | null,
   fields: AddressFields,
   maxAddresses: number,
+  now: number,
 ): Promise<AddressRow | undefined | 'too many'> {
   if (id !== null && !(await findOwnAddress(db, userId, id))) return undefined
   if (id === null) {
@@ -75,7 +75,6 @@ export async function saveOwnAddress(
       .executeTakeFirstOrThrow()
     if (Number(kept) >= maxAddresses) return 'too many'
   }
-  const now = nowSeconds()
   if (fields.is_default === 1) {
     await db
       .updateTable('addresses')

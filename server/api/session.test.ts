@@ -14,7 +14,7 @@ afterEach(() => app.close())
 
 describe('sessions', () => {
   it('stores only the SHA-256 of a 256-bit token, and finds its user until it is revoked', async () => {
-    const user = await findOrCreateUserByPhone(app.db, '13700137000')
+    const user = await findOrCreateUserByPhone(app.db, '13700137000', app.ports.clock.now())
     const token = await createSession(app.db, user.id)
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/)
 

@@ -61,8 +61,8 @@ export const goodsDetail = defineOperation({
     return ok(toGoodsRecord(good, (address) => siteAddress(origin, address)))
   },
   // A signed-in renter's viewed goods are offered again in the customer-service chat.
-  async alongside({ db, params, user }) {
-    if (user) await recordGoodsView(db, user.id, params.id)
+  async alongside({ db, params, user, ports }) {
+    if (user) await recordGoodsView(db, user.id, params.id, ports.clock.now())
   },
 })
 

@@ -6,7 +6,6 @@ import { lowestDailyRentCents, type CategoryNode, type GoodsSort, type LessorSho
 import { centsToYuan } from '@contract/money'
 import type { Kysely } from 'kysely'
 import { sql } from 'kysely'
-import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
 
 /** A version of a lease term: prices of one device in cents; `skuId` names this very price row. */
@@ -327,8 +326,12 @@ export async function categoryTree(
 }
 
 /** Notes that a signed-in user opened a good (the latest time counts); the chat offers these goods again. */
-export async function recordGoodsView(db: Kysely<Database>, userId: number, goodsId: number): Promise<void> {
-  const viewedAt = nowSeconds()
+export async function recordGoodsView(
+  db: Kysely<Database>,
+  userId: number,
+  goodsId: number,
+  viewedAt: number,
+): Promise<void> {
   await db
     .insertInto('goods_views')
     .values({ user_id: userId, goods_id: goodsId, viewed_at: viewedAt })

@@ -56,7 +56,9 @@ export async function registerChat(app: FastifyInstance): Promise<void> {
   await app.register(chatHttp)
 
   const stopHeartbeat = startHeartbeat(hub, app.settings.chatHeartbeatMs)
-  app.addHook('onReady', async () => ensureDeskAccounts(app.db, app.settings.kefuPassword))
+  app.addHook('onReady', async () =>
+    ensureDeskAccounts(app.db, app.settings.kefuPassword, app.ports.clock.now()),
+  )
 
   let ownPort: { server: http.Server; wss: WebSocketServer } | null = null
   app.addHook('onListen', async () => {

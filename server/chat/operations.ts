@@ -96,7 +96,7 @@ export const chatHttp: FastifyPluginAsync = async (app) => {
       const visitorId = await findVisitor(db, touristsToken)
       if (visitorId === null) {
         if (!app.chat.limits.visitorsByAddress.take(request.ip)) return chatFail(HTTP_TEXTS.tooOften)
-        visitorToken = (await createVisitor(db)).token
+        visitorToken = (await createVisitor(db, app.ports.clock.now())).token
       }
     }
     const icon = (name: string) => siteAddress(base, `${ASSET_PATH}/img/toolbar/${name}.png`)

@@ -31,14 +31,13 @@ export const DESK_ACCOUNTS = [
 ] as const
 
 /** Creates the seeded representatives that are missing (a representative who exists keeps their password). */
-export async function ensureDeskAccounts(db: Kysely<Database>, password: string): Promise<void> {
+export async function ensureDeskAccounts(db: Kysely<Database>, password: string, now: number): Promise<void> {
   const present = new Set(
     (await db.selectFrom('chat_csrs').select('account').execute()).map((row) => row.account),
   )
   const missing = DESK_ACCOUNTS.filter((a) => !present.has(a.account))
   if (missing.length === 0) return
   const passwordHash = await hashPassword(password)
-  const now = nowSeconds()
   await db
     .insertInto('chat_csrs')
     .values(missing.map((a) => ({ ...a, password_hash: passwordHash, status: 0, created_at: now })))
@@ -142,11 +141,14 @@ export async function findVisitor(db: Kysely<Database>, token: string): Promise<
   return row?.id ?? null
 }
 
-export async function createVisitor(db: Kysely<Database>): Promise<{ id: number; token: string }> {
+export async function createVisitor(
+  db: Kysely<Database>,
+  now: number,
+): Promise<{ id: number; token: string }> {
   const token = newToken()
   const row = await db
     .insertInto('chat_visitors')
-    .values({ token_hash: hash(token), created_at: nowSeconds() })
+    .values({ token_hash: hash(token), created_at: now })
     .returning('id')
     .executeTakeFirstOrThrow()
   return { id: row.id, token }

@@ -86,7 +86,9 @@ describe('the share log', () => {
 
   it('never lets an account invite itself, nor a closed account invite anyone', async () => {
     const self = await findUserByPhone(app.db, RENTER_PHONES.alice)
-    expect(await recordInvitation(app.db, self!, { promoteUserId: String(self!.id) })).toBe(false)
+    expect(
+      await recordInvitation(app.db, self!, { promoteUserId: String(self!.id) }, app.ports.clock.now()),
+    ).toBe(false)
 
     const { promoteUserId } = await shareOf(bob)
     expect(await callApi(app, 'user.logOff', {}, bob)).toMatchObject({ code: 200 })

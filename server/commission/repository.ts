@@ -1,7 +1,6 @@
 /** The only writer of `invitations`: who signed up through whose promotion link. */
 import type { Kysely } from 'kysely'
 import { isMobileNumber } from '@contract/validators'
-import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
 
 /** The inviter a link's `promoteUserId` names: an account id in digits, else none. */
@@ -17,6 +16,7 @@ export async function recordInvitation(
   db: Kysely<Database>,
   invitee: { id: number; phone: string },
   promote: { promoteId?: string; promoteUserId?: string },
+  now: number,
 ): Promise<boolean> {
   const inviterId = inviterIdOf(promote.promoteUserId)
   if (inviterId === null || inviterId === invitee.id) return false
@@ -29,7 +29,7 @@ export async function recordInvitation(
       inviter_id: inviterId,
       invitee_id: invitee.id,
       promote_id: promote.promoteId ?? '',
-      created_at: nowSeconds(),
+      created_at: now,
     })
     .onConflict((oc) => oc.column('invitee_id').doNothing())
     .returning('id')

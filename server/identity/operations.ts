@@ -19,9 +19,11 @@ export async function recordFaceOutcome(
   db: Kysely<Database>,
   check: { userId: number; oid: string },
   outcome: 'passed' | 'failed',
+  now: number,
 ): Promise<void> {
-  await recordRealNameOutcome(db, check.userId, outcome)
-  if (outcome === 'passed' && check.oid !== '') await markFaceVerified(db, check.userId, Number(check.oid))
+  await recordRealNameOutcome(db, check.userId, outcome, now)
+  if (outcome === 'passed' && check.oid !== '')
+    await markFaceVerified(db, check.userId, Number(check.oid), now)
 }
 
 export const authFace = defineOperation({
@@ -38,7 +40,7 @@ export const authFace = defineOperation({
       idCard: params.idCard,
       origin: addressBase(request.server),
     })
-    await startRealNameCheck(db, user.id, params)
+    await startRealNameCheck(db, user.id, params, ports.clock.now())
     return ok({ certify_url: certifyUrl })
   },
 })
@@ -47,8 +49,8 @@ export const authSave = defineOperation({
   name: 'user.authSave',
   params: realNameParams,
   auth: true,
-  async run({ db, user, params }) {
-    await saveRealName(db, user.id, params)
+  async run({ db, user, params, ports }) {
+    await saveRealName(db, user.id, params, ports.clock.now())
     return ok(null, '保存成功')
   },
 })
@@ -57,13 +59,13 @@ export const saveIdCard = defineOperation({
   name: 'user.saveIdCard',
   params: saveIdCardParams,
   auth: true,
-  async run({ db, user, params }) {
+  async run({ db, user, params, ports }) {
     // Only pictures this user uploaded can stand for the user's identity card.
     for (const address of params.idCardUrl) {
       const name = uploadNameOf(address)
       if (!name || !(await ownsUpload(db, user.id, name))) return fail(IDENTITY_MESSAGES.notOwnPhoto)
     }
-    await saveIdCardPhotos(db, user.id, params.idCardUrl)
+    await saveIdCardPhotos(db, user.id, params.idCardUrl, ports.clock.now())
     return ok(null, '保存成功')
   },
 })

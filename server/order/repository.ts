@@ -6,7 +6,6 @@
 import { ALL_ORDERS, CLOSED_FILTER, parseLooseOrderGoods } from '@contract/order'
 import { createHash, randomInt } from 'node:crypto'
 import type { ExpressionBuilder, Insertable, Kysely, Updateable } from 'kysely'
-import { nowSeconds } from '../clock'
 import { isPostgres } from '../db/dialect'
 import { lockUser, ownRow } from '../db/own-row'
 import type { Database } from '../db/schema'
@@ -126,12 +125,13 @@ export async function placeOrder(
 }
 
 /** Records that the user passed the face check of their own order; another user's order is left alone. */
-export async function markFaceVerified(db: Kysely<Database>, userId: number, id: number): Promise<void> {
-  await db
-    .updateTable('orders')
-    .set({ human: 1, updated_at: nowSeconds() })
-    .where(ownRow(userId, id))
-    .execute()
+export async function markFaceVerified(
+  db: Kysely<Database>,
+  userId: number,
+  id: number,
+  now: number,
+): Promise<void> {
+  await db.updateTable('orders').set({ human: 1, updated_at: now }).where(ownRow(userId, id)).execute()
 }
 
 /** The caller's order made from the same request since the given time, if any. */

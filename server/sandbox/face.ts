@@ -81,13 +81,15 @@ export function findFaceCheck(db: Kysely<Database>, token: string) {
 }
 
 /**
- * Records the renter's outcome of a live, undecided check and reports it to the identity domain.
+ * Records the renter's outcome of a live, undecided check and reports it to the identity domain, which stamps
+ * the account and order with `stampedAt` (the clock port's time; the check's own expiry is machine time).
  * Answers the check's status afterwards, or null for an unknown token.
  */
 export async function decideFaceCheck(
   db: Kysely<Database>,
   token: string,
   outcome: 'passed' | 'failed',
+  stampedAt: number,
 ): Promise<FaceStatus | 'expired' | null> {
   const check = await findFaceCheck(db, token)
   if (!check) return null
@@ -100,7 +102,7 @@ export async function decideFaceCheck(
     .where('id', '=', check.id)
     .where('status', '=', 'pending')
     .execute()
-  await recordFaceOutcome(db, { userId: check.user_id, oid: check.oid }, outcome)
+  await recordFaceOutcome(db, { userId: check.user_id, oid: check.oid }, outcome, stampedAt)
   return outcome
 }
 
@@ -216,7 +218,9 @@ export const facePages: FastifyPluginAsync = async (app) => {
     const { token } = request.params
     const decision = faceDecision.safeParse(request.body ?? {})
     if (TOKEN.test(token) && decision.success)
-      await app.db.transaction().execute((db) => decideFaceCheck(db, token, decision.data.outcome))
+      await app.db
+        .transaction()
+        .execute((db) => decideFaceCheck(db, token, decision.data.outcome, app.ports.clock.now()))
     return reply.redirect(`/sandbox/face/${encodeURIComponent(token)}`, 303)
   })
 }

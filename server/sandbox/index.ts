@@ -76,8 +76,10 @@ export const sandbox: FastifyPluginAsync = async (app) => {
     app.post('/api/session', async (request) => {
       const parsed = sessionParams.safeParse(request.body ?? {}, { error: paramsErrorMap })
       if (!parsed.success) return fail(parsed.error.issues[0]?.message ?? '请求格式错误')
-      const user = await findOrCreateUserByPhone(app.db, parsed.data.phone)
-      if (parsed.data.password) await setPassword(app.db, user.id, await hashPassword(parsed.data.password))
+      const now = app.ports.clock.now()
+      const user = await findOrCreateUserByPhone(app.db, parsed.data.phone, now)
+      if (parsed.data.password)
+        await setPassword(app.db, user.id, await hashPassword(parsed.data.password), now)
       const token = await createSession(app.db, user.id)
       return ok({ token, userInfo: toUserInfo(user) })
     })

@@ -4,6 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 import type { FastifyInstance } from 'fastify'
 import { afterEach, expect, it } from 'vitest'
+import { nowSeconds } from '../clock'
 import type { Ports } from '../ports'
 import { callApi, createTestApp } from '../testing'
 import { ALIPAY_KEYS_FILE } from './alipay/keys'
@@ -29,7 +30,9 @@ it('is built only when asked for: without it every port must be given, and no sa
       'without the sandbox these ports must be given: sms, carrier, face, esign, parcel, clock, payment, deposit',
     )
     const names = ['sms', 'carrier', 'face', 'esign', 'parcel', 'clock', 'payment', 'deposit']
-    const ports = Object.fromEntries(names.map((name) => [name, {}])) as unknown as Ports
+    // The app reads the clock as it starts (the desk accounts are stamped with it); the other ports stay blank.
+    const given = { ...Object.fromEntries(names.map((name) => [name, {}])), clock: { now: nowSeconds } }
+    const ports = given as unknown as Ports
     app = await createTestApp({ sandbox: false, ports, settings: { dataDir } })
     for (const url of ['/sandbox', '/sandbox/console', '/sandbox/api/clock'])
       expect((await app.inject({ url })).statusCode).toBe(404)

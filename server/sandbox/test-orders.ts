@@ -22,7 +22,7 @@ export const testOrders: FastifyPluginAsync = async (app) => {
   app.post('/', async (request) => {
     const parsed = body.safeParse(request.body ?? {}, { error: paramsErrorMap })
     if (!parsed.success) return fail(parsed.error.issues[0]?.message ?? '请求格式错误')
-    const user = await findOrCreateUserByPhone(app.db, parsed.data.phone)
+    const user = await findOrCreateUserByPhone(app.db, parsed.data.phone, app.ports.clock.now())
     const token = await createSession(app.db, user.id)
     const good = await firstOrderableGood(app.db)
     const ids: number[] = []

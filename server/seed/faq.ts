@@ -3,6 +3,7 @@
  * returns and buying out. Laid only while there is no FAQ at all, so the operator's edits survive a restart.
  */
 import type { Kysely } from 'kysely'
+import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
 import { addFaqEntry, addFaqGroup } from '../support/repository'
 
@@ -129,6 +130,6 @@ export async function seedFaq(db: Kysely<Database>): Promise<void> {
   for (const [groupIndex, group] of SEED_FAQ.entries()) {
     const groupId = await addFaqGroup(db, { title: group.title, sort: groupIndex })
     for (const [sort, [question, answer]] of group.list.entries())
-      await addFaqEntry(db, { groupId, question, answer, sort })
+      await addFaqEntry(db, { groupId, question, answer, sort }, nowSeconds())
   }
 }

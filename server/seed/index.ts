@@ -4,6 +4,7 @@
  * Safe to run again: rows that exist are left as they are.
  */
 import type { Kysely } from 'kysely'
+import { nowSeconds } from '../clock'
 import { syncIdSequence } from '../db/dialect'
 import type { Database } from '../db/schema'
 import { findOrCreateUserByPhone, setInitialPassword } from '../user/repository'
@@ -88,7 +89,7 @@ export async function seed(db: Kysely<Database>, settings: Settings): Promise<vo
     await seedPromotion(trx)
     await seedFaq(trx)
     // The demo account, with the password of the setting SANDBOX_DEMO_PASSWORD.
-    const demo = await findOrCreateUserByPhone(trx, DEMO_PHONE)
+    const demo = await findOrCreateUserByPhone(trx, DEMO_PHONE, nowSeconds())
     await setInitialPassword(trx, demo.id, settings.demoPassword)
   })
 }

@@ -9,8 +9,8 @@ export const supportOperations = [
     name: 'other.feedbackAdd',
     auth: true,
     params: feedbackParams,
-    async run({ db, user, params, settings }) {
-      const added = await addFeedback(db, user.id, params, settings.feedbacksPerDay)
+    async run({ db, user, params, settings, ports }) {
+      const added = await addFeedback(db, user.id, params, settings.feedbacksPerDay, ports.clock.now())
       return added === null ? fail(FEEDBACK_MESSAGES.dailyCap, 429) : ok(null, '提交成功')
     },
   }),

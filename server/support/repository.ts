@@ -1,7 +1,6 @@
 /** The only writer of `feedback` (what renters file from 问题反馈, each kept under its author) and of the FAQ tables. */
 import type { Kysely } from 'kysely'
 import { chinaDay, startOfChinaDay } from '@contract/time'
-import { nowSeconds } from '../clock'
 import { lockUser } from '../db/own-row'
 import type { Database } from '../db/schema'
 
@@ -17,8 +16,8 @@ export async function addFeedback(
   userId: number,
   feedback: NewFeedback,
   perDay: number,
+  now: number,
 ): Promise<number | null> {
-  const now = nowSeconds()
   await lockUser(db, userId)
   const { filed } = await db
     .selectFrom('feedback')
@@ -103,7 +102,11 @@ async function groupExists(db: Kysely<Database>, id: number): Promise<boolean> {
 }
 
 /** Adds a question under its group; null when the group does not exist. */
-export async function addFaqEntry(db: Kysely<Database>, entry: FaqEntryWrite): Promise<number | null> {
+export async function addFaqEntry(
+  db: Kysely<Database>,
+  entry: FaqEntryWrite,
+  now: number,
+): Promise<number | null> {
   if (!(await groupExists(db, entry.groupId))) return null
   const row = await db
     .insertInto('faq_entries')
@@ -112,7 +115,7 @@ export async function addFaqEntry(db: Kysely<Database>, entry: FaqEntryWrite): P
       question: entry.question,
       answer: entry.answer,
       sort: entry.sort,
-      updated_at: nowSeconds(),
+      updated_at: now,
     })
     .returning('id')
     .executeTakeFirstOrThrow()
@@ -124,6 +127,7 @@ export async function saveFaqEntry(
   db: Kysely<Database>,
   id: number,
   entry: FaqEntryWrite,
+  now: number,
 ): Promise<'saved' | 'missing' | 'no-group'> {
   if (!(await groupExists(db, entry.groupId))) return 'no-group'
   const result = await db
@@ -133,7 +137,7 @@ export async function saveFaqEntry(
       question: entry.question,
       answer: entry.answer,
       sort: entry.sort,
-      updated_at: nowSeconds(),
+      updated_at: now,
     })
     .where('id', '=', id)
     .executeTakeFirst()

@@ -101,7 +101,7 @@ export async function createTestApp(
 
 /** Signs a phone's user in directly (the account is created when new) and returns the session token. */
 export async function signInAs(app: FastifyInstance, phone = '13800138000'): Promise<string> {
-  const user = await findOrCreateUserByPhone(app.db, phone)
+  const user = await findOrCreateUserByPhone(app.db, phone, app.ports.clock.now())
   return createSession(app.db, user.id)
 }
 

@@ -1,5 +1,6 @@
 /** For tests: a database as it stood before pictures were files, holding one upload and one chat picture. */
 import { Migrator, type Kysely } from 'kysely'
+import { nowSeconds } from '../clock'
 import { findOrCreateUserByPhone } from '../user/repository'
 import { migrations } from '../db/migrations'
 import type { Database } from '../db/schema'
@@ -18,7 +19,7 @@ export async function storeOldPictures(db: Kysely<Database>): Promise<number> {
     Object.entries(migrations({ picturesDir: null })).filter(([name]) => name !== MOVE_TO_FILES),
   )
   await new Migrator({ db, provider: { getMigrations: async () => before } }).migrateToLatest()
-  const user = await findOrCreateUserByPhone(db, '13800138001')
+  const user = await findOrCreateUserByPhone(db, '13800138001', nowSeconds())
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   const old = db as Kysely<any>
   const row = { mime: 'image/png', size: OLD_PICTURE.length, content: OLD_PICTURE, created_at: 1 }

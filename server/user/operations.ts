@@ -77,7 +77,7 @@ export const profile = defineOperation({
     phone: z.string().optional(),
   }),
   auth: true,
-  async run({ db, user, params }) {
+  async run({ db, user, params, ports }) {
     if (params.id !== undefined && String(params.id) !== String(user.id))
       return fail(PROFILE_MESSAGES.notOwn, 403)
     const row = await findUserById(db, user.id)
@@ -89,7 +89,7 @@ export const profile = defineOperation({
       const name = uploadNameOf(params.header)
       if (!name || !(await ownsUpload(db, user.id, name))) return fail(PROFILE_MESSAGES.avatar)
     }
-    await saveProfile(db, user.id, { uname: params.uname, header: params.header })
+    await saveProfile(db, user.id, { uname: params.uname, header: params.header }, ports.clock.now())
     return ok(null, '保存成功')
   },
 })
@@ -101,14 +101,14 @@ export const logOff = defineOperation({
   name: 'user.logOff',
   params: noParams,
   auth: true,
-  async run({ db, user }) {
+  async run({ db, user, ports }) {
     if (await hasRunningOrder(db, user.id)) return fail(RUNNING_ORDER_MESSAGE)
     // A completed lease may still have bills that fell due before its return.
     if (await hasOwedBill(db, user.id)) return fail(OWED_BILL_MESSAGE)
     await forgetOrderContacts(db, user.id)
     await deleteAllAddresses(db, user.id)
     await deleteUploadsOf(db, user.id)
-    await closeAccount(db, user.id)
+    await closeAccount(db, user.id, ports.clock.now())
     await revokeUserSessions(db, user.id)
     return ok(null, '账号已注销')
   },

@@ -5,7 +5,6 @@
 import { REAL_NAME_STATES, type RealNameState } from '@contract/identity'
 import type { UserFigures, UserInfo } from '@contract/user'
 import type { Kysely } from 'kysely'
-import { nowSeconds } from '../clock'
 import type { Database } from '../db/schema'
 import type { UserRow } from './tables'
 import { countOwnOrdersByState } from '../order/repository'
@@ -52,8 +51,8 @@ export async function findUserByPhone(db: Kysely<Database>, phone: string): Prom
 export async function signUpOrFind(
   db: Kysely<Database>,
   phone: string,
+  now: number,
 ): Promise<{ user: UserRow; created: boolean }> {
-  const now = nowSeconds()
   const inserted = await db
     .insertInto('users')
     .values({ phone, uname: defaultNickname(phone), created_at: now, updated_at: now })
@@ -66,8 +65,12 @@ export async function signUpOrFind(
 }
 
 /** The account of this phone, created when there is none yet. */
-export async function findOrCreateUserByPhone(db: Kysely<Database>, phone: string): Promise<UserRow> {
-  return (await signUpOrFind(db, phone)).user
+export async function findOrCreateUserByPhone(
+  db: Kysely<Database>,
+  phone: string,
+  now: number,
+): Promise<UserRow> {
+  return (await signUpOrFind(db, phone, now)).user
 }
 
 /** Counts the user's orders by state; the user has no store of their own. */
@@ -117,10 +120,15 @@ export async function setInitialPassword(
 }
 
 /** Replaces the account's password with an already hashed one. */
-export async function setPassword(db: Kysely<Database>, userId: number, passwordHash: string): Promise<void> {
+export async function setPassword(
+  db: Kysely<Database>,
+  userId: number,
+  passwordHash: string,
+  now: number,
+): Promise<void> {
   await db
     .updateTable('users')
-    .set({ password_hash: passwordHash, updated_at: nowSeconds() })
+    .set({ password_hash: passwordHash, updated_at: now })
     .where('id', '=', userId)
     .execute()
 }
@@ -132,10 +140,15 @@ export interface RealName {
 }
 
 /** Keeps the user's legal name and identity-card number. */
-export async function saveRealName(db: Kysely<Database>, userId: number, realName: RealName): Promise<void> {
+export async function saveRealName(
+  db: Kysely<Database>,
+  userId: number,
+  realName: RealName,
+  now: number,
+): Promise<void> {
   await db
     .updateTable('users')
-    .set({ name: realName.name, id_card: realName.idCard, updated_at: nowSeconds() })
+    .set({ name: realName.name, id_card: realName.idCard, updated_at: now })
     .where('id', '=', userId)
     .execute()
 }
@@ -148,10 +161,11 @@ export async function startRealNameCheck(
   db: Kysely<Database>,
   userId: number,
   realName: RealName,
+  now: number,
 ): Promise<void> {
   await db
     .updateTable('users')
-    .set({ real_name_state: 'pending', updated_at: nowSeconds() })
+    .set({ real_name_state: 'pending', updated_at: now })
     .where('id', '=', userId)
     .where((eb) =>
       eb.not(
@@ -170,10 +184,11 @@ export async function recordRealNameOutcome(
   db: Kysely<Database>,
   userId: number,
   outcome: 'passed' | 'failed',
+  now: number,
 ): Promise<void> {
   let update = db
     .updateTable('users')
-    .set({ real_name_state: outcome, updated_at: nowSeconds() })
+    .set({ real_name_state: outcome, updated_at: now })
     .where('id', '=', userId)
   if (outcome === 'failed') update = update.where('real_name_state', '=', 'pending')
   await update.execute()
@@ -184,10 +199,11 @@ export async function saveIdCardPhotos(
   db: Kysely<Database>,
   userId: number,
   photos: readonly [string, string],
+  now: number,
 ): Promise<void> {
   await db
     .updateTable('users')
-    .set({ id_card_url: JSON.stringify(photos), updated_at: nowSeconds() })
+    .set({ id_card_url: JSON.stringify(photos), updated_at: now })
     .where('id', '=', userId)
     .execute()
 }
@@ -197,10 +213,11 @@ export async function saveProfile(
   db: Kysely<Database>,
   userId: number,
   profile: { uname: string; header: string },
+  now: number,
 ): Promise<void> {
   await db
     .updateTable('users')
-    .set({ uname: profile.uname, header: profile.header, updated_at: nowSeconds() })
+    .set({ uname: profile.uname, header: profile.header, updated_at: now })
     .where('id', '=', userId)
     .execute()
 }
@@ -214,7 +231,7 @@ export function closedAccountPhone(userId: number): string {
  * Closes the account: the row stays for the orders' books, but loses the phone (so the number can sign up again as
  * a new account), the nickname, the pictures, the real name, the identity card and the password.
  */
-export async function closeAccount(db: Kysely<Database>, userId: number): Promise<void> {
+export async function closeAccount(db: Kysely<Database>, userId: number, now: number): Promise<void> {
   await db
     .updateTable('users')
     .set({
@@ -228,7 +245,7 @@ export async function closeAccount(db: Kysely<Database>, userId: number): Promis
       id_card_url: null,
       email: null,
       password_hash: null,
-      updated_at: nowSeconds(),
+      updated_at: now,
     })
     .where('id', '=', userId)
     .execute()

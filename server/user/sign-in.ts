@@ -36,11 +36,11 @@ import { consumeSmsCode, issueSmsCode } from './sms-codes'
  * The account of the phone, created on its first sign-in. Only that sign-up keeps the promotion that brought it
  * and its inviter: a link opened by someone who already has an account changes nothing.
  */
-async function accountFor(db: Kysely<Database>, phone: string, promote: Promotion = {}) {
-  const { user, created } = await signUpOrFind(db, phone)
+async function accountFor(db: Kysely<Database>, phone: string, now: number, promote: Promotion = {}) {
+  const { user, created } = await signUpOrFind(db, phone, now)
   if (created) {
     await keepSignUpPromotion(db, user.id, promote)
-    await recordInvitation(db, user, promote)
+    await recordInvitation(db, user, promote, now)
   }
   return user
 }
@@ -80,10 +80,10 @@ export const smsLogin = defineOperation({
   name: 'user.smsLogin',
   params: smsLoginParams,
   auth: false,
-  async run({ db, params, request, settings }) {
+  async run({ db, params, request, settings, ports }) {
     const checked = await checkSmsCode(db, params, request.ip, settings)
     if (!checked.ok) return fail(checked.msg)
-    const user = await accountFor(db, params.phone, params)
+    const user = await accountFor(db, params.phone, ports.clock.now(), params)
     return signedIn(db, user.id)
   },
 })
@@ -108,7 +108,7 @@ export const accountLogin = defineOperation({
     const stored = (await findUserByPhone(db, params.phone))?.password_hash ?? null
     return { lockedFor: 0, matchedHash: (await verifyPassword(params.pwd, stored)) ? stored : null }
   },
-  async run({ db, params, prepared, request }) {
+  async run({ db, params, prepared, request, ports }) {
     await lockPasswordBrakes(db, params.phone, request.ip)
     const locked = Math.max(prepared.lockedFor, await brakeRemaining(db, params.phone, request.ip))
     if (locked > 0) return fail(lockMessage(locked), 429)
@@ -124,7 +124,7 @@ export const accountLogin = defineOperation({
       )
     }
     await clearPasswordFailures(db, params.phone, request.ip)
-    await accountFor(db, user.phone, params)
+    await accountFor(db, user.phone, ports.clock.now(), params)
     return signedIn(db, user.id)
   },
 })
@@ -136,7 +136,7 @@ export const appPhoneLogin = defineOperation({
   async run({ db, params, ports }) {
     const token = { accessToken: params.access_token, openid: params.openid, phone: params.phone }
     if (!(await ports.carrier.redeemNumberToken(db, token))) return fail(SIGN_IN_MESSAGES.oneClickExpired)
-    const user = await accountFor(db, params.phone)
+    const user = await accountFor(db, params.phone, ports.clock.now())
     return signedIn(db, user.id)
   },
 })
@@ -153,11 +153,12 @@ export const resetPassword = defineOperation({
   async prepare({ params }) {
     return hashPassword(params.pwd)
   },
-  async run({ db, params, prepared, request, settings }) {
+  async run({ db, params, prepared, request, settings, ports }) {
     const checked = await checkSmsCode(db, params, request.ip, settings)
     if (!checked.ok) return fail(checked.msg)
-    const user = await findOrCreateUserByPhone(db, params.phone)
-    await setPassword(db, user.id, prepared)
+    const now = ports.clock.now()
+    const user = await findOrCreateUserByPhone(db, params.phone, now)
+    await setPassword(db, user.id, prepared, now)
     await revokeUserSessions(db, user.id)
     await forgetAccountBrakes(db, params.phone)
     return ok(null, SIGN_IN_MESSAGES.passwordReset)

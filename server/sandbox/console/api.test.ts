@@ -127,6 +127,44 @@ describe('the lease and the clock', () => {
     expect(bills.reduce((sum, b) => sum + b.price, 0)).toBe(JSON.parse(received.params).model.price)
   })
 
+  it.each([
+    [
+      'an address',
+      async () => {
+        const area = '广东省-深圳市-南山区'
+        const form = { consignee: '张三', phone: '13912345678', area, address: '科技园路 1 号', isDefault: 0 }
+        expect(await callApi(app, 'address.edit', form, alice.token)).toMatchObject({ code: 200 })
+        return app.db.selectFrom('addresses').select(['created_at', 'updated_at']).executeTakeFirstOrThrow()
+      },
+    ],
+    [
+      'a feedback',
+      async () => {
+        const feedback = { complaintType: '建议及意见反馈', complaintMsg: '多些平板', phone: '' }
+        expect(await callApi(app, 'other.feedbackAdd', feedback, alice.token)).toMatchObject({ code: 200 })
+        return app.db.selectFrom('feedback').select('created_at').executeTakeFirstOrThrow()
+      },
+    ],
+    [
+      'an account',
+      async () => {
+        const phone = '13700137000'
+        await callApi(app, 'user.smsSend', { phone })
+        const code = (await app.inject({ method: 'GET', url: `/sandbox/api/sms?phone=${phone}` })).json().data
+          .code
+        expect(await callApi(app, 'user.smsLogin', { phone, code })).toMatchObject({ code: 200 })
+        return app.db
+          .selectFrom('users')
+          .select(['created_at', 'updated_at'])
+          .where('phone', '=', phone)
+          .executeTakeFirstOrThrow()
+      },
+    ],
+  ])("stamps %s made after a clock move with the clock's day", async (_, make) => {
+    const moved = (await moveClock(5)).data as unknown as { now: number }
+    for (const stamp of Object.values(await make())) expect(day(stamp)).toBe(day(moved.now))
+  })
+
   it("dates an order placed after a clock move on the clock's day, the day of its first bill", async () => {
     await moveClock(30)
     const { now } = (await operator(app, 'GET', '/clock')).data as unknown as { now: number }

@@ -76,7 +76,7 @@ export const consoleFaq: FastifyPluginAsync = async (app) => {
   app.post('/faq/entries', async (request, reply) => {
     const entry = bodyOf(faqEntryInput, request.body, reply)
     if (!entry) return reply
-    const id = await app.db.transaction().execute((db) => addFaqEntry(db, entry))
+    const id = await app.db.transaction().execute((db) => addFaqEntry(db, entry, app.ports.clock.now()))
     if (id === null) return send(reply, 404, FAQ_CONSOLE_MESSAGES.noGroup)
     return list(reply, '已添加问题')
   })
@@ -86,7 +86,9 @@ export const consoleFaq: FastifyPluginAsync = async (app) => {
     if (id === null) return send(reply, 404, FAQ_CONSOLE_MESSAGES.noEntry)
     const entry = bodyOf(faqEntryInput, request.body, reply)
     if (!entry) return reply
-    const outcome = await app.db.transaction().execute((db) => saveFaqEntry(db, id, entry))
+    const outcome = await app.db
+      .transaction()
+      .execute((db) => saveFaqEntry(db, id, entry, app.ports.clock.now()))
     if (outcome !== 'saved')
       return send(
         reply,
