@@ -590,6 +590,15 @@ export interface BillsTable {
   expiretime: number
 }
 
+/** The clock's jobs done, once per bill and kind (the key): a reminder sent, … */
+export interface BillJobsTable {
+  bill_id: number
+  /** "remind-3d", "remind-1d", "remind-overdue". */
+  kind: string
+  /** When it was done (the clock port's seconds). */
+  done_at: number
+}
+
 /** Every move of an order from one state to another: who made it, when, from and to. */
 export interface OrderStepsTable {
   id: Generated<number>
@@ -740,6 +749,7 @@ export interface Database {
   chat_files: ChatFilesTable
   goods_views: GoodsViewsTable
   bills: BillsTable
+  bill_jobs: BillJobsTable
   order_steps: OrderStepsTable
   cancel_requests: CancelRequestsTable
   parcels: ParcelsTable
