@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { CHINA_OFFSET_SECONDS } from '@contract/time'
 import { DAY_SECONDS } from '../clock'
-import { createTestApp } from '../testing'
+import { callApi, createTestApp } from '../testing'
 import { operator, orderIn, renter, type Renter } from '../testing/life-fixture'
 import { runBillJobs } from './bill-jobs'
 import { inQuietHours, reminderDue } from './reminders'
@@ -113,6 +113,30 @@ describe('the bill jobs', () => {
     expect(both.flatMap((done) => done.sent)).toEqual([{ billId: bill.id, kind: 'remind-1d' }])
     expect((await runBillJobs(app.db, app.ports, at + HOUR)).sent).toEqual([])
     expect(await inbox()).toHaveLength(1)
+  })
+
+  it('sends none to a renter who turned them off in the settings, until turned on again', async () => {
+    const oid = await orderIn(app, alice, '5')
+    const bill = await app.db
+      .selectFrom('bills')
+      .selectAll()
+      .where('order_id', '=', oid)
+      .where('period', '=', 1)
+      .executeTakeFirstOrThrow()
+    const setting = async (on?: boolean) =>
+      (on === undefined
+        ? await callApi<{ on: boolean }>(app, 'user.reminders', {}, alice.token)
+        : await callApi<{ on: boolean }>(app, 'user.setReminders', { on }, alice.token)
+      ).data.on
+    expect(await setting()).toBe(true)
+    expect(await setting(false)).toBe(false)
+    expect(await setting()).toBe(false)
+    const at = bill.expiretime + DAY_SECONDS + 9 * HOUR
+    expect((await runBillJobs(app.db, app.ports, at)).sent).toEqual([])
+    expect(await setting(true)).toBe(true)
+    expect((await runBillJobs(app.db, app.ports, at)).sent).toEqual([
+      { billId: bill.id, kind: 'remind-overdue' },
+    ])
   })
 
   it('runs what fell due when the console moves the clock, and leaves paid bills alone', async () => {

@@ -21,7 +21,7 @@ export interface JobsDone {
 
 /**
  * Unpaid bills that a reminder may concern at `now`: of leases running or overdue, and the bills a return left
- * owed (states 6 and 7, where they stay payable).
+ * owed (states 6 and 7, where they stay payable); none of a renter who turned the reminders off.
  */
 async function billsToRemind(db: Kysely<Database>, now: number) {
   return db
@@ -36,6 +36,7 @@ async function billsToRemind(db: Kysely<Database>, now: number) {
       'bills.expiretime',
       'users.phone',
     ])
+    .where('users.bill_reminders', '=', 1)
     .where('bills.payment', 'in', [0, 4])
     .where('orders.status', 'in', [
       ORDER_STATUS.toReturn,

@@ -204,6 +204,30 @@ export async function saveProfile(
     .execute()
 }
 
+/** Whether the user gets the bills' reminder messages. */
+export async function billRemindersOn(db: Kysely<Database>, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('bill_reminders')
+    .where('id', '=', userId)
+    .executeTakeFirst()
+  return row?.bill_reminders !== 0
+}
+
+/** Turns the bills' reminder messages on or off for the user. */
+export async function saveBillReminders(
+  db: Kysely<Database>,
+  userId: number,
+  on: boolean,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ bill_reminders: on ? 1 : 0, updated_at: now })
+    .where('id', '=', userId)
+    .execute()
+}
+
 /** The text that takes a closed account's phone: unique, and never a phone number anyone can sign in with. */
 export function closedAccountPhone(userId: number): string {
   return `closed-${userId}`
