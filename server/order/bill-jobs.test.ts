@@ -128,6 +128,9 @@ describe('the bill jobs', () => {
         ? await callApi<{ on: boolean }>(app, 'user.reminders', {}, alice.token)
         : await callApi<{ on: boolean }>(app, 'user.setReminders', { on }, alice.token)
       ).data.on
+    // The figures carry the owed bill's due day, which marks "我的" in the app.
+    const figures = await callApi<{ nextDueAt: number | null }>(app, 'user.userData', {}, alice.token)
+    expect(figures.data.nextDueAt).toBe(bill.expiretime)
     expect(await setting()).toBe(true)
     expect(await setting(false)).toBe(false)
     expect(await setting()).toBe(false)

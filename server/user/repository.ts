@@ -7,6 +7,7 @@ import type { UserFigures, UserInfo } from '@contract/user'
 import type { Kysely } from 'kysely'
 import { nowSeconds } from '../clock'
 import type { Database, UserRow } from '../db/schema'
+import { earliestOwedDue } from '../order/bill-repository'
 import { countOwnOrdersByState } from '../order/repository'
 import { ORDER_STATUS } from '../order/status'
 import { hashPassword } from './passwords'
@@ -78,6 +79,7 @@ export async function userFigures(db: Kysely<Database>, userId: number): Promise
     noDeliverStatusNum: of(ORDER_STATUS.toShip),
     noSignStatusNum: of(ORDER_STATUS.toReceive),
     toBeReturned: of(ORDER_STATUS.toReturn),
+    nextDueAt: await earliestOwedDue(db, userId),
     store_id: 0,
   }
 }
