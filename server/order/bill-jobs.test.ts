@@ -45,6 +45,13 @@ describe('the bill jobs', () => {
   })
   afterEach(async () => app.close())
 
+  const billOf = (oid: number, period: number) =>
+    app.db
+      .selectFrom('bills')
+      .selectAll()
+      .where('order_id', '=', oid)
+      .where('period', '=', period)
+      .executeTakeFirstOrThrow()
   const inbox = () =>
     app.db
       .selectFrom('sms_messages')
@@ -101,12 +108,7 @@ describe('the bill jobs', () => {
       .where('order_id', '=', oid)
       .where('period', '=', 1)
       .execute()
-    const bill = await app.db
-      .selectFrom('bills')
-      .selectAll()
-      .where('order_id', '=', oid)
-      .where('period', '=', 2)
-      .executeTakeFirstOrThrow()
+    const bill = await billOf(oid, 2)
     const at = bill.expiretime - DAY_SECONDS + 9 * HOUR
     // Two runners over one database, as two processes or one before and one after a restart.
     const both = await Promise.all([runBillJobs(app.db, app.ports, at), runBillJobs(app.db, app.ports, at)])
@@ -117,12 +119,7 @@ describe('the bill jobs', () => {
 
   it('sends none to a renter who turned them off in the settings, until turned on again', async () => {
     const oid = await orderIn(app, alice, '5')
-    const bill = await app.db
-      .selectFrom('bills')
-      .selectAll()
-      .where('order_id', '=', oid)
-      .where('period', '=', 1)
-      .executeTakeFirstOrThrow()
+    const bill = await billOf(oid, 1)
     const setting = async (on?: boolean) =>
       (on === undefined
         ? await callApi<{ on: boolean }>(app, 'user.reminders', {}, alice.token)
