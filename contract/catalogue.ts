@@ -22,6 +22,8 @@ export const CATALOGUE = {
   'user.appPhoneLogin': op('user/appPhoneLogin'),
   'user.profile': op('user/profile'),
   'user.logOff': op('user/logOff'),
+  'user.reminders': op('user/reminders'),
+  'user.setReminders': op('user/setReminders'),
   'user.resetPassword': op('user/resetPassword'),
   'user.authFace': op('user/authFace'),
   'user.authSave': op('user/authSave'),

@@ -75,6 +75,9 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'user.saveIdCard': Types<z.input<typeof saveIdCardParams>, null>
   'user.profile': Types<{ id?: number | string; uname: string; header: string; phone?: string }, null>
   'user.logOff': Types<NoParams, null>
+  /** Whether the renter gets the bills' reminder messages. */
+  'user.reminders': Types<NoParams, { on: boolean }>
+  'user.setReminders': Types<{ on: boolean }, { on: boolean }>
   'user.resetPassword': Types<z.input<typeof resetPasswordParams>, null>
   'common.home': Types<NoParams, HomeReply>
   'common.custom': Types<z.input<typeof customPageParams>, CustomPage>

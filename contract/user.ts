@@ -30,6 +30,8 @@ export const userFiguresSchema = z.object({
   noSignStatusNum: z.number().int(),
   /** Rentals waiting to be returned. */
   toBeReturned: z.number().int(),
+  /** 00:00 (China time) of the due day of the earliest bill still owed; null when none is. */
+  nextDueAt: z.number().int().nullable(),
   store_id: z.number().int(),
 })
 

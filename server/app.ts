@@ -25,6 +25,7 @@ import { operations as allOperations } from './operations'
 import { rentalApi } from './api/plugin'
 import { addressBase } from './api/pictures'
 import { COMPRESS_THRESHOLD } from './api/shared-replies'
+import { type BillJobs, startBillJobs } from './order/bill-jobs'
 import { paymentNotify } from './order/notify'
 import type { Ports } from './ports'
 import { sandbox } from './sandbox'
@@ -47,6 +48,8 @@ declare module 'fastify' {
     pictureFiles: { uploads: FileStore; chat: FileStore }
     /** Removes the pictures no record names; runs by itself every `settings.uploadSweepMs`. */
     pictureSweep: PictureSweep
+    /** The clock's work on bills (reminders); runs by itself every `settings.billJobsMs`. */
+    billJobs: BillJobs
   }
 }
 
@@ -120,6 +123,8 @@ export async function buildApp({
       { files: pictureFiles.chat, removeUnreferenced: deleteUnsentChatFiles, known: knownChatFiles },
     ]),
   )
+
+  app.decorate('billJobs', startBillJobs(app))
 
   registerBodyHandling(app)
   registerSecurityHeaders(app)

@@ -65,6 +65,8 @@ export interface Settings {
   uploadBytesPerDay: number
   /** How often pictures no record names are looked for and removed, in ms. */
   uploadSweepMs: number
+  /** How often the bill jobs (reminders) run, in milliseconds. */
+  billJobsMs: number
   /** SMS codes one client address may have sent a minute and an hour, and all clients together a minute. */
   smsSendsPerClientMinute: number
   smsSendsPerClientHour: number
@@ -243,6 +245,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     uploadsPerDay: count(text(env, 'UPLOADS_PER_DAY'), 'UPLOADS_PER_DAY', 50),
     uploadBytesPerDay: count(text(env, 'UPLOAD_MB_PER_DAY'), 'UPLOAD_MB_PER_DAY', 100) * 1024 * 1024,
     uploadSweepMs: 15 * 60_000,
+    billJobsMs: 5 * 60_000,
     smsSendsPerClientMinute: count(
       text(env, 'SMS_SENDS_PER_CLIENT_MINUTE'),
       'SMS_SENDS_PER_CLIENT_MINUTE',

@@ -78,6 +78,19 @@ export async function hasOwedBill(db: Kysely<Database>, userId: number): Promise
   return row !== undefined
 }
 
+/** 00:00 (China time) of the due day of the user's earliest owed bill; null when none is owed. */
+export async function earliestOwedDue(db: Kysely<Database>, userId: number): Promise<number | null> {
+  const row = await db
+    .selectFrom('bills')
+    .innerJoin('orders', 'orders.id', 'bills.order_id')
+    .select((eb) => eb.fn.min('bills.expiretime').as('due'))
+    .where('orders.user_id', '=', userId)
+    .where('orders.status', 'in', PAYABLE_STATES)
+    .where('bills.payment', 'in', OWED_MARKS)
+    .executeTakeFirst()
+  return row?.due == null ? null : Number(row.due)
+}
+
 /** The bills of some orders, by order, each list in period order. */
 export async function billsOf(db: Kysely<Database>, orderIds: number[]): Promise<Map<number, BillRow[]>> {
   const byOrder = new Map<number, BillRow[]>(orderIds.map((id) => [id, []]))

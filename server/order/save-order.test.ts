@@ -260,6 +260,7 @@ describe('order.index and order.detail', () => {
       noDeliverStatusNum: 1,
       noSignStatusNum: 1,
       toBeReturned: 1,
+      nextDueAt: null,
       store_id: 0,
     })
   })

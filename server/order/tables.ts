@@ -9,6 +9,7 @@ declare module '../db/schema' {
   interface Database {
     orders: OrdersTable
     bills: BillsTable
+    bill_jobs: BillJobsTable
     order_steps: OrderStepsTable
     cancel_requests: CancelRequestsTable
     payments: PaymentsTable
@@ -94,6 +95,15 @@ export interface BillsTable {
   createtime: number
   /** 00:00 (China time) of the day the bill falls due. */
   expiretime: number
+}
+
+/** The clock's jobs done, once per bill and kind (the key): a reminder sent, … */
+export interface BillJobsTable {
+  bill_id: number
+  /** "remind-3d", "remind-1d", "remind-overdue". */
+  kind: string
+  /** When it was done (the clock port's seconds). */
+  done_at: number
 }
 
 /** Every move of an order from one state to another: who made it, when, from and to. */

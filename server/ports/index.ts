@@ -20,6 +20,8 @@ export type PortDb = Kysely<any>
 export interface SmsGateway {
   /** Sends a six-digit sign-in code to a mobile number. */
   sendSignInCode(db: PortDb, phone: string, code: string): Promise<void>
+  /** Sends a notice (a bill's reminder) to a mobile number. */
+  sendNotice(db: PortDb, phone: string, text: string): Promise<void>
 }
 
 /** The mobile carrier's one-click number check. */

@@ -27,8 +27,16 @@ export async function deliverCode(db: Kysely<Database>, phone: string, code: str
     .execute()
 }
 
+/** Delivers a notice (no code) to the phone's inbox. */
+export async function deliverNotice(db: Kysely<Database>, phone: string, text: string): Promise<void> {
+  await db
+    .insertInto('sms_messages')
+    .values({ phone, content: text, code: '', sent_at: nowSeconds() })
+    .execute()
+}
+
 /** The SMS port: every message lands in the sandbox's inbox. */
-export const sandboxSms: SmsGateway = { sendSignInCode: deliverCode }
+export const sandboxSms: SmsGateway = { sendSignInCode: deliverCode, sendNotice: deliverNotice }
 
 const phoneQuery = z.object({ phone: z.string().regex(MOBILE_NUMBER, '请输入正确的手机号') })
 const pageQuery = z.object({ phone: z.string().max(20).optional() })
@@ -73,6 +81,7 @@ export const smsInbox: FastifyPluginAsync = async (app) => {
       .selectFrom('sms_messages')
       .select(['code'])
       .where('phone', '=', parsed.data.phone)
+      .where('code', '!=', '')
       .orderBy('sent_at', 'desc')
       .orderBy('id', 'desc')
       .limit(1)

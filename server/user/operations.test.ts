@@ -48,7 +48,14 @@ it('user.userData answers the five figures for a signed-in user', async () => {
   expect(await callApi(app, 'user.userData', {}, token)).toEqual({
     code: 200,
     msg: '操作成功',
-    data: { noPayStatusNum: 0, noDeliverStatusNum: 0, noSignStatusNum: 0, toBeReturned: 0, store_id: 0 },
+    data: {
+      noPayStatusNum: 0,
+      noDeliverStatusNum: 0,
+      noSignStatusNum: 0,
+      toBeReturned: 0,
+      nextDueAt: null,
+      store_id: 0,
+    },
   })
   expect((await callApi(app, 'user.userData')).code).toBe(401)
 })

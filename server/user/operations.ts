@@ -7,7 +7,15 @@ import { MESSAGE_IDS_KEY, readShopConfig } from '../catalogue/shop'
 import { refreshOverdue } from '../order/lifecycle'
 import { forgetOrderContacts, hasRunningOrder } from '../order/repository'
 import { deleteUploadsOf, ownsUpload, uploadNameOf } from '../upload/repository'
-import { closeAccount, findUserById, saveProfile, toUserInfo, userFigures } from './repository'
+import {
+  billRemindersOn,
+  closeAccount,
+  findUserById,
+  saveBillReminders,
+  saveProfile,
+  toUserInfo,
+  userFigures,
+} from './repository'
 import { hasOwedBill } from '../order/bill-repository'
 
 const noParams = z.object({})
@@ -114,4 +122,24 @@ export const logOff = defineOperation({
   },
 })
 
-export const userOperations = [info, userData, logout, messageIds, profile, logOff]
+/** Whether the renter gets the bills' reminder messages (系统设置). */
+export const reminders = defineOperation({
+  name: 'user.reminders',
+  params: noParams,
+  auth: true,
+  async run({ db, user }) {
+    return ok({ on: await billRemindersOn(db, user.id) })
+  },
+})
+
+export const setReminders = defineOperation({
+  name: 'user.setReminders',
+  params: z.object({ on: z.boolean({ error: '请选择是否接收账单提醒' }) }),
+  auth: true,
+  async run({ db, ports, user, params }) {
+    await saveBillReminders(db, user.id, params.on, ports.clock.now())
+    return ok({ on: params.on }, params.on ? '已开启账单提醒' : '已关闭账单提醒')
+  },
+})
+
+export const userOperations = [info, userData, logout, messageIds, profile, logOff, reminders, setReminders]

@@ -7,6 +7,7 @@ import type { UserFigures, UserInfo } from '@contract/user'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { UserRow } from './tables'
+import { earliestOwedDue } from '../order/bill-repository'
 import { countOwnOrdersByState } from '../order/repository'
 import { ORDER_STATUS } from '../order/status'
 import { hashPassword } from './passwords'
@@ -82,6 +83,7 @@ export async function userFigures(db: Kysely<Database>, userId: number): Promise
     noDeliverStatusNum: of(ORDER_STATUS.toShip),
     noSignStatusNum: of(ORDER_STATUS.toReceive),
     toBeReturned: of(ORDER_STATUS.toReturn),
+    nextDueAt: await earliestOwedDue(db, userId),
     store_id: 0,
   }
 }
@@ -218,6 +220,30 @@ export async function saveProfile(
   await db
     .updateTable('users')
     .set({ uname: profile.uname, header: profile.header, updated_at: now })
+    .where('id', '=', userId)
+    .execute()
+}
+
+/** Whether the user gets the bills' reminder messages. */
+export async function billRemindersOn(db: Kysely<Database>, userId: number): Promise<boolean> {
+  const row = await db
+    .selectFrom('users')
+    .select('bill_reminders')
+    .where('id', '=', userId)
+    .executeTakeFirst()
+  return row?.bill_reminders !== 0
+}
+
+/** Turns the bills' reminder messages on or off for the user. */
+export async function saveBillReminders(
+  db: Kysely<Database>,
+  userId: number,
+  on: boolean,
+  now: number,
+): Promise<void> {
+  await db
+    .updateTable('users')
+    .set({ bill_reminders: on ? 1 : 0, updated_at: now })
     .where('id', '=', userId)
     .execute()
 }

@@ -39,6 +39,8 @@ export interface UsersTable {
   /** Promotion that brought the account, as the launch link named it. */
   promote_id: string | null
   promote_user_id: string | null
+  /** 1 when the renter gets the bills' reminder messages (the default), 0 when turned off in the settings. */
+  bill_reminders: Generated<number>
   created_at: number
   updated_at: number
 }

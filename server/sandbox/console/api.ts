@@ -232,6 +232,8 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
     if (!body.success) return send(reply, 400, body.error.issues[0]?.message ?? '请求格式错误')
     const { clock } = app.sandboxServices
     await advanceClock(app.db, clock, body.data.days)
+    // What fell due on the days skipped runs now, not at the next tick.
+    await app.billJobs.run()
     return send(reply, 200, '操作成功', { now: clock.now(), offsetDays: clock.offsetDays })
   })
 }

@@ -145,7 +145,7 @@ describe('launch and shop part', () => {
     await flush()
     expect(useShopStore().initShop).toEqual({ name: 'Qerava', copyright: 'a\nb' })
     expect(getStorage('chat')).toEqual({ on: 1 })
-    expect(sent.map((s) => s.name)).toEqual(['common.home', 'user.info'])
+    expect(sent.map((s) => s.name)).toEqual(['common.home', 'user.info', 'user.userData'])
   })
 
   it('does not refresh the session when the launch brings a token, and answers false on a failed reply', async () => {

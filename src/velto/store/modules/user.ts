@@ -2,6 +2,7 @@
  * The session part of the store: who is signed in, the token, the user's record and figures, and which form of
  * the sign-in modal is open. State changes only through `commit`; the session survives restarts in storage.
  */
+import { billsNeedAttention } from '@/velto/bill-attention'
 import type { UserFigures, UserInfo as ContractUserInfo } from '@contract/user'
 import { defineStore } from 'pinia'
 import { computed, ref } from 'vue'
@@ -97,7 +98,11 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function autoLogin(): Promise<void> {
-    if (isLogin.value) await getUserInfo().catch(() => undefined)
+    if (isLogin.value) {
+      await getUserInfo().catch(() => undefined)
+      // The figures mark "我的" when a bill falls due soon, on every tab.
+      void getUserData().catch(() => {})
+    }
     useShopStore().setShareInfo()
   }
 
@@ -150,6 +155,8 @@ export const useUserStore = defineStore('user', () => {
     agentInfo,
     userOtherData: computed(() => userData.value),
     userData: computed(() => userData.value),
+    /** Whether a bill still owed falls due within three days or is overdue (the figures as last loaded). */
+    billAttention: computed(() => isLogin.value && billsNeedAttention(userData.value.nextDueAt, new Date())),
     subscribeMessageIdsMap: computed(() => subscribeMessageIdsMap.value),
     authType: computed(() => authType.value),
     commit,
