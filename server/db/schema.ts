@@ -572,6 +572,27 @@ export interface GoodsViewsTable {
   viewed_at: number
 }
 
+/** The returned device's inspection, one per order; fees in cents, times in Unix seconds. */
+export interface OrderInspectionsTable {
+  order_id: number
+  /** 'good' or 'damaged'. */
+  grade: string
+  screen_fee: number
+  body_fee: number
+  parts_fee: number
+  /** 1 when the screen-break cover capped the screen fee. */
+  covered: number
+  fee: number
+  /** The add-on order whose one bill carries the fee at the cashier. */
+  fee_order_id: number | null
+  /** '' owed, 'paid', 'deposit' (taken from the frozen deposit) or 'waived'. */
+  settled: Generated<string>
+  settled_at: number | null
+  contested: Generated<number>
+  contested_at: number | null
+  created_at: number
+}
+
 /** Rent bills of an order, one per period; amounts in cents, times in Unix seconds. */
 export interface BillsTable {
   id: Generated<number>
@@ -723,6 +744,7 @@ export interface Database {
   uploads: UploadsTable
   face_checks: FaceChecksTable
   orders: OrdersTable
+  order_inspections: OrderInspectionsTable
   feedback: FeedbackTable
   richtexts: RichtextsTable
   custom_pages: CustomPagesTable

@@ -20,6 +20,7 @@ import * as realNameState from './2027-01-03-01-real-name-state'
 import * as paymentTrades from './2027-01-03-20-payment-trades'
 import * as smsTriesPerClient from './2027-01-03-21-sms-tries-per-client'
 import * as rateLimitCounters from './2027-01-03-22-rate-limit-counters'
+import * as returnInspections from './2027-01-03-40-return-inspections'
 
 export interface MigrationContext {
   /** The folder stored pictures are moved out to; null for a database that holds none (in memory, say). */
@@ -50,4 +51,5 @@ export const migrations = (context: MigrationContext): Record<string, Migration>
   '2027-01-03-20-payment-trades': paymentTrades,
   '2027-01-03-21-sms-tries-per-client': smsTriesPerClient,
   '2027-01-03-22-rate-limit-counters': rateLimitCounters,
+  '2027-01-03-40-return-inspections': returnInspections,
 })
