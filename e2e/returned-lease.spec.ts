@@ -29,6 +29,7 @@ test('a lease returned on the day it started asks only for the rent already due,
   await expect(page.getByText('当前订单状态不允许买断')).toBeVisible()
   expect(popups).toBe(0)
 
+  await operatorStep(request, id, 'inspect', { grade: 'good' })
   const console_ = await page.context().newPage()
   await console_.setViewportSize({ width: 1180, height: 900 })
   await console_.goto('/sandbox/console')
