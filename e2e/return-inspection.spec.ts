@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { OPERATOR_TOKEN, operatorStep, payAtCashier, runningOrder } from './support'
+import { consoleWithOrder, operatorStep, payAtCashier, runningOrder } from './support'
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
@@ -10,14 +10,7 @@ test('a device returned damaged: the console grades it, the renter pays the fee,
   const id = await runningOrder(page, request, '13700137323', 1)
   await operatorStep(request, id, 'return', { company: '顺丰速运', number: `SF${id}0323` })
 
-  const console_ = await page.context().newPage()
-  await console_.setViewportSize({ width: 1180, height: 900 })
-  await console_.goto('/sandbox/console')
-  await console_.locator('#token').fill(OPERATOR_TOKEN)
-  await console_.getByRole('button', { name: '连接' }).click()
-  await console_.locator('#filter-search').fill('13700137323')
-  await console_.getByRole('button', { name: '查询' }).click()
-  await console_.locator('#orders tr').first().click()
+  const console_ = await consoleWithOrder(page, '13700137323')
   await expect(console_.getByText('完成交易前：设备尚未验机，请先登记验机结果')).toBeVisible()
   await console_.locator('select[name="grade"]').selectOption('damaged')
   await console_.locator('input[name="body"]').fill('120')
