@@ -339,9 +339,16 @@
         ['body', '机身损坏费（元）'],
         ['parts', '配件缺失费（元）'],
       ].map(([name, label]) => [name, el('input', { name, value: '0.00', inputmode: 'decimal' }), label])
+      // The fee's parts only for a damaged device.
+      const feeLabels = fees.map(([, input, label]) =>
+        el('label', { hidden: '' }, [el('span', { text: label }), input]),
+      )
+      grade.addEventListener('change', () =>
+        feeLabels.forEach((label) => (label.hidden = grade.value !== 'damaged')),
+      )
       const form = el('form', { class: 'step' }, [
         el('label', {}, [el('span', { text: '验机结果' }), grade]),
-        ...fees.map(([, input, label]) => el('label', {}, [el('span', { text: label }), input])),
+        ...feeLabels,
         el('button', { type: 'submit', text: '登记验机结果' }),
       ])
       form.addEventListener('submit', (event) => {
