@@ -50,6 +50,8 @@ export const CATALOGUE = {
   'order.monthList': op('order/monthList'),
   'order.express': op('order/express'),
   'order.returnGoods': op('order/returnGoods'),
+  'order.contestFee': op('order/contestFee'),
+  'order.feeFromDeposit': op('order/feeFromDeposit'),
   'order.payResult': op('order/payResult'),
   'order.wallet': op('order/wallet'),
   'address.defaults': op('address/defaults'),

@@ -106,6 +106,8 @@ export interface OperationTypes extends Record<OperationName, Types<unknown, unk
   'order.repeal': Types<z.input<typeof orderIdParams>, null>
   'order.express': Types<z.input<typeof expressParams>, ParcelTrack>
   'order.returnGoods': Types<z.input<typeof returnGoodsParams>, null>
+  'order.contestFee': Types<z.input<typeof orderIdParams>, null>
+  'order.feeFromDeposit': Types<z.input<typeof orderIdParams>, null>
   'address.defaults': Types<z.input<typeof addressDefaultsParams>, AddressRecord | null>
   'address.list': Types<NoParams, AddressRecord[]>
   'address.area': Types<NoParams, RegionNode[][]>

@@ -4,6 +4,7 @@
  * and the deposit authorisation (`paymentParams`).
  */
 import { z } from 'zod'
+import { inspectionSchema } from './inspection'
 import { readJsonText } from './json-text'
 import { orderGoodsSchema, type OrderGoods } from './order-request'
 
@@ -119,7 +120,8 @@ export const orderRecordSchema = z.object({
   sid: z.string(),
   productOrderRecordVoList: z.array(billRecordSchema),
   productOrderShipment: parcelSchema.nullable(),
-  productOrderRecycle: parcelSchema.nullable(),
+  /** The return's waybill, and the returned device's inspection once graded. */
+  productOrderRecycle: parcelSchema.extend({ inspection: inspectionSchema.nullable().optional() }).nullable(),
   shopsVo: shopVoSchema,
   mylContractSignUrl: z.string(),
   esignContractFile: z.object({ downloadUrl: z.string() }).nullable(),

@@ -54,6 +54,7 @@ test('a renter sends a leased device back, follows the parcel, and the operator 
   await expect(express.getByText('JD730100000002')).toBeVisible()
   await expect(express.getByText('揽收', { exact: true })).toBeVisible()
 
+  await operatorStep(request, id!, 'inspect', { grade: 'good' })
   await operatorStep(request, id!, 'complete')
   await page.goto('/pages/order/list?type=7')
   await expect(entry(page, ordercode).getByText('交易完成')).toBeVisible()

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
-import { OPERATOR_TOKEN, operatorStep, payAtCashier, runningOrder } from './support'
+import { consoleWithOrder, operatorStep, payAtCashier, runningOrder } from './support'
 
 const screen = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
 
@@ -29,14 +29,8 @@ test('a lease returned on the day it started asks only for the rent already due,
   await expect(page.getByText('当前订单状态不允许买断')).toBeVisible()
   expect(popups).toBe(0)
 
-  const console_ = await page.context().newPage()
-  await console_.setViewportSize({ width: 1180, height: 900 })
-  await console_.goto('/sandbox/console')
-  await console_.locator('#token').fill(OPERATOR_TOKEN)
-  await console_.getByRole('button', { name: '连接' }).click()
-  await console_.locator('#filter-search').fill('13700137261')
-  await console_.getByRole('button', { name: '查询' }).click()
-  await console_.locator('#orders tr').first().click()
+  await operatorStep(request, id, 'inspect', { grade: 'good' })
+  const console_ = await consoleWithOrder(page, '13700137261')
   const warning = console_.getByRole('alert')
   await expect(warning).toHaveText(`该订单还有 1 期账单未结清，共 ￥${due}；完成交易后用户仍需支付这些账单。`)
   console_.once('dialog', (dialog) => void dialog.accept())

@@ -87,6 +87,19 @@ export async function operatorStep(
   if (answer.code !== 200) throw new Error(`${step} on order ${id}: ${answer.msg}`)
 }
 
+/** The operator console in a new tab of the page's browser, signed in, with the phone's latest order open. */
+export async function consoleWithOrder(page: Page, phone: string): Promise<Page> {
+  const console_ = await page.context().newPage()
+  await console_.setViewportSize({ width: 1180, height: 900 })
+  await console_.goto('/sandbox/console')
+  await console_.locator('#token').fill(OPERATOR_TOKEN)
+  await console_.getByRole('button', { name: '连接' }).click()
+  await console_.locator('#filter-search').fill(phone)
+  await console_.getByRole('button', { name: '查询' }).click()
+  await console_.locator('#orders tr').first().click()
+  return console_
+}
+
 /** An order of the phone's renter, signed, shipped and received: its bills are running. */
 export async function runningOrder(page: Page, request: APIRequestContext, phone: string, pack = 0) {
   const { token } = await signIn(page, request, phone)

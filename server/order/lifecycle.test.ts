@@ -54,6 +54,8 @@ describe('the operator steps', () => {
 
   it.each(cases)('$step from $from → $to', async ({ step: name, body, from, to }) => {
     const id = await orderIn(app, alice, from)
+    // A returned lease completes once its device is graded.
+    if (name === 'complete' && from === '6') await step(app, id, 'inspect', { grade: 'good' })
     const before = (await detail(app, alice, id)).data
     const steps = await historyLength(id)
     const reply = await step(app, id, name, body)
@@ -193,7 +195,7 @@ describe('the renter sends the device back', () => {
     const order = (await detail(app, alice, id)).data
     expect([order.status, order.productOrderRecycle]).toEqual([
       6,
-      { company: '中通快递', number: 'ZT778899001122' },
+      { company: '中通快递', number: 'ZT778899001122', inspection: null },
     ])
     const steps = await app.db.selectFrom('order_steps').selectAll().where('order_id', '=', id).execute()
     expect(steps.filter((row) => row.step === 'return')).toMatchObject([
@@ -207,6 +209,7 @@ describe('the renter sends the device back', () => {
     )
     expect(tracking.data.events[0]?.desc).toContain('中通快递')
     expect(await back(id, 'ZT000000000000')).toMatchObject({ code: 400, msg: REFUSED })
+    expect((await step(app, id, 'inspect', { grade: 'good' })).code).toBe(200)
     expect((await step(app, id, 'complete')).code).toBe(200)
     expect((await detail(app, alice, id)).data.status).toBe(7)
   })

@@ -27,6 +27,7 @@ import {
 } from './repository'
 import { ORDER_STATUS, statusAfter, stepAllowed, stepMoves, type OrderStatus, type OrderStep } from './status'
 import { closeTradesLeftBehind } from './trades'
+import { completionBlock } from './inspection-record'
 import { closeBillsNotYetDue, insertBills, setBillDueDays } from './bill-repository'
 
 export const LIFECYCLE_MESSAGES = {
@@ -55,7 +56,7 @@ const state = (row: OrderRow) => ({
   replenish: row.replenish,
 })
 
-interface Move {
+export interface Move {
   step: OrderStep
   actor: Actor
   note?: string
@@ -66,7 +67,7 @@ interface Move {
 }
 
 /** Takes a step on an order that was read a moment ago; refused when it is no longer allowed from its state. */
-async function take(ctx: LifeContext, row: OrderRow, move: Move): Promise<StepOutcome> {
+export async function take(ctx: LifeContext, row: OrderRow, move: Move): Promise<StepOutcome> {
   if (!stepAllowed(move.step, state(row))) return refused()
   const now = ctx.ports.clock.now()
   const to = statusAfter(move.step, row.status as OrderStatus, move.before)
@@ -164,8 +165,13 @@ export async function operatorStep(
       })
     }
     case 'refuse':
-    case 'complete':
       return take(ctx, row, { step, actor })
+    case 'complete': {
+      // A returned lease completes once its device's inspection is settled.
+      const missing = await completionBlock(ctx.db, row.id)
+      if (missing) return { ok: false, msg: missing }
+      return take(ctx, row, { step, actor })
+    }
     case 'ship':
     case 'return':
       return handOverParcel(ctx, row, step, actor, { company: body.company!, number: body.number! })

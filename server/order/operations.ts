@@ -20,6 +20,7 @@ import {
   withdrawCancelRequest,
   type StepOutcome,
 } from './lifecycle'
+import { contestFee as contestOwnFee, takeFeeFromDeposit } from './inspection'
 import { loadOrderRecords } from './read'
 import { findOwnOrder, listOwnOrders, placeOrder } from './repository'
 
@@ -111,6 +112,26 @@ export const returnGoods = defineOperation({
   },
 })
 
+/** `order.contestFee`: the renter contests the damage fee of the inspection, once (then talks it over in the chat). */
+export const contestFee = defineOperation({
+  name: 'order.contestFee',
+  params: orderIdParams,
+  auth: true,
+  async run({ db, ports, user, params }) {
+    return stepReply(await contestOwnFee({ db, ports }, user.id, params.id))
+  },
+})
+
+/** `order.feeFromDeposit`: the renter has the damage fee taken from the deposit frozen for the order. */
+export const feeFromDeposit = defineOperation({
+  name: 'order.feeFromDeposit',
+  params: orderIdParams,
+  auth: true,
+  async run({ db, ports, user, params }) {
+    return stepReply(await takeFeeFromDeposit({ db, ports }, user.id, params.id))
+  },
+})
+
 export const express = defineOperation({
   name: 'order.express',
   params: expressParams,
@@ -192,4 +213,6 @@ export const orderOperations = [
   receiving,
   returnGoods,
   express,
+  contestFee,
+  feeFromDeposit,
 ]

@@ -7,6 +7,7 @@ import type { Ports } from '../ports'
 import { toOrderRecord } from './record'
 import { cancelRequestsOf } from './repository'
 import { billsOf } from './bill-repository'
+import { inspectionsOf } from './inspection-record'
 
 export async function loadOrderRecords(
   db: Kysely<Database>,
@@ -15,7 +16,11 @@ export async function loadOrderRecords(
   origin: string,
 ): Promise<OrderRecord[]> {
   const ids = rows.map((row) => row.id)
-  const [bills, requests] = await Promise.all([billsOf(db, ids), cancelRequestsOf(db, ids)])
+  const [bills, requests, inspections] = await Promise.all([
+    billsOf(db, ids),
+    cancelRequestsOf(db, ids),
+    inspectionsOf(db, ids),
+  ])
   return Promise.all(
     rows.map(async (row) => {
       const addresses = row.esign_contract_id
@@ -24,6 +29,7 @@ export async function loadOrderRecords(
       return toOrderRecord(row, {
         bills: bills.get(row.id) ?? [],
         cancelRequests: requests.get(row.id) ?? [],
+        inspection: inspections.get(row.id) ?? null,
         ...addresses,
       })
     }),

@@ -1,5 +1,6 @@
 /** The order record as the order screens read it, from an orders row. */
 import { parseShopSnapshot, type BillRecord, type OrderRecord, type ShopVo } from '@contract/order'
+import type { Inspection } from '@contract/inspection'
 import type { BillRow, OrderRow } from './tables'
 
 /** The shop of the order's snapshot; a damaged snapshot shows as a shop without particulars. */
@@ -14,6 +15,7 @@ export interface RecordParts {
   cancelRequests: { id: number; cont: string; status: string; createtime: number }[]
   signUrl: string | null
   downloadUrl: string | null
+  inspection?: Inspection | null
 }
 
 const NO_PARTS: RecordParts = { bills: [], cancelRequests: [], signUrl: null, downloadUrl: null }
@@ -35,6 +37,12 @@ export function toBillRecord(row: BillRow): BillRecord {
 }
 
 const parcel = (company: string, number: string) => (number ? { company, number } : null)
+
+/** The return's waybill with the device's inspection. */
+function recycle(row: OrderRow, inspection: Inspection | null) {
+  const waybill = parcel(row.recycle_company, row.recycle_number)
+  return waybill ? { ...waybill, inspection } : null
+}
 
 /** Maps an orders row and its parts to the order record. */
 export function toOrderRecord(row: OrderRow, parts: RecordParts = NO_PARTS): OrderRecord {
@@ -68,7 +76,7 @@ export function toOrderRecord(row: OrderRow, parts: RecordParts = NO_PARTS): Ord
     sid: row.sid,
     productOrderRecordVoList: parts.bills.map(toBillRecord),
     productOrderShipment: parcel(row.shipment_company, row.shipment_number),
-    productOrderRecycle: parcel(row.recycle_company, row.recycle_number),
+    productOrderRecycle: recycle(row, parts.inspection ?? null),
     shopsVo: parseShop(row.shops),
     // The signing page only while the contract waits for the renter's signature.
     mylContractSignUrl:

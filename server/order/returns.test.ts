@@ -106,6 +106,7 @@ describe('completing a returned lease', () => {
     expect(view.warnings.complete).toBe(
       `该订单还有 2 期账单未结清，共 ￥${(owed / 100).toFixed(2)}；完成交易后用户仍需支付这些账单。`,
     )
+    expect((await step(app, id, 'inspect', { grade: 'good' })).code).toBe(200)
     expect((await step(app, id, 'complete')).code).toBe(200)
 
     const logOff = () => callApi(app, 'user.logOff', {}, alice.token)

@@ -50,6 +50,9 @@ export const ORDER_STEPS = {
   'cancel-accept': { from: [S.cancelRequested], to: S.closedByUser },
   'cancel-refuse': { from: [S.cancelRequested], to: 'before-request' },
   addon: { from: [S.toShip, S.toReceive, S.toReturn], to: 'unchanged', rentalOnly: true },
+  // The returned device graded, and a damage fee's add-on closed once the fee is settled another way.
+  inspect: { from: [S.returning], to: 'unchanged', rentalOnly: true },
+  'fee-settled': { from: [S.toPay], to: S.closedBySystem },
   // The renter's.
   cancel: { from: [S.toPay], to: S.closedByUser, rentalOnly: true },
   'request-cancel': { from: [S.riskReview], to: S.cancelRequested, rentalOnly: true },

@@ -10,6 +10,7 @@ declare module '../db/schema' {
     orders: OrdersTable
     bills: BillsTable
     bill_jobs: BillJobsTable
+    order_inspections: OrderInspectionsTable
     order_steps: OrderStepsTable
     cancel_requests: CancelRequestsTable
     payments: PaymentsTable
@@ -95,6 +96,27 @@ export interface BillsTable {
   createtime: number
   /** 00:00 (China time) of the day the bill falls due. */
   expiretime: number
+}
+
+/** The returned device's inspection, one per order; fees in cents, times in Unix seconds. */
+export interface OrderInspectionsTable {
+  order_id: number
+  /** 'good' or 'damaged'. */
+  grade: string
+  screen_fee: number
+  body_fee: number
+  parts_fee: number
+  /** 1 when the screen-break cover capped the screen fee. */
+  covered: number
+  fee: number
+  /** The add-on order whose one bill carries the fee at the cashier. */
+  fee_order_id: number | null
+  /** '' owed, 'paid', 'deposit' (taken from the frozen deposit) or 'waived'. */
+  settled: Generated<string>
+  settled_at: number | null
+  contested: Generated<number>
+  contested_at: number | null
+  created_at: number
 }
 
 /** The clock's jobs done, once per bill and kind (the key): a reminder sent, … */

@@ -124,16 +124,21 @@ describe('one open trade per bill', () => {
 describe('a trade whose order moved on', () => {
   it.each([
     ['returned', ['return'], false, 6, 'closed'],
-    ['returned and completed', ['return', 'complete'], false, 7, 'closed'],
+    ['returned and completed', ['return', 'inspect', 'complete'], false, 7, 'closed'],
     ['returned after the renter paid, the notice late', ['return'], true, 6, 'moved'],
-    ['completed after the renter paid, the notice late', ['return', 'complete'], true, 7, 'moved'],
+    ['completed after the renter paid, the notice late', ['return', 'inspect', 'complete'], true, 7, 'moved'],
   ] as const)('refunds a buy-out of a lease %s', async (_name, steps, paidFirst, status, reason) => {
     const oid = await leaseToBuyOut()
     const buyout = await ask('order.buyout', { oid })
     const amountCents = Number((await tradeOf(buyout))!.amount)
     if (paidFirst) await takePayment(app.db, { outTradeNo: tradeNoOfOrderText(buyout), amountCents, now: 0 })
     for (const name of steps) {
-      const body = name === 'return' ? { ...WAYBILL, number: 'SF0987654321' } : {}
+      const body =
+        name === 'return'
+          ? { ...WAYBILL, number: 'SF0987654321' }
+          : name === 'inspect'
+            ? { grade: 'good' }
+            : {}
       expect((await step(app, oid, name, body)).code).toBe(200)
     }
     expect(await tradeOf(buyout)).toMatchObject({ status: paidFirst ? 'waiting' : 'closed' })

@@ -22,6 +22,7 @@ import * as smsTriesPerClient from './2027-01-03-21-sms-tries-per-client'
 import * as rateLimitCounters from './2027-01-03-22-rate-limit-counters'
 import * as billJobs from './2027-01-03-40-bill-jobs'
 import * as billReminderSetting from './2027-01-03-41-bill-reminder-setting'
+import * as returnInspections from './2027-01-03-42-return-inspections'
 
 export interface MigrationContext {
   /** The folder stored pictures are moved out to; null for a database that holds none (in memory, say). */
@@ -54,4 +55,5 @@ export const migrations = (context: MigrationContext): Record<string, Migration>
   '2027-01-03-22-rate-limit-counters': rateLimitCounters,
   '2027-01-03-40-bill-jobs': billJobs,
   '2027-01-03-41-bill-reminder-setting': billReminderSetting,
+  '2027-01-03-42-return-inspections': returnInspections,
 })

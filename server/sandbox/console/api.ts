@@ -16,6 +16,8 @@ import { LIFECYCLE_MESSAGES, operatorStep, refreshOverdue, type StepOutcome } fr
 import { owedOf, type Owed } from '../../order/owed'
 import { loadOrderRecords } from '../../order/read'
 import { findOrder, statesOfFilter, stepsOf } from '../../order/repository'
+import { gradeReturn, waiveFee, type GradeInput } from '../../order/inspection'
+import { inspectionMissing } from '@contract/inspection'
 import { isOperatorStep, operatorStepsOf, type OperatorStep } from '../../order/status'
 import { ContractFontError } from '../esign/cjk-font'
 import { findContractById } from '../esign/contracts'
@@ -56,6 +58,20 @@ const BODIES: Partial<Record<OperatorStep, z.ZodType>> = {
   }),
 }
 
+const feePart = z
+  .number()
+  .int('金额以分为单位')
+  .min(0, '金额不能为负')
+  .max(100_000_000, '金额过大')
+  .default(0)
+
+const gradeBody = z.object({
+  grade: z.enum(['good', 'damaged'], '请选择验机结果'),
+  screen: feePart,
+  body: feePart,
+  parts: feePart,
+})
+
 const listQuery = z.object({
   status: z
     .string()
@@ -92,8 +108,12 @@ async function orderView(app: FastifyInstance, request: FastifyRequest, row: Ord
     app.db.selectFrom('users').select('phone').where('id', '=', row.user_id).executeTakeFirst(),
     paymentsView(app.db, row.id),
   ])
+  const inspection = record!.productOrderRecycle?.inspection ?? null
   return {
     order: record,
+    // The return's inspection, and what it still lacks for the lease to complete.
+    inspection:
+      row.status === 6 || inspection ? { record: inspection, missing: inspectionMissing(inspection) } : null,
     statusTitle: statusTitle(row.status, row.contract_deduct_sign_status),
     userPhone: user?.phone ?? '',
     payments,
@@ -212,6 +232,36 @@ export const consoleApi: FastifyPluginAsync = async (app) => {
       request.log.error(error.message)
       return send(reply, 500, `合同生成失败：${error.message}`)
     }
+    if (!outcome.ok) return send(reply, outcome.notFound ? 404 : 409, outcome.msg)
+    return send(reply, 200, '操作成功', await orderView(app, request, outcome.order))
+  })
+
+  /** The operator grades the returned device: good, or damaged with the fee's parts in cents. */
+  app.post('/orders/:id/inspect', async (request, reply) => {
+    const params = idParam.safeParse(request.params)
+    if (!params.success) return send(reply, 404, LIFECYCLE_MESSAGES.notFound)
+    const body = gradeBody.safeParse(request.body ?? {}, { error: paramsErrorMap })
+    if (!body.success) return send(reply, 400, body.error.issues[0]?.message ?? '请求格式错误')
+    const input: GradeInput =
+      body.data.grade === 'good'
+        ? { grade: 'good' }
+        : { grade: 'damaged', screen: body.data.screen, body: body.data.body, parts: body.data.parts }
+    if (input.grade === 'damaged' && input.screen + input.body + input.parts === 0)
+      return send(reply, 400, '设备有损坏时请填写损坏费')
+    const outcome = await app.db
+      .transaction()
+      .execute((db) => gradeReturn({ db, ports: app.ports }, params.data.id, input))
+    if (!outcome.ok) return send(reply, outcome.notFound ? 404 : 409, outcome.msg)
+    return send(reply, 200, '操作成功', await orderView(app, request, outcome.order))
+  })
+
+  /** The operator waives an owed damage fee (after a contest, say). */
+  app.post('/orders/:id/waive-fee', async (request, reply) => {
+    const params = idParam.safeParse(request.params)
+    if (!params.success) return send(reply, 404, LIFECYCLE_MESSAGES.notFound)
+    const outcome = await app.db
+      .transaction()
+      .execute((db) => waiveFee({ db, ports: app.ports }, params.data.id))
     if (!outcome.ok) return send(reply, outcome.notFound ? 404 : 409, outcome.msg)
     return send(reply, 200, '操作成功', await orderView(app, request, outcome.order))
   })

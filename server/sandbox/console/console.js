@@ -309,6 +309,83 @@
     return el('div', {}, [el('p', { text: shown }), form])
   }
 
+  const SETTLED_TITLES = { paid: '用户已支付', deposit: '已从冻结押金扣除', waived: '已免除' }
+
+  /** Posts an inspection action and shows the order again; a refusal shows its message. */
+  async function inspectionAction(order, path, body, done) {
+    try {
+      await api('POST', `/orders/${order.id}/${path}`, body)
+      notice(`订单 ${order.ordercode}：${done}`)
+      await showOrder(order.id)
+    } catch (error) {
+      notice(error.message, true)
+    }
+  }
+
+  // The returned device's inspection: the grading form until it is graded, then the grade, the fee and how
+  // it stands, with what still keeps the lease from completing.
+  function inspectionPanel(order, inspection) {
+    const record = inspection.record
+    const missing = inspection.missing
+      ? [el('p', { class: 'notice bad', role: 'status', text: `完成交易前：${inspection.missing}` })]
+      : []
+    if (!record) {
+      const grade = el('select', { name: 'grade' }, [
+        el('option', { value: 'good', text: '完好' }),
+        el('option', { value: 'damaged', text: '有损坏' }),
+      ])
+      const fees = [
+        ['screen', '屏幕损坏费（元）'],
+        ['body', '机身损坏费（元）'],
+        ['parts', '配件缺失费（元）'],
+      ].map(([name, label]) => [name, el('input', { name, value: '0.00', inputmode: 'decimal' }), label])
+      // The fee's parts only for a damaged device.
+      const feeLabels = fees.map(([, input, label]) =>
+        el('label', { hidden: '' }, [el('span', { text: label }), input]),
+      )
+      grade.addEventListener('change', () =>
+        feeLabels.forEach((label) => (label.hidden = grade.value !== 'damaged')),
+      )
+      const form = el('form', { class: 'step' }, [
+        el('label', {}, [el('span', { text: '验机结果' }), grade]),
+        ...feeLabels,
+        el('button', { type: 'submit', text: '登记验机结果' }),
+      ])
+      form.addEventListener('submit', (event) => {
+        event.preventDefault()
+        const body = { grade: grade.value }
+        if (grade.value === 'damaged')
+          fees.forEach(([name, input]) => (body[name] = Math.round(Number(input.value || 0) * 100)))
+        inspectionAction(order, 'inspect', body, '已登记验机结果')
+      })
+      return el('div', {}, [...missing, form])
+    }
+    const parts = [
+      ['屏幕', record.screenFee],
+      ['机身', record.bodyFee],
+      ['配件缺失', record.partsFee],
+    ]
+      .filter(([, amount]) => amount > 0)
+      .map(([name, amount]) => `${name} ￥${yuan(amount)}`)
+    const lines = [
+      record.grade === 'good' ? '验机完好' : `有损坏：${parts.join('，')}`,
+      ...(record.grade === 'damaged'
+        ? [
+            `损坏费 ￥${yuan(record.fee)}${record.covered ? '（碎屏保障：屏幕费用按免赔额收取）' : ''}`,
+            `结清：${SETTLED_TITLES[record.settled] || '未结清'}`,
+            `申诉：${record.contested ? '用户已申诉' : '无'}`,
+          ]
+        : []),
+    ]
+    const owed = record.grade === 'damaged' && record.fee > 0 && !record.settled
+    const waive = el('button', { type: 'button', class: 'danger', text: '免除损坏费' })
+    waive.addEventListener('click', () => {
+      if (window.confirm(`确定免除损坏费 ￥${yuan(record.fee)}？`))
+        inspectionAction(order, 'waive-fee', {}, '已免除损坏费')
+    })
+    return el('div', {}, [...lines.map((text) => el('p', { text })), ...missing, ...(owed ? [waive] : [])])
+  }
+
   async function showOrder(id) {
     state.selected = id
     const data = await api('GET', `/orders/${id}`)
@@ -353,6 +430,7 @@
             : '—',
         }),
       ]),
+      ...(data.inspection ? [el('h3', { text: '验机' }), inspectionPanel(order, data.inspection)] : []),
       el('h3', { text: '可执行的操作' }),
       data.steps.length
         ? el(

@@ -44,6 +44,7 @@ button.plain { color: #eb9181; background: #fff5f3 } button.danger { background:
 dl { display: grid; grid-template-columns: 72px 1fr; gap: 6px 10px; font-size: 14px } dt { color: #999 } dd { margin: 0 }
 .steps { display: flex; flex-direction: column; gap: 10px } .step { display: flex; flex-wrap: wrap; gap: 8px; align-items: end }
 .step label { display: flex; flex-direction: column; font-size: 12px; color: #999; gap: 2px }
+.step label[hidden] { display: none }
 .step-warning { flex: 1 1 100%; margin: 0 }
 .notice { padding: 10px 12px; border-radius: 6px; background: #e8f8ee; color: #07a35a; font-size: 14px } .notice.bad { background: #ffe8e8; color: #ee0a24 }
 .faq-group { border: 1px solid #eee; border-radius: 10px; padding: 12px 16px; margin: 0 0 14px; display: flex; flex-direction: column; gap: 12px }

@@ -20,6 +20,8 @@ const STEP_TITLES: Record<string, string> = {
   overdue: '账单逾期',
   'overdue-cleared': '逾期结清',
   buyout: '买断付款',
+  inspect: '验机',
+  'fee-settled': '损坏费已结清',
 }
 
 export function stepTitle(step: string): string {

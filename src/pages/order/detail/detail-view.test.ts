@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { inEveryPhoneZone } from '@contract/testing/zones'
 import { billFixture, orderFixture, type GoodsChange } from '../order-fixture'
 import type { OrderRecord } from '@contract/order'
-import { detailCards, orderDetailView } from './detail-view'
+import { detailCards, orderCardChatQuery, orderDetailView, orderInspectionView } from './detail-view'
 
 const paidBill = (price: number) => billFixture({ price, payment: 1 })
 const unpaidBill = billFixture()
@@ -178,6 +178,55 @@ inEveryPhoneZone(() => {
         date: '2023-11-15 06:13:20',
         starttime: '',
       })
+    })
+  })
+})
+
+describe('the inspection card', () => {
+  const inspection = {
+    grade: 'damaged' as const,
+    screenFee: 50000,
+    bodyFee: 0,
+    partsFee: 0,
+    covered: 1,
+    fee: 9900,
+    settled: '' as const,
+    feeOrderId: 77,
+    contested: 0,
+    createtime: 0,
+  }
+  const returned = (frozen: string, patch = {}) =>
+    order(
+      {},
+      {
+        status: 6,
+        paymentParams: JSON.stringify({ total_freeze_amount: '3999.00', total_freeze_fund_amount: frozen }),
+        productOrderRecycle: { company: '顺丰速运', number: 'SF1', inspection: { ...inspection, ...patch } },
+      },
+    )
+
+  it.each([
+    ['no deposit frozen', returned('0.00'), { canPay: true, canTakeFromDeposit: false, canContest: true }],
+    ['enough frozen', returned('99.00'), { canPay: true, canTakeFromDeposit: true }],
+    ['too little frozen', returned('98.99'), { canTakeFromDeposit: false }],
+    [
+      'a settled fee',
+      returned('3999.00', { settled: 'deposit' }),
+      { canPay: false, canTakeFromDeposit: false },
+    ],
+  ])('%s', (_name, record, expected) => expect(orderInspectionView(record)).toMatchObject(expected))
+
+  it('is left out until the device is graded', () => {
+    const waybill = { company: '顺丰速运', number: 'SF1', inspection: null }
+    expect(orderInspectionView(order({}, { productOrderRecycle: waybill }))).toBeNull()
+    expect(orderInspectionView(order({}))).toBeNull()
+  })
+
+  it('opens the chat with an order card whose values carry no card marks', () => {
+    const record = order({}, { ordercode: 'QR#1=2' })
+    expect(orderCardChatQuery(record, orderDetailView(record))).toMatchObject({
+      card_id: '9',
+      card_number: 'QR 1 2',
     })
   })
 })

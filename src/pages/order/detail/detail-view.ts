@@ -3,7 +3,8 @@
  * plan, the deposit card from the authorisation or the order, the buyout price, the times and the remark.
  * Money is computed in integer cents.
  */
-import { centsToYuan } from '@contract/money'
+import { inspectionView, type InspectionView } from '@contract/inspection'
+import { centsToYuan, yuanToCents } from '@contract/money'
 import { parsePaymentParams, type OrderRecord } from '@contract/order'
 import type { OrderGoods } from '@contract/order-request'
 import { orderRentCard, paidCents, type RentCard } from '@contract/order-rent'
@@ -135,4 +136,30 @@ export function detailCards(view: OrderDetailView): DetailRow[][] {
     ...(view.endtime ? [{ label: '到期日期', value: view.endtime }] : []),
   ])
   return cards
+}
+
+/** The frozen part of the deposit, cents: what a damage fee can be taken from. */
+export function frozenDepositCents(paymentParams: unknown): number {
+  return yuanToCents(parsePaymentParams(paymentParams)?.total_freeze_fund_amount) ?? 0
+}
+
+/** The returned device's inspection as the detail shows it; null until the device is graded. */
+export function orderInspectionView(order: OrderRecord): InspectionView | null {
+  const inspection = order.productOrderRecycle?.inspection
+  return inspection ? inspectionView(inspection, frozenDepositCents(order.paymentParams)) : null
+}
+
+// A card's text is "name=value#" pairs: its values carry neither mark.
+const cardValue = (text: string) => text.replace(/[#=]/g, ' ')
+
+/** The chat's query that opens it with the order's card, to talk a contested damage fee over. */
+export function orderCardChatQuery(order: OrderRecord, view: OrderDetailView): Record<string, string> {
+  return {
+    card_id: String(order.id),
+    card_number: cardValue(order.ordercode ?? ''),
+    card_subject: cardValue(view.title),
+    card_note: cardValue(view.detail),
+    card_price: view.rent?.total ?? '',
+    card_logo: view.goods.image,
+  }
 }

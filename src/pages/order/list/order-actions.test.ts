@@ -106,7 +106,7 @@ describe('orderActions', () => {
 })
 
 describe('addonPaymentQuery', () => {
-  it('hands the first bill to the cashier in yuan, titled as screen cover', () => {
+  it('hands the first bill to the cashier in yuan, titled by the add-on (screen cover by default)', () => {
     expect(addonPaymentQuery({ id: 31, oid: 9, price: 9900 })).toEqual({
       price: '99.00',
       id: '31',
@@ -114,6 +114,9 @@ describe('addonPaymentQuery', () => {
       tit: '碎屏险',
       buyout: '0',
       manyId: '0',
+    })
+    expect(addonPaymentQuery({ id: 31, oid: 9, price: 12000 }, '验机损坏费')).toMatchObject({
+      tit: '验机损坏费',
     })
   })
 })

@@ -83,13 +83,16 @@ export function orderActions(order: ActionableOrder): OrderAction[] {
   return RULES.filter(([, shown]) => shown(order)).map(([action]) => action)
 }
 
-/** The cashier's query for paying an add-on's first bill. */
-export function addonPaymentQuery(bill: Pick<BillRecord, 'id' | 'oid' | 'price'>): Record<string, string> {
+/** The cashier's query for paying an add-on's first bill, titled by the add-on's name (screen cover by default). */
+export function addonPaymentQuery(
+  bill: Pick<BillRecord, 'id' | 'oid' | 'price'>,
+  name = '碎屏险',
+): Record<string, string> {
   return {
     price: centsToYuan(bill.price),
     id: String(bill.id),
     oid: String(bill.oid),
-    tit: '碎屏险',
+    tit: name || '碎屏险',
     buyout: '0',
     manyId: '0',
   }

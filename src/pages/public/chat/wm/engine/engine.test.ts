@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { createChatEngine } from './engine'
+import { cardOfOptions, createChatEngine } from './engine'
 import { fakePlatform, HANDSHAKE } from './fake-platform'
 import type { ChatPlatform } from './platform'
 
@@ -289,6 +289,28 @@ describe('sending', () => {
       message: { id: '3', logo: 'l', subject: '华为', price: '¥1', number: 'QR9' },
     })
     expect(chat.state).toMatchObject({ selectModel: false, showTool: false, writeBottom: 0 })
+  })
+
+  it('sends the order card it was opened with once, when the session starts, and none without a number', async () => {
+    const card = {
+      card_id: '3',
+      card_number: 'QR9',
+      card_subject: '华为',
+      card_note: '',
+      card_price: '¥1',
+      card_logo: 'l',
+    }
+    const { chat, socket } = await start({}, { served: false, options: card })
+    socket.receive({ msgtype: 'user_initialize', code: 302 })
+    expect(socket.sent.filter((frame) => frame.a === 'sendMessage')).toEqual([])
+    for (let time = 0; time < 2; time++)
+      socket.receive({ msgtype: 'user_initialize', code: 1, data: { session: SESSION } })
+    const sent = socket.sent.filter((frame) => (frame.data as { message_type?: number })?.message_type === 5)
+    expect(sent.map((frame) => (frame.data as { message: string }).message)).toEqual([
+      'id=3#logo=l#subject=华为#note=#price=¥1#number=QR9#',
+    ])
+    expect(chat.state.messageList).toHaveLength(1)
+    expect(cardOfOptions({ ...card, card_number: '' })).toBeNull()
   })
 
   it('numbers own copies one past the last message and joins a "刚刚" group only at the end', async () => {

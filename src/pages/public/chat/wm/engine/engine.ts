@@ -25,12 +25,29 @@ const LEAVE_FIELDS: Record<string, LeaveField> = {
   'c-message': 'message',
 }
 
+/** The order card named by the screen's `card_*` arguments; null without a card number. */
+export function cardOfOptions(options: Record<string, unknown>): CardRecord | null {
+  const text = (name: string) =>
+    typeof options[`card_${name}`] === 'string' ? (options[`card_${name}`] as string) : ''
+  if (!text('number') || !text('id')) return null
+  return {
+    id: text('id'),
+    logo: text('logo'),
+    subject: text('subject'),
+    note: text('note'),
+    price: text('price'),
+    number: text('number'),
+  }
+}
+
 export function createChatEngine(platform: ChatPlatform, options: Record<string, unknown> = {}) {
   const state = reactive(initialState()) as ChatState
   const { location } = platform
   const fixedCsr =
     typeof options.fixed_csr === 'string' || typeof options.fixed_csr === 'number' ? options.fixed_csr : ''
   let destroyed = false
+  // An order card the screen was opened with (`card_*` arguments): sent once, when the session starts.
+  let openingCard = cardOfOptions(options)
   let player: SoundPlayer | null = null
   const { later, cancelAll } = createDelays(platform.timers)
   const unsubscribeResume = platform.onResume(() => connection.resume())
@@ -115,6 +132,10 @@ export function createChatEngine(platform: ChatPlatform, options: Record<string,
         break
       case 'user_initialize':
         session.initialized(frame.code, data)
+        if (openingCard && frame.code === 1) {
+          sending.send_message(toCardText(openingCard), 5)
+          openingCard = null
+        }
         break
       case 'show_msg':
         platform.toast(String(frame.msg ?? ''))
