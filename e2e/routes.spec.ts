@@ -13,6 +13,8 @@ const OWN_CONTENT: Partial<Record<RoutePath, OwnContent>> = {
   // Opened without a page id there is no page to draw: the title bar names the screen.
   [PATHS.view]: (screen) => screen.getByText('自定义页面'),
   [PATHS.shareLog]: (screen) => screen.getByText('我的推广链接'),
+  // The renter's coupons, or the empty list's way to the storefront where coupons are claimed.
+  [PATHS.coupons]: (screen) => screen.getByText(/暂无优惠券|可使用|未到使用时间|已过期/).first(),
   [PATHS.category]: (screen) => screen.getByText('立即免押').first(),
   [PATHS.user]: (screen) => screen.getByText('退出登录'),
   // Without a category or a word the list holds the whole catalogue.
