@@ -108,12 +108,12 @@ test('text follows the browser text size: twice the root size draws the goods de
   expect(await size()).toBeCloseTo(normal * 2, 1)
 })
 
-/** Controls whose text runs past their box at the present text size, named. */
+/** Controls, and the screen's title, whose text runs past their box at the present text size, named. */
 async function clippedControls(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const clipped: string[] = []
     const controls = document.querySelectorAll(
-      'button, a[href], [role=button], [role=link], [role=tab], .van-tab, .van-button',
+      'button, a[href], [role=button], [role=link], [role=tab], .van-tab, .van-button, .velto-navbar__title, .category__bar',
     )
     for (const element of controls) {
       if (
