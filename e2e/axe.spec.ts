@@ -214,6 +214,8 @@ test.describe('axe on the renter screens', () => {
       ['identity check', '/pages/user/verifyIdentity/index', 'pages/user/verifyIdentity/index'],
       ['faq', '/pages/public/faq', 'pages/public/faq'],
       ['feedback', '/pages/public/feedback', 'pages/public/feedback'],
+      // No representative online: the chat offers its message form.
+      ['chat, leave a message', '/pages/public/chat/index', 'pages/public/chat/index'],
       ['not found', '/pages/does/not-exist', 'pages/public/404'],
     ]
     for (const [name, address, path] of screens) {
