@@ -8,6 +8,8 @@ export interface PictureItem {
 }
 export interface BannerItem extends PictureItem {
   router: string
+  /** What the picture shows, its name for a screen reader; replies from before it was sent have none. */
+  title?: string
 }
 export interface NavItem extends PictureItem {
   title: string
@@ -17,6 +19,8 @@ export interface NavItem extends PictureItem {
 export interface AdvertItem extends PictureItem {
   /** The good an advert opens. */
   id: number
+  /** What the picture shows, its name for a screen reader; replies from before it was sent have none. */
+  title?: string
 }
 export interface ZoneGoods {
   id: number

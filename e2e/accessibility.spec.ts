@@ -107,3 +107,48 @@ test('text follows the browser text size: twice the root size draws the goods de
   await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
   expect(await size()).toBeCloseTo(normal * 2, 1)
 })
+
+/** Controls, and the screen's title, whose text runs past their box at the present text size, named. */
+async function clippedControls(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const clipped: string[] = []
+    const controls = document.querySelectorAll(
+      'button, a[href], [role=button], [role=link], [role=tab], .van-tab, .van-button, .velto-navbar__title, .category__bar',
+    )
+    for (const element of controls) {
+      if (
+        !(element instanceof HTMLElement) ||
+        element.closest('[aria-hidden=true], [style*="display: none"]')
+      )
+        continue
+      const box = element.getBoundingClientRect()
+      if (box.width === 0 || box.height === 0 || !element.textContent?.trim()) continue
+      if (element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+        clipped.push(
+          `${element.className} "${element.textContent.trim().slice(0, 10)}" ${element.scrollWidth}×${element.scrollHeight} in ${element.clientWidth}×${element.clientHeight}`,
+        )
+    }
+    return clipped
+  })
+}
+
+test('at twice the text size no control on a renter screen clips its text', async ({ page, request }) => {
+  test.setTimeout(90_000)
+  await signIn(page, request, '13700137905')
+  const clipped: Record<string, string[]> = {}
+  for (const [address, path] of [
+    ['/', 'pages/index/index'],
+    ['/pages/index/category', 'pages/index/category'],
+    ['/pages/index/user', 'pages/index/user'],
+    ['/pages/public/search', 'pages/public/search'],
+    ['/pages/goods/list', 'pages/goods/list'],
+    ['/pages/goods/detail?id=1', 'pages/goods/detail'],
+    ['/pages/index/view?id=1', 'pages/index/view'],
+  ] as const) {
+    await open(page, address, path)
+    await page.evaluate(() => (document.documentElement.style.fontSize = '200%'))
+    await page.waitForTimeout(300)
+    clipped[path] = await clippedControls(page)
+  }
+  expect(clipped).toEqual(Object.fromEntries(Object.keys(clipped).map((path) => [path, []])))
+})

@@ -69,8 +69,8 @@ async function scan(page: Page, screen: string): Promise<void> {
  * The visible controls smaller than a finger: their hit area (the element, or the label or cell that takes its
  * taps) under 44 CSS px, and under 24 px on either side. Words inside running text are not targets of their own.
  */
-async function smallTargets(page: Page): Promise<{ under44: number; under24: string[] }> {
-  return page.evaluate(() => {
+async function smallTargets(page: Page, within = 'body'): Promise<{ under44: number; under24: string[] }> {
+  return page.evaluate((within) => {
     const selector =
       'button, a[href], input:not([type=hidden]), select, textarea, [role=button], [role=link], [role=tab], [role=checkbox], [role=radio], .van-checkbox, .van-radio'
     const under24: string[] = []
@@ -81,7 +81,7 @@ async function smallTargets(page: Page): Promise<{ under44: number; under24: str
       const style = getComputedStyle(element)
       return style.visibility !== 'hidden' && style.pointerEvents !== 'none'
     }
-    for (const element of document.querySelectorAll(selector)) {
+    for (const element of document.querySelector(within)?.querySelectorAll(selector) ?? []) {
       if (!shown(element) || element.closest('[aria-hidden=true], .van-overlay')) continue
       // A link inside a sentence: WCAG leaves it to the line's height.
       const inline = getComputedStyle(element).display === 'inline' && element.parentElement?.closest('p')
@@ -97,7 +97,7 @@ async function smallTargets(page: Page): Promise<{ under44: number; under24: str
       }
     }
     return { under44, under24 }
-  })
+  }, within)
 }
 
 const screenOf = (page: Page, path: string) => page.locator(`[data-page="${path}"]`)
@@ -165,6 +165,8 @@ test.describe('axe on the renter screens', () => {
     await page.getByText('立即购买').click()
     await expect(page.getByRole('button', { name: '确认' })).toBeVisible()
     await scan(page, 'picker sheet')
+    // The picker's tags and stepper are a dense list: each takes taps over 44 px, though it looks smaller.
+    expect.soft((await smallTargets(page, '.velto-sku')).under44, 'picker targets under 44 px').toBe(0)
     await page.getByRole('button', { name: '确认' }).click()
     await expect(screenOf(page, 'pages/order/confirm').getByText('总租金')).toBeVisible()
     await scan(page, 'confirmation')
@@ -212,6 +214,8 @@ test.describe('axe on the renter screens', () => {
       ['identity check', '/pages/user/verifyIdentity/index', 'pages/user/verifyIdentity/index'],
       ['faq', '/pages/public/faq', 'pages/public/faq'],
       ['feedback', '/pages/public/feedback', 'pages/public/feedback'],
+      // No representative online: the chat offers its message form.
+      ['chat, leave a message', '/pages/public/chat/index', 'pages/public/chat/index'],
       ['not found', '/pages/does/not-exist', 'pages/public/404'],
     ]
     for (const [name, address, path] of screens) {

@@ -21,7 +21,7 @@ test.describe('custom pages', () => {
     await skipPrivacyConsent(page)
     await page.goto('/')
     const banner = page
-      .locator('.home-head .van-swipe-item')
+      .locator('.home-head .van-swipe-item button')
       .filter({ has: page.locator('img[src*="banner-3"]') })
     await banner.first().dispatchEvent('click')
     await expect(page).toHaveURL(/\/pages\/index\/view\?id=3$/)

@@ -44,6 +44,13 @@ describe('common.home from the catalogue', () => {
     expect(prudects.filter((g) => !goods.has(g.id))).toEqual([])
   })
 
+  it('names every banner and advert picture by its title, and sends none for an entry without one', async () => {
+    const { banner, active, advertising } = await home()
+    expect([...banner, ...active, ...advertising].filter((item) => !item.title)).toEqual([])
+    await app.db.updateTable('storefront_items').set({ title: '' }).where('kind', '=', 'banner').execute()
+    expect((await home()).banner.filter((item) => 'title' in item)).toEqual([])
+  })
+
   it('leads every category-grid item and zone picture that has a link to a screen of its own goods', async () => {
     const { nav, zone } = await home()
     const routes = [...nav, ...zone].flatMap((item) => (item.router ? [item.router] : []))

@@ -61,13 +61,17 @@ export async function loadSlideShows(db: Kysely<Database>, toUrl: ToUrl): Promis
     items(db, 'advertising'),
     zones(db, toUrl),
   ])
+  // A picture's title names it for a screen reader; an entry without one sends none.
+  const titled = (title: string) => (title ? { title } : {})
   // An advert whose good was removed has nothing to open, so it is left out.
   const adverts = (rows: typeof active): AdvertItem[] =>
-    rows.flatMap((row) => (row.goods_id === null ? [] : [{ imgUrl: toUrl(row.img_url), id: row.goods_id }]))
+    rows.flatMap((row) =>
+      row.goods_id === null ? [] : [{ imgUrl: toUrl(row.img_url), id: row.goods_id, ...titled(row.title) }],
+    )
   return {
     data: {
       zone,
-      banner: banner.map((row) => ({ imgUrl: toUrl(row.img_url), router: row.router })),
+      banner: banner.map((row) => ({ imgUrl: toUrl(row.img_url), router: row.router, ...titled(row.title) })),
       nav: nav.map((row) => ({
         imgUrl: toUrl(row.img_url),
         title: row.title,

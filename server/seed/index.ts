@@ -46,6 +46,17 @@ async function seedStorefront(db: Kysely<Database>): Promise<void> {
       )
       .execute()
   }
+  // Entries laid before pictures had titles get theirs, as a screen reader names a picture by its title.
+  for (const item of seedItems) {
+    if (!item.title || item.kind === 'nav') continue
+    await db
+      .updateTable('storefront_items')
+      .set({ title: item.title })
+      .where('kind', '=', item.kind)
+      .where('img_url', '=', item.imgUrl)
+      .where('title', '=', '')
+      .execute()
+  }
 
   await db
     .insertInto('storefront_zones')

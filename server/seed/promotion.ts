@@ -179,16 +179,19 @@ const pages: { id: number; name: string; blocks: SeedBlock[] }[] = [
           name: '专题广告',
           list: [
             {
+              title: '碎屏保障 安心用',
               imgUrl: store('adv/adv-1.svg'),
               ...link('/pages/goods/detail?id=1'),
               router: '/pages/goods/detail?id=1',
             },
             {
+              title: '轻薄本 办公学习优选',
               imgUrl: store('adv/adv-3.svg'),
               ...link('/pages/goods/detail?id=17'),
               router: '/pages/goods/detail?id=17',
             },
             {
+              title: '微单相机 旅行拍摄短租',
               imgUrl: store('adv/adv-4.svg'),
               ...link('/pages/goods/detail?id=22'),
               router: '/pages/goods/detail?id=22',

@@ -16,11 +16,36 @@ export interface SeedItem {
 }
 
 export const seedItems: SeedItem[] = [
-  { kind: 'banner', imgUrl: store('banner/banner-1.svg'), router: '/pages/goods/detail?id=1' },
-  { kind: 'banner', imgUrl: store('banner/banner-2.svg'), router: PAGE_ROUTES.student },
-  { kind: 'banner', imgUrl: store('banner/banner-5.svg'), router: PAGE_ROUTES.flashSale },
-  { kind: 'banner', imgUrl: store('banner/banner-3.svg'), router: PAGE_ROUTES.everything },
-  { kind: 'banner', imgUrl: store('banner/banner-4.svg'), router: '/pages/goods/detail?id=5' },
+  {
+    kind: 'banner',
+    title: '新机免押租',
+    imgUrl: store('banner/banner-1.svg'),
+    router: '/pages/goods/detail?id=1',
+  },
+  {
+    kind: 'banner',
+    title: '开学季 学生专享',
+    imgUrl: store('banner/banner-2.svg'),
+    router: PAGE_ROUTES.student,
+  },
+  {
+    kind: 'banner',
+    title: '今日秒杀 限时秒杀',
+    imgUrl: store('banner/banner-5.svg'),
+    router: PAGE_ROUTES.flashSale,
+  },
+  {
+    kind: 'banner',
+    title: '数码全品类 以租代购',
+    imgUrl: store('banner/banner-3.svg'),
+    router: PAGE_ROUTES.everything,
+  },
+  {
+    kind: 'banner',
+    title: '以旧换新 旧机换新',
+    imgUrl: store('banner/banner-4.svg'),
+    router: '/pages/goods/detail?id=5',
+  },
   // Each entry opens its own goods: a first-level category's list, the whole catalogue newest first or in the
   // shop's order, the flash-sale campaign, the service chat.
   ...(
@@ -43,13 +68,13 @@ export const seedItems: SeedItem[] = [
     router,
   })),
   // The home screen lays these three out as one large square and two wide tiles.
-  { kind: 'active', imgUrl: store('adv/adv-2.svg'), goodsId: 5 },
-  { kind: 'active', imgUrl: store('adv/adv-3.svg'), goodsId: 18 },
-  { kind: 'active', imgUrl: store('adv/adv-4.svg'), goodsId: 22 },
-  { kind: 'advertising', imgUrl: store('adv/adv-1.svg'), goodsId: 1 },
-  { kind: 'advertising', imgUrl: store('adv/adv-5.svg'), goodsId: 28 },
-  { kind: 'advertising', imgUrl: store('adv/adv-6.svg'), goodsId: 32 },
-  { kind: 'advertising', imgUrl: store('adv/adv-7.svg'), goodsId: 34 },
+  { kind: 'active', title: '折叠屏 大屏办公', imgUrl: store('adv/adv-2.svg'), goodsId: 5 },
+  { kind: 'active', title: '轻薄本 办公学习优选', imgUrl: store('adv/adv-3.svg'), goodsId: 18 },
+  { kind: 'active', title: '微单相机 旅行拍摄短租', imgUrl: store('adv/adv-4.svg'), goodsId: 22 },
+  { kind: 'advertising', title: '碎屏保障 安心用', imgUrl: store('adv/adv-1.svg'), goodsId: 1 },
+  { kind: 'advertising', title: '游戏掌机 畅玩不押金', imgUrl: store('adv/adv-5.svg'), goodsId: 28 },
+  { kind: 'advertising', title: '智能手表 健康随行', imgUrl: store('adv/adv-6.svg'), goodsId: 32 },
+  { kind: 'advertising', title: '无线耳机 沉浸好声音', imgUrl: store('adv/adv-7.svg'), goodsId: 34 },
 ]
 
 export interface SeedZone {

@@ -56,6 +56,14 @@ export function takeBackForSheet(): boolean {
   return true
 }
 
+/**
+ * How the top sheet on the screen shown closes now, for a back that comes from outside the history (a native
+ * shell's back button); none when no sheet is open or the top one waits for its answer.
+ */
+export function topSheetCloser(): (() => void) | undefined {
+  return topSheet()?.closer()
+}
+
 /** Whether any sheet or dialog is open. */
 export function hasOpenSheet(): boolean {
   return topSheet() !== null

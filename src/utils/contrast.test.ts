@@ -35,12 +35,11 @@ describe('the shade text needs', () => {
   })
 })
 
-/** The app's style sources, the chat's aside (it follows its own service's look). */
+/** The app's style sources, the chat screens' included. */
 function styleSources(folder = 'src'): string[] {
   return readdirSync(folder).flatMap((name) => {
     const path = join(folder, name)
-    if (statSync(path).isDirectory())
-      return path.endsWith(join('pages', 'public', 'chat')) ? [] : styleSources(path)
+    if (statSync(path).isDirectory()) return styleSources(path)
     return /\.(vue|css)$/.test(name) ? [path] : []
   })
 }
@@ -56,6 +55,8 @@ describe('every text colour the styles use', () => {
       [BRAND_TEXT, '#f5f5f5'],
       ['#ffffff', BRAND_TEXT],
       ['#ffffff', BRAND_DEEP],
+      // The chat's notice strip.
+      [BRAND_DEEP, '#fdf1ee'],
       [HINT_COLOR, '#ffffff'],
       [HINT_COLOR, CHANGEE],
       [HINT_COLOR, '#f2f2f2'],

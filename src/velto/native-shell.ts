@@ -4,8 +4,8 @@
  * loads the page.
  */
 import { BASE_URL } from '@/config/constants'
-import { closeTopLayer, hasOpenLayer } from '@/platform/back-layers'
 import { appLinkRequest, type AppLinkRequest } from '@/platform/app-links'
+import { topSheetCloser } from '@/platform/modal-layer'
 import { quitApp } from '@/platform/quit'
 import type { AppShellEvents } from '@/platform/target/services'
 import { back, currentPage, pageState, routerTo } from './page-stack'
@@ -24,13 +24,15 @@ export function backButtonAction(state: {
   return 'quit'
 }
 
+/** The sheets the back button closes are the modal layer's: the one list the browser's back and Escape use too. */
 export function onBackButton(): void {
+  const closeSheet = topSheetCloser()
   const action = backButtonAction({
-    layerOpen: hasOpenLayer(),
+    layerOpen: closeSheet !== undefined,
     depth: pageState.stack.length,
     onTab: currentPage()?.route.isTabBar === true,
   })
-  if (action === 'close-layer') closeTopLayer()
+  if (action === 'close-layer') closeSheet?.()
   else if (action === 'back') back()
   else quitApp()
 }

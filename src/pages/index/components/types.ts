@@ -30,6 +30,8 @@ export interface NavItem {
 /** An advertisement picture: it opens its good (`id`), or its route text (`router`) on a custom page. */
 export interface AdvItem {
   imgUrl: string
+  /** What the picture shows: its name, as the picture carries no text a screen reader can read. */
+  title?: string
   id?: GoodsId
   router?: string
   path_name?: string
@@ -47,6 +49,8 @@ export interface AdvRecord {
 export interface BannerItem {
   imgUrl: string
   router: string
+  /** What the picture shows: its name, as the picture carries no text a screen reader can read. */
+  title?: string
 }
 
 /** The reminder of the next bill: the due date already formatted ("%M月%D日"), the amount in cents. */

@@ -27,9 +27,12 @@ describe('vtAdv', () => {
     expect(wrapper.find('.vt-adv').exists()).toBe(true)
   })
 
-  it('a tap on picture i opens the good of item i', async () => {
-    const wrapper = mount(VtAdv, { props: { advType: 3, advList: items(3) } })
-    await wrapper.findAll('img')[2]!.trigger('click')
+  it('picture i is a button named by its title, and opens the good of item i', async () => {
+    const advList = items(3).map((item, i) => ({ ...item, title: `广告${i}` }))
+    const wrapper = mount(VtAdv, { props: { advType: 3, advList } })
+    const buttons = wrapper.findAll('button')
+    expect(buttons.map((b) => b.get('img').attributes('alt'))).toEqual(['广告0', '广告1', '广告2'])
+    await buttons[2]!.trigger('click')
     expect(push).toHaveBeenCalledWith('pages/goods/detail', { id: 32 })
   })
 

@@ -10,7 +10,7 @@ vi.mock('@/velto', () => ({
 }))
 
 const list = [
-  { imgUrl: '/b1.svg', router: '/pages/goods/detail?id=1' },
+  { imgUrl: '/b1.svg', router: '/pages/goods/detail?id=1', title: '新机免押租' },
   { imgUrl: '/b2.svg', router: '/pages/index/category' },
   { imgUrl: '/b3.svg', router: '/pages/goods/detail?id=3' },
 ]
@@ -42,9 +42,11 @@ describe('homeHead', () => {
     expect(wrapper.emitted('first-picture')).toHaveLength(1)
   })
 
-  it('a tap on banner i opens its route text', async () => {
+  it('banner i is a button named by its title, and opens its route text', async () => {
     const wrapper = mount(HomeHead, { props: { list } })
-    await wrapper.findAll('.van-swipe-item')[1]!.trigger('click')
+    const buttons = wrapper.findAll('.van-swipe-item button')
+    expect(buttons.map((b) => b.get('img').attributes('alt'))).toEqual(['新机免押租', '', ''])
+    await buttons[1]!.trigger('click')
     expect(routerTo).toHaveBeenCalledWith('/pages/index/category')
   })
 })
