@@ -65,6 +65,16 @@ export async function closeBillsNotYetDue(
   return Number(result.numUpdatedRows)
 }
 
+/** Closes an order's unpaid bills, as when the fee they carry is settled another way than at the cashier. */
+export async function closeUnpaidBills(db: Kysely<Database>, orderId: number): Promise<void> {
+  await db
+    .updateTable('bills')
+    .set({ payment: BILL_PAYMENT.closed })
+    .where('order_id', '=', orderId)
+    .where('payment', '=', BILL_PAYMENT.unpaid)
+    .execute()
+}
+
 /** Whether the user owes anything of a bill of an order that takes payments. */
 export async function hasOwedBill(db: Kysely<Database>, userId: number): Promise<boolean> {
   const row = await db

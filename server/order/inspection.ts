@@ -10,6 +10,7 @@ import { parseOrderGoods, parsePaymentParams } from '@contract/order'
 import type { Kysely } from 'kysely'
 import type { Database } from '../db/schema'
 import type { OrderRow } from './tables'
+import { closeUnpaidBills } from './bill-repository'
 import { take, type LifeContext, type StepOutcome } from './lifecycle'
 import { inspectionOf } from './inspection-record'
 import { findOrder, findOwnOrderToChange, insertAddonOrder, recordStep } from './repository'
@@ -121,12 +122,7 @@ async function settleOtherwise(
   const closed = await take(ctx, feeOrder, { step: 'fee-settled', actor, note })
   if (!closed.ok) return nothingOwed
   const now = ctx.ports.clock.now()
-  await ctx.db
-    .updateTable('bills')
-    .set({ payment: 2 })
-    .where('order_id', '=', feeOrder.id)
-    .where('payment', '=', 0)
-    .execute()
+  await closeUnpaidBills(ctx.db, feeOrder.id)
   await ctx.db
     .updateTable('order_inspections')
     .set({ settled: how, settled_at: now })
