@@ -72,6 +72,11 @@ export function timeToDate(time: unknown): Date | null {
   return Number.isNaN(date.getTime()) ? null : date
 }
 
+/** A Unix time in seconds as "2027-01-03 14:05:09", China time (the form payment services and logs write). */
+export function chinaClockText(seconds: number): string {
+  return new Date((seconds + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+}
+
 /**
  * A server time as China-time text by a format of directives: %Y year, %M month, %D day, %h hour, %m minute,
  * %s second (all but the year two digits). An empty format is "%Y-%M-%D"; an empty or zero time gives ''.

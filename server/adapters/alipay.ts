@@ -8,7 +8,7 @@
  */
 import { AlipaySdk } from 'alipay-sdk'
 import { centsToYuan, yuanToCents } from '@contract/money'
-import { CHINA_OFFSET_SECONDS } from '@contract/time'
+import { CHINA_OFFSET_SECONDS, chinaClockText } from '@contract/time'
 import type { Payment, PaymentNotice } from '../ports'
 
 export interface GatewayKeys {
@@ -19,7 +19,7 @@ export interface GatewayKeys {
 
 /** A Unix time as Alipay writes its times: "2027-01-03 14:05:09", China time. */
 export function alipayTime(seconds: number): string {
-  return new Date((seconds + CHINA_OFFSET_SECONDS) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+  return chinaClockText(seconds)
 }
 
 /** The Unix time of one of Alipay's time texts; null for anything else. */

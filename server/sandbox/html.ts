@@ -1,4 +1,5 @@
 /** The sandbox pages' common frame and time format; every value put into a page goes through `escapeHtml`. */
+import { chinaClockText } from '@contract/time'
 import { escapeHtml } from '../http/escape'
 
 /** A whole sandbox page; `body` must already be escaped HTML. `refresh` reloads it every so many seconds. */
@@ -25,5 +26,5 @@ ${body}
 
 /** A Unix time as "2026-12-23 10:05:09" in China Standard Time. */
 export function beijingTime(seconds: number): string {
-  return new Date((seconds + 8 * 3600) * 1000).toISOString().slice(0, 19).replace('T', ' ')
+  return chinaClockText(seconds)
 }
