@@ -73,10 +73,26 @@ export const useUserStore = defineStore('user', () => {
     commit('AUTH_TYPE', form)
   }
 
-  /** Loads the user's figures; stores whatever data the reply carries. */
-  async function getUserData() {
+  /** The figures' request in flight and the session it was sent for: callers at once share it. */
+  let figuresInFlight: { token: string; reply: ReturnType<typeof loadUserData> } | null = null
+
+  async function loadUserData() {
     const reply = await request('user.userData')
     commit('USER_DATA', asRecord<UserData>(reply.data))
+    return reply
+  }
+
+  /**
+   * Loads the user's figures; stores whatever data the reply carries. The launch and the user tab both ask for
+   * them when the app opens on that tab: a request already under way for the same session answers both.
+   */
+  function getUserData(): ReturnType<typeof loadUserData> {
+    const token = readSessionToken()
+    if (figuresInFlight?.token === token) return figuresInFlight.reply
+    const reply = loadUserData().finally(() => {
+      if (figuresInFlight?.reply === reply) figuresInFlight = null
+    })
+    figuresInFlight = { token, reply }
     return reply
   }
 
