@@ -71,9 +71,19 @@ export function contentSecurityPolicy(sources: PolicySources, inlineScripts: rea
   ].join('; ')
 }
 
+/** Each app's sources and plain policy, worked out once for the origin it is on (known once it listens). */
+const keptPolicies = new WeakMap<FastifyInstance, { site: string; sources: PolicySources; plain: string }>()
+
 /** The site's content policy, with the sources its settings configure. */
 export function sitePolicy(app: FastifyInstance, inlineScripts: readonly string[] = []): string {
-  return contentSecurityPolicy(policySources(app.settings, siteOrigin(app)), inlineScripts)
+  const site = siteOrigin(app)
+  let kept = keptPolicies.get(app)
+  if (kept?.site !== site) {
+    const sources = policySources(app.settings, site)
+    kept = { site, sources, plain: contentSecurityPolicy(sources) }
+    keptPolicies.set(app, kept)
+  }
+  return inlineScripts.length ? contentSecurityPolicy(kept.sources, inlineScripts) : kept.plain
 }
 
 export function registerSecurityHeaders(app: FastifyInstance): void {
